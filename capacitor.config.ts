@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const release = process.env.NODE_ENV === 'production';
+
+const config: CapacitorConfig = {
+  appId: 'ke.co.wexo.app',
+  appName: 'Wexo Kenya',
+  webDir: 'dist',
+  loggingBehavior: release ? 'none' : 'debug',
+  android: {
+    webContentsDebuggingEnabled: false,
+    allowMixedContent: false,
+  },
+  plugins: {
+    // Requests go through the native HTTP stack, so the backend needs no CORS on the device.
+    CapacitorHttp: { enabled: true },
+    Keyboard: { resizeOnFullScreen: false },
+  },
+};
+
+export default config;

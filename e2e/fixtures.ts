@@ -1,0 +1,88 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { MockServer } from '../mock-server/server.ts';
+
+export interface OpenOptions {
+  /** A stored sign-in token (the demo account's is "demo-token"). */
+  token?: string;
+  /** Extra preferences: texts, or { int } / { list } values. */
+  prefs?: Record<string, string | { int: number } | { list: string[] }>;
+  /** The link that started the app. */
+  launchUrl?: string;
+  /** Wait for the shell after the splash (default true). */
+  waitForShell?: boolean;
+  config?: Record<string, unknown>;
+}
+
+type Fixtures = {
+  mock: MockServer;
+  openApp: (options?: OpenOptions) => Promise<Page>;
+};
+
+function encodePref(value: string | { int: number } | { list: string[] }): string {
+  if (typeof value === 'string') return `s:${value}`;
+  if ('int' in value) return `i:${value.int}`;
+  return `l:${JSON.stringify(value.list)}`;
+}
+
+export const test = base.extend<Fixtures, { workerMock: MockServer }>({
+  workerMock: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const server = new MockServer();
+      await server.start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  mock: async ({ workerMock }, use) => {
+    workerMock.reset();
+    await use(workerMock);
+  },
+  openApp: async ({ page, mock }, use) => {
+    await use(async (options: OpenOptions = {}) => {
+      const prefs: Record<string, string> = {};
+      if (options.token) prefs.auth_token = encodePref(options.token);
+      for (const [k, v] of Object.entries(options.prefs ?? {})) prefs[k] = encodePref(v);
+      const config = {
+        hosts: { apiHost: mock.apiHost, assetHost: mock.assetHost, siteBase: mock.siteBase },
+        launchUrl: options.launchUrl,
+        ...options.config,
+      };
+      await page.addInitScript(
+        ({ prefs, config }) => {
+          if (!sessionStorage.getItem('wexo-e2e-seeded')) {
+            sessionStorage.setItem('wexo-e2e-seeded', '1');
+            for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+          }
+          (window as unknown as { __wexoE2EConfig: unknown }).__wexoE2EConfig = config;
+        },
+        { prefs, config },
+      );
+      await page.goto('/');
+      if (options.waitForShell !== false) await waitForShell(page);
+      return page;
+    });
+  },
+});
+
+export async function waitForShell(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** Fires a device event through the e2e build's test channel. */
+export async function fire(page: Page, event: string, payload?: unknown): Promise<void> {
+  await page.evaluate(([e, p]) => window.wexoTest?.fire(e as string, p), [event, payload] as const);
+}
+
+export async function recordedCalls(page: Page, module: string, fn?: string) {
+  return page.evaluate(([m, f]) => window.wexoTest?.callsOf(m as string, f) ?? [], [module, fn] as const);
+}
+
+/** Reads a stored preference the way the app wrote it ("s:" text, "i:" integer, "l:" list). */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+export { expect };

@@ -1,0 +1,630 @@
+import { Heart, House, LogOut, MessageCircle, Plus, User } from 'lucide-react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { HomePage } from './home';
+import {
+  type BuildContext,
+  Curves,
+  Navigator,
+  NavigatorView,
+  rootNavigator,
+  Transitions,
+  useBackHandler,
+  useBuildContext,
+  useNavigator,
+  useRoute,
+} from './nav';
+import { exitApp, onLifecycle } from './platform/app';
+import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
+import { ChatListScreen } from './screens/chat_list_screen';
+import { FavoritesScreen } from './screens/favorites_screen';
+import { PostAdScreen } from './screens/post_ad/post_ad_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { ApiLoginService } from './services/api_login_service';
+import { ApiUserCountService } from './services/api_user_count_service';
+import { GlobalSocketService, type SocketEvent } from './services/global_socket_service';
+import { useValue, type ValueNotifier } from './utils/observable';
+import { showLoginBottomSheet } from './widgets/login_bottom_sheet';
+
+const PRIMARY = '#007AFF';
+const SLATE = '#94A3B8';
+const BAR_HEIGHT = 64;
+const FAB_SIZE = 60;
+
+type TabDef = {
+  label: string;
+  Icon: typeof House;
+  badge?: { counter: ValueNotifier<number>; color: string };
+};
+
+const tabs: TabDef[] = [
+  { label: 'Home', Icon: House },
+  {
+    label: 'Favorites',
+    Icon: Heart,
+    badge: { counter: ApiUserCountService.favoriteCount, color: '#EC4899' },
+  },
+  {
+    label: 'Messages',
+    Icon: MessageCircle,
+    badge: { counter: ApiUserCountService.unreadMessages, color: '#EF4444' },
+  },
+  { label: 'Profile', Icon: User },
+];
+
+/** The badge text of a count: nothing at 0 or below, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+function Badge({ counter, color }: { counter: ValueNotifier<number>; color: string }) {
+  const count = useValue(counter);
+  const text = badgeText(count);
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (text && ref.current?.animate) {
+      ref.current.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+        duration: 350,
+        easing: Curves.easeOutBack,
+      });
+    }
+  }, [text]);
+  if (!text) return null;
+  return (
+    <span
+      ref={ref}
+      data-testid="tab-badge"
+      style={{
+        position: 'absolute',
+        top: -4,
+        right: -6,
+        minWidth: 16,
+        minHeight: 16,
+        padding: 4,
+        borderRadius: 999,
+        background: color,
+        border: '1.5px solid #fff',
+        color: '#fff',
+        fontSize: 8,
+        fontWeight: 700,
+        lineHeight: 1,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function BarItem({ index, selected, onTap }: { index: number; selected: boolean; onTap: () => void }) {
+  const tab = tabs[index];
+  const color = selected ? PRIMARY : SLATE;
+  const count = useValue(tab.badge?.counter ?? zero);
+  const text = tab.badge ? badgeText(count) : null;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={text ? `${tab.label}, ${text}` : tab.label}
+      onClick={onTap}
+      style={{
+        width: 65,
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+        height: '100%',
+      }}
+    >
+      <span style={{ position: 'relative', display: 'inline-flex' }}>
+        <tab.Icon
+          size={selected ? 26 : 24}
+          fill={index === 0 && selected ? color : 'none'}
+          aria-hidden="true"
+        />
+        {tab.badge && <Badge counter={tab.badge.counter} color={tab.badge.color} />}
+      </span>
+      <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>
+    </button>
+  );
+}
+
+const zero = { value: 0, subscribe: () => () => {} } as unknown as ValueNotifier<number>;
+
+function BottomBar({
+  currentIndex,
+  onItem,
+  visible,
+}: {
+  currentIndex: number;
+  onItem: (index: number) => void;
+  visible: boolean;
+}) {
+  return (
+    <nav
+      aria-label="Main"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 20,
+        transform: visible ? 'translateY(0)' : `translateY(${1.5 * 100}%)`,
+        transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+        pointerEvents: visible ? undefined : 'none',
+        filter: 'drop-shadow(0 -2px 10px rgba(15, 23, 42, 0.08))',
+      }}
+      aria-hidden={!visible || undefined}
+    >
+      <div
+        role="tablist"
+        style={{
+          height: BAR_HEIGHT,
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          background: '#fff',
+          display: 'flex',
+          justifyContent: 'space-around',
+          alignItems: 'stretch',
+          // the notch around the docked "+" button (radius 30 + margin 8)
+          WebkitMaskImage: 'radial-gradient(circle 38px at 50% 0, transparent 37px, #000 38px)',
+          maskImage: 'radial-gradient(circle 38px at 50% 0, transparent 37px, #000 38px)',
+        }}
+      >
+        <BarItem index={0} selected={currentIndex === 0} onTap={() => onItem(0)} />
+        <BarItem index={1} selected={currentIndex === 1} onTap={() => onItem(1)} />
+        <span style={{ width: FAB_SIZE + 16 }} />
+        <BarItem index={2} selected={currentIndex === 2} onTap={() => onItem(2)} />
+        <BarItem index={3} selected={currentIndex === 3} onTap={() => onItem(3)} />
+      </div>
+    </nav>
+  );
+}
+
+function PlusButton({ onTap, visible }: { onTap: () => void; visible: boolean }) {
+  return (
+    <button
+      type="button"
+      aria-label="Post an ad"
+      onClick={onTap}
+      aria-hidden={!visible || undefined}
+      tabIndex={visible ? undefined : -1}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: BAR_HEIGHT - FAB_SIZE / 2,
+        zIndex: 21,
+        width: FAB_SIZE,
+        height: FAB_SIZE,
+        marginLeft: -FAB_SIZE / 2,
+        borderRadius: '50%',
+        border: '4px solid #fff',
+        background: 'linear-gradient(135deg, #007AFF, #4DABF7)',
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxShadow: '0 6px 16px rgba(0, 122, 255, 0.35)',
+        transform: visible ? 'translateY(0)' : `translateY(${2.5 * FAB_SIZE}px)`,
+        opacity: visible ? 1 : 0,
+        transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1), opacity 300ms',
+        pointerEvents: visible ? undefined : 'none',
+      }}
+    >
+      <Plus size={28} strokeWidth={2.6} aria-hidden="true" />
+    </button>
+  );
+}
+
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(isKeyboardOpen());
+  useEffect(() => onKeyboardChange(setOpen), []);
+  return open;
+}
+
+/** The overlay copy of the bar drawn by pages on the root stack. */
+function OverlayBottomBar({
+  shell,
+  actions,
+  isVisible,
+}: {
+  shell: MainNavigationScreenState;
+  actions: Array<() => void>;
+  isVisible: boolean;
+}) {
+  const keyboard = useKeyboardOpen();
+  return (
+    <BottomBar
+      currentIndex={shell.currentIndex}
+      onItem={(i) => actions[i]()}
+      visible={isVisible && !keyboard}
+    />
+  );
+}
+
+function OverlayFab({
+  shell,
+  context,
+  isVisible,
+}: {
+  shell: MainNavigationScreenState;
+  context: BuildContext;
+  isVisible: boolean;
+}) {
+  const keyboard = useKeyboardOpen();
+  return <PlusButton onTap={() => void shell.overlayPostAd(context)} visible={isVisible && !keyboard} />;
+}
+
+/** The live shell: what pushed pages reach through `activeInstance`. */
+export class MainNavigationScreenState {
+  static activeInstance: MainNavigationScreenState | null = null;
+
+  currentIndex = 0;
+  isBottomBarVisible = true;
+  isLoggedIn = false;
+  readonly homeNavigatorKey: { current: Navigator | null } = { current: null };
+  readonly profileNavigatorKey: { current: Navigator | null } = { current: null };
+  socketSubscription: { cancel: () => void } | null = null;
+  mounted = false;
+  context: BuildContext = null;
+
+  private rerender: () => void = () => {};
+
+  attach(rerender: () => void, context: BuildContext): void {
+    this.rerender = rerender;
+    this.context = context;
+  }
+
+  private setState(change: () => void): void {
+    change();
+    if (this.mounted) this.rerender();
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    const token = await ApiLoginService.instance.getToken();
+    const loggedIn = Boolean(token);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoggedIn = loggedIn;
+    });
+    if (loggedIn) {
+      void GlobalSocketService.instance.connect();
+      void ApiUserCountService.getCounts();
+    } else {
+      GlobalSocketService.instance.disconnect();
+      ApiUserCountService.unreadMessages.value = 0;
+      ApiUserCountService.favoriteCount.value = 0;
+      ApiUserCountService.unreadNotifications.value = 0;
+    }
+  }
+
+  /** Shows a tab, without a sign-in check. */
+  switchTab = (index: number): void => {
+    if (this.isLoggedIn) void ApiUserCountService.getCounts();
+    if (index === this.currentIndex) {
+      if (index === 0) this.homeNavigatorKey.current?.popToFirst();
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.currentIndex = index;
+    });
+  };
+
+  async onItemTapped(index: number): Promise<void> {
+    await this.checkLoginStatus();
+    if (index !== 0 && !this.isLoggedIn) {
+      await showLoginBottomSheet(this.context);
+      await this.checkLoginStatus();
+      if (!this.isLoggedIn) return;
+    }
+    this.switchTab(index);
+  }
+
+  async onPostAd(context: BuildContext): Promise<void> {
+    if (!this.isLoggedIn) {
+      await showLoginBottomSheet(context);
+      await this.checkLoginStatus();
+      if (!this.isLoggedIn) return;
+    }
+    if (!this.mounted) return;
+    void rootNavigator().push({ name: 'post_ad', build: () => <PostAdScreen /> });
+  }
+
+  async overlayPostAd(context: BuildContext): Promise<void> {
+    await this.checkLoginStatus();
+    await this.onPostAd(context);
+  }
+
+  setBarVisible(visible: boolean): void {
+    if (visible === this.isBottomBarVisible) return;
+    this.setState(() => {
+      this.isBottomBarVisible = visible;
+    });
+  }
+
+  showHomeDirectly(): void {
+    this.setState(() => {
+      this.currentIndex = 0;
+    });
+  }
+
+  buildOverlayBottomBar(
+    _context: BuildContext,
+    onFavoritesTap: () => void,
+    onHomeTap: () => void,
+    onMessagesTap: () => void,
+    onProfileTap: () => void,
+    isVisible: boolean,
+  ): ReactNode {
+    return (
+      <OverlayBottomBar
+        shell={this}
+        actions={[onHomeTap, onFavoritesTap, onMessagesTap, onProfileTap]}
+        isVisible={isVisible}
+      />
+    );
+  }
+
+  buildOverlayFloatingActionButton(context: BuildContext, isVisible: boolean): ReactNode {
+    return <OverlayFab shell={this} context={context} isVisible={isVisible} />;
+  }
+
+  onSocketEvent = (event: SocketEvent): void => {
+    if (!this.mounted) return;
+    if (event.type !== 'global_new_message') return;
+    const raw = event.conversation_id ?? event.conversationId;
+    const id = raw === undefined || raw === null ? '' : String(raw);
+    if (id !== (GlobalSocketService.activeConversationId ?? null)) void ApiUserCountService.getCounts();
+  };
+
+  /** The shell's back rules; it always takes the press. */
+  handleBack = (): boolean => {
+    if (this.currentIndex === 0) {
+      const home = this.homeNavigatorKey.current;
+      if (home && home.length > 1) {
+        home.handleBack();
+        return true;
+      }
+    }
+    if (this.currentIndex === 3) {
+      const profile = this.profileNavigatorKey.current;
+      if (profile && profile.length > 1) {
+        profile.handleBack();
+        return true;
+      }
+    }
+    if (this.currentIndex !== 0) {
+      this.showHomeDirectly();
+      return true;
+    }
+    void showExitDialog();
+    return true;
+  };
+}
+
+/** "Exit Wexo App": while it is shown the back button ends the app. */
+export function showExitDialog(): Promise<unknown> {
+  return rootNavigator().push({
+    kind: 'dialog',
+    name: 'exit_dialog',
+    label: 'Exit Wexo App',
+    barrierColor: 'rgba(0,0,0,0.6)',
+    barrierDismissible: false,
+    transition: Transitions.scaleFade(300, (v) => 0.6 + 0.4 * easeBack(v)),
+    build: () => <ExitDialog />,
+  });
+}
+
+function easeBack(v: number): number {
+  const c1 = 1.70158;
+  const c3 = c1 + 1;
+  return 1 + c3 * (v - 1) ** 3 + c1 * (v - 1) ** 2;
+}
+
+function ExitDialog() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useBackHandler(() => {
+    void exitApp();
+    return true;
+  });
+  return (
+    <div
+      style={{
+        width: 'min(320px, calc(100vw - 56px))',
+        background: '#fff',
+        borderRadius: 24,
+        padding: '28px 22px 20px',
+        textAlign: 'center',
+        boxShadow: '0 20px 50px rgba(15,23,42,0.3)',
+      }}
+    >
+      <div
+        style={{
+          width: 72,
+          height: 72,
+          margin: '0 auto 16px',
+          borderRadius: '50%',
+          background: '#FEE2E2',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LogOut size={36} color="#EF4444" aria-hidden="true" />
+      </div>
+      <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 800 }}>Exit Wexo App</h2>
+      <p style={{ margin: '0 0 22px', color: '#64748B', fontSize: 15 }}>
+        Press the back button again to exit.
+      </p>
+      <button
+        type="button"
+        className="btn btn-flat btn-block"
+        onClick={() => route && route.state !== 'exiting' && navigator.removeRoute(route)}
+      >
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+/** One tab's page. Home and Profile own nested stacks that keep the bar. */
+function TabPage({
+  index,
+  shell,
+  onExplore,
+}: {
+  index: number;
+  shell: MainNavigationScreenState;
+  onExplore: () => void;
+}) {
+  const [nested] = useState(() => {
+    if (index === 0) return new Navigator('home', { name: 'home', build: () => <HomePage /> });
+    if (index === 3) return new Navigator('profile', { name: 'profile', build: () => <ProfileScreen /> });
+    return null;
+  });
+  useLayoutEffect(() => {
+    const key = index === 0 ? shell.homeNavigatorKey : index === 3 ? shell.profileNavigatorKey : null;
+    if (!key || !nested) return;
+    key.current = nested;
+    return () => {
+      if (key.current === nested) key.current = null;
+    };
+  }, [index, nested, shell]);
+  if (nested) return <NavigatorView navigator={nested} />;
+  if (index === 1) return <FavoritesScreen onExplore={onExplore} />;
+  return <ChatListScreen />;
+}
+
+const tabEnter: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(5%)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+
+/** Keeps the outgoing tab page until its exit transition has run. */
+function TabSwitcher({ index, render }: { index: number; render: (index: number) => ReactNode }) {
+  const [pages, setPages] = useState<Array<{ index: number; key: number; leaving: boolean }>>([
+    { index, key: 0, leaving: false },
+  ]);
+  const counter = useRef(1);
+  const refs = useRef(new Map<number, HTMLDivElement>());
+  const current = pages.find((p) => !p.leaving);
+  if (current && current.index !== index) {
+    const key = counter.current++;
+    setPages((ps) => [...ps.map((p) => ({ ...p, leaving: true })), { index, key, leaving: false }]);
+  }
+  useLayoutEffect(() => {
+    for (const p of pages) {
+      const el = refs.current.get(p.key);
+      if (!el || el.dataset.animated === (p.leaving ? 'out' : 'in')) continue;
+      const first = pages.length === 1 && p.key === 0;
+      el.dataset.animated = p.leaving ? 'out' : 'in';
+      if (first) continue;
+      if (!el.animate) {
+        if (p.leaving) setPages((ps) => ps.filter((x) => x.key !== p.key));
+        continue;
+      }
+      const anim = el.animate(p.leaving ? [...tabEnter].reverse() : tabEnter, {
+        duration: 300,
+        easing: p.leaving ? Curves.easeInCubic : Curves.easeOutCubic,
+        fill: 'both',
+      });
+      if (p.leaving) anim.onfinish = () => setPages((ps) => ps.filter((x) => x.key !== p.key));
+      else anim.onfinish = () => anim.cancel();
+    }
+  }, [pages]);
+  return (
+    <>
+      {pages.map((p) => (
+        <div
+          key={p.key}
+          ref={(el) => {
+            if (el) refs.current.set(p.key, el);
+            else refs.current.delete(p.key);
+          }}
+          aria-hidden={p.leaving || undefined}
+          inert={p.leaving}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: p.leaving ? 0 : 1,
+            pointerEvents: p.leaving ? 'none' : undefined,
+          }}
+        >
+          {render(p.index)}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export function MainNavigationScreen() {
+  const context = useBuildContext();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [shell] = useState(() => new MainNavigationScreenState());
+  shell.attach(rerender, context);
+  const keyboard = useKeyboardOpen();
+
+  useLayoutEffect(() => {
+    shell.mounted = true;
+    MainNavigationScreenState.activeInstance = shell;
+    const offLifecycle = onLifecycle((state) => {
+      if (state === 'resumed') {
+        if (shell.isLoggedIn) {
+          void GlobalSocketService.instance.connect();
+          void ApiUserCountService.getCounts();
+        }
+      } else if (state === 'paused' || state === 'hidden' || state === 'detached') {
+        GlobalSocketService.instance.disconnect();
+      }
+    });
+    void shell.checkLoginStatus();
+    shell.socketSubscription = GlobalSocketService.unreadMessagesStream.listen(shell.onSocketEvent);
+    return () => {
+      shell.mounted = false;
+      offLifecycle();
+      shell.socketSubscription?.cancel();
+      if (MainNavigationScreenState.activeInstance === shell) MainNavigationScreenState.activeInstance = null;
+    };
+  }, [shell]);
+
+  useBackHandler(shell.handleBack);
+
+  // Any scroll inside the tab page: toward the end hides the bar, toward the start shows it.
+  const positions = useRef(new WeakMap<EventTarget, { x: number; y: number }>());
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.target as HTMLElement;
+    if (!(el instanceof HTMLElement)) return;
+    const last = positions.current.get(el) ?? { x: 0, y: 0 };
+    const now = { x: el.scrollLeft, y: el.scrollTop };
+    positions.current.set(el, now);
+    const delta = now.y - last.y || now.x - last.x;
+    if (delta > 0) shell.setBarVisible(false);
+    else if (delta < 0) shell.setBarVisible(true);
+  };
+
+  const visible = shell.isBottomBarVisible && !keyboard;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
+      <div style={{ position: 'absolute', inset: 0 }} onScrollCapture={onScroll}>
+        <TabSwitcher
+          index={shell.currentIndex}
+          render={(i) => <TabPage index={i} shell={shell} onExplore={() => shell.switchTab(0)} />}
+        />
+      </div>
+      <BottomBar
+        currentIndex={shell.currentIndex}
+        onItem={(i) => void shell.onItemTapped(i)}
+        visible={visible}
+      />
+      <PlusButton onTap={() => void shell.onPostAd(context)} visible={visible} />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { hostOverrides } from './platform/build_env';
+
+const env = import.meta.env;
+const overrides = hostOverrides();
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const apiHost = trimSlash(overrides.apiHost ?? env.VITE_API_HOST ?? 'https://api.wexo.co.ke');
+
+/** The app's built-in settings. The three hosts can be set at build time. */
+export const Config = {
+  apiHost,
+  assetHost: trimSlash(overrides.assetHost ?? env.VITE_ASSET_HOST ?? 'https://assets.wexo.co.ke'),
+  siteBase: trimSlash(overrides.siteBase ?? env.VITE_SITE_BASE ?? 'https://wexo.co.ke'),
+  /** Socket origin: follows the API host (https→wss, http→ws). */
+  socketHost: apiHost.replace(/^https:/, 'wss:').replace(/^http:/, 'ws:'),
+  googleServerClientId: '418203765519-wexokenya0android0web0client.apps.googleusercontent.com',
+  liveChatUrl: 'https://livechat.wexo.co.ke/chat',
+  /** The short site name drawn over ad videos and into ad photos. */
+  siteMark: 'WEXO.CO.KE',
+  embeds: {
+    youtube: 'https://www.youtube.com/embed/',
+    vimeo: 'https://player.vimeo.com/video/',
+    facebook: 'https://www.facebook.com/plugins/video.php',
+    tiktok: 'https://www.tiktok.com/embed/v2/',
+    instagram: 'https://www.instagram.com/p/',
+  },
+} as const;

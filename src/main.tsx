@@ -1,0 +1,167 @@
+import { Store } from 'lucide-react';
+import { StrictMode, useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import logoUrl from './assets/images/logo_color.png';
+import { MainNavigationScreen } from './bottombar';
+import {
+  Curves,
+  dispatchBack,
+  NavigatorView,
+  navigatorKey,
+  rootNavigator,
+  Transitions,
+  useNavigator,
+  useRoute,
+} from './nav';
+import { onBackButton } from './platform/app';
+import { initFirebase } from './platform/firebase';
+import { setTransparentLightIcons } from './platform/status_bar';
+import { ApiUserCountService } from './services/api_user_count_service';
+import { DeepLinkService } from './services/deep_link_service';
+import { PushNotificationService } from './services/push_notification_service';
+import { ThreeDotsLoader } from './widgets/three_dots_loader';
+import './styles.css';
+
+export { navigatorKey };
+
+/** Runs `fn` once, right after the next frame has been drawn. */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+function finishStartup(): void {
+  DeepLinkService.isAppReady = true;
+  PushNotificationService.isAppReady = true;
+  const uri = DeepLinkService.pendingUri;
+  if (uri !== null) {
+    DeepLinkService.pendingUri = null;
+    afterNextFrame(() => DeepLinkService.handleUri(uri));
+  }
+  const message = PushNotificationService.pendingMessage;
+  if (message !== null) {
+    PushNotificationService.pendingMessage = null;
+    afterNextFrame(() => PushNotificationService.instance.handleNotificationClick(message));
+  }
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [isFadingOut, setIsFadingOut] = useState(false);
+  const [logoFailed, setLogoFailed] = useState(false);
+  const logoRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    logoRef.current?.animate?.([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], {
+      duration: 1200,
+      easing: 'linear(0, 0.35 6%, 1.2 14%, 0.92 24%, 1.04 34%, 0.99 46%, 1.005 60%, 1)',
+      fill: 'both',
+    });
+    let cancelled = false;
+    const shown = () => !cancelled && route !== undefined && navigator.routes.includes(route);
+    void (async () => {
+      await new Promise((r) => setTimeout(r, 1800));
+      if (!shown()) return;
+      setIsFadingOut(true);
+      await new Promise((r) => setTimeout(r, 500));
+      if (!shown()) return;
+      navigator.replace({
+        name: 'main',
+        transition: Transitions.fade(600, Curves.linear),
+        build: () => <MainNavigationScreen />,
+      });
+      afterNextFrame(finishStartup);
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [navigator, route]);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="splash"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          opacity: isFadingOut ? 0 : 1,
+          transition: `opacity 500ms ${Curves.easeInOutCubic}`,
+        }}
+      >
+        <div
+          ref={logoRef}
+          style={{ width: 160, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {logoFailed ? (
+            <Store size={120} color="#007AFF" aria-label="Wexo Kenya" />
+          ) : (
+            <img
+              src={logoUrl}
+              width={160}
+              height={160}
+              alt="Wexo Kenya"
+              onError={() => setLogoFailed(true)}
+            />
+          )}
+        </div>
+        <div style={{ height: 40 }} />
+        <ThreeDotsLoader color="#007AFF" size={12} />
+      </div>
+    </div>
+  );
+}
+
+/** The root: theme, title and the root navigation stack, starting at the splash. */
+export function WexoApp() {
+  const [root] = useState(() => {
+    const nav = rootNavigator();
+    if (nav.length === 0)
+      void nav.push({ name: 'splash', transition: Transitions.none(), build: () => <SplashScreen /> });
+    return nav;
+  });
+  useEffect(() => onBackButton(dispatchBack), []);
+  return (
+    <div lang="en-US" style={{ position: 'absolute', inset: 0 }}>
+      <NavigatorView navigator={root} />
+    </div>
+  );
+}
+
+function silenceLogs(): void {
+  const noop = () => {};
+  for (const name of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) console[name] = noop;
+  window.addEventListener('error', (e) => e.preventDefault());
+  window.addEventListener('unhandledrejection', (e) => e.preventDefault());
+}
+
+export async function main(): Promise<void> {
+  document.title = 'Wexo Kenya';
+  try {
+    await initFirebase();
+    const push = PushNotificationService.instance;
+    push.initialize().catch(() => {});
+  } catch {
+    // no push at all
+  }
+  ApiUserCountService.initBadgeSync();
+  await setTransparentLightIcons().catch(() => {});
+  await DeepLinkService.init().catch(() => {});
+  if (import.meta.env.PROD && import.meta.env.MODE === 'production') silenceLogs();
+  const container = document.getElementById('root');
+  if (!container) return;
+  createRoot(container).render(
+    <StrictMode>
+      <WexoApp />
+    </StrictMode>,
+  );
+}

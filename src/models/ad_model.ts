@@ -1,0 +1,72 @@
+import { ChangeNotifier } from '../utils/observable';
+import { type Json, lenientInt, optionalStrictText, strictText } from './parse';
+
+function favoriteFrom(json: Json): boolean {
+  if (json.isFavorite === true) return true;
+  if (json.is_favorite === true) return true;
+  const f = json.favorite;
+  if (f === undefined || f === null) return false;
+  if (typeof f === 'boolean') return f;
+  if (typeof f === 'string') {
+    const lower = f.toLowerCase();
+    return lower === 'active' || lower === 'true' || f === '1';
+  }
+  if (typeof f === 'number' && Number.isInteger(f)) return f === 1;
+  return false;
+}
+
+/** The summary of one ad. Only `isFavorite` changes; holders hear of it through `subscribe`. */
+export class AdModel extends ChangeNotifier {
+  readonly id: number;
+  readonly title: string;
+  readonly titleId: string;
+  readonly amount: number;
+  readonly region: string;
+  readonly area: string;
+  readonly image: string | undefined;
+  private _isFavorite: boolean;
+
+  private constructor(f: {
+    id: number;
+    title: string;
+    titleId: string;
+    amount: number;
+    region: string;
+    area: string;
+    image: string | undefined;
+    isFavorite: boolean;
+  }) {
+    super();
+    this.id = f.id;
+    this.title = f.title;
+    this.titleId = f.titleId;
+    this.amount = f.amount;
+    this.region = f.region;
+    this.area = f.area;
+    this.image = f.image;
+    this._isFavorite = f.isFavorite;
+  }
+
+  get isFavorite(): boolean {
+    return this._isFavorite;
+  }
+
+  set isFavorite(value: boolean) {
+    if (value === this._isFavorite) return;
+    this._isFavorite = value;
+    this.notify();
+  }
+
+  static fromJson(json: Json): AdModel {
+    return new AdModel({
+      id: lenientInt(json.id),
+      title: strictText(json.title, 'Unknown', 'title'),
+      titleId: strictText(json.titleid, '', 'titleid'),
+      amount: lenientInt(json.amount),
+      region: strictText(json.region, '', 'region'),
+      area: strictText(json.area, '', 'area'),
+      image: optionalStrictText(json.image, 'image'),
+      isFavorite: favoriteFrom(json),
+    });
+  }
+}

@@ -1,0 +1,70 @@
+import { textForm } from '../utils/json';
+
+/** A record could not be parsed: a strict field met a value of the wrong type. */
+export class ParseError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ParseError';
+  }
+}
+
+export type Json = Record<string, unknown>;
+
+export function isMissing(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+
+/** Parses an integer text: optional sign, surrounding white space, also 0x hex. Null when it does not parse. */
+export function tryParseInt(text: string): number | null {
+  const t = text.trim();
+  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(t);
+  if (!m) return null;
+  const n = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3], 10);
+  return m[1] === '-' ? -n : n;
+}
+
+function isJsonInteger(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/** A JSON integer as is; anything else through its text form, 0 when that does not parse. */
+export function lenientInt(v: unknown): number {
+  if (isJsonInteger(v)) return v;
+  return tryParseInt(textForm(v)) ?? 0;
+}
+
+export function strictText(v: unknown, fallback: string, key: string): string {
+  if (isMissing(v)) return fallback;
+  if (typeof v !== 'string') throw new ParseError(`${key}: expected a text, got ${textForm(v)}`);
+  return v;
+}
+
+export function optionalStrictText(v: unknown, key: string): string | undefined {
+  if (isMissing(v)) return undefined;
+  if (typeof v !== 'string') throw new ParseError(`${key}: expected a text, got ${textForm(v)}`);
+  return v;
+}
+
+export function textFormOr(v: unknown, fallback: string): string {
+  return isMissing(v) ? fallback : textForm(v);
+}
+
+export function optionalTextForm(v: unknown): string | undefined {
+  return isMissing(v) ? undefined : textForm(v);
+}
+
+export function trueOnly(v: unknown): boolean {
+  return v === true;
+}
+
+export function strictBool(v: unknown, fallback: boolean, key: string): boolean {
+  if (isMissing(v)) return fallback;
+  if (typeof v !== 'boolean') throw new ParseError(`${key}: expected a boolean, got ${textForm(v)}`);
+  return v;
+}
+
+export function strictInt(v: unknown, fallback: number, key: string): number {
+  if (isMissing(v)) return fallback;
+  if (!isJsonInteger(v)) throw new ParseError(`${key}: expected an integer, got ${textForm(v)}`);
+  return v;
+}

@@ -1,0 +1,65 @@
+import { textForm } from '../utils/json';
+import { ChangeNotifier } from '../utils/observable';
+import { isMissing, type Json, lenientInt, ParseError, strictBool, strictText } from './parse';
+
+function biznameFrom(json: Json): string {
+  const b = json.bizname;
+  if (!isMissing(b) && textForm(b).trim() !== '') {
+    if (typeof b !== 'string') throw new ParseError('bizname: expected a text');
+    return b;
+  }
+  const parts: string[] = [];
+  for (const key of ['fname', 'mname', 'lname']) {
+    const v = json[key];
+    if (!isMissing(v) && textForm(v).trim() !== '') parts.push(textForm(v));
+  }
+  const joined = parts.join(' ');
+  return joined === '' ? 'Shop' : joined;
+}
+
+/** A shop as a shop card shows it. Only `isFavorite` changes. */
+export class ShopModel extends ChangeNotifier {
+  readonly id: number;
+  readonly bizname: string;
+  readonly userpic: string;
+  readonly token: string;
+  readonly activeAds: number;
+  readonly shopRegion: string;
+  readonly shopArea: string;
+  private _isFavorite: boolean;
+
+  private constructor(f: Omit<ShopModel, 'isFavorite' | keyof ChangeNotifier> & { isFavorite: boolean }) {
+    super();
+    this.id = f.id;
+    this.bizname = f.bizname;
+    this.userpic = f.userpic;
+    this.token = f.token;
+    this.activeAds = f.activeAds;
+    this.shopRegion = f.shopRegion;
+    this.shopArea = f.shopArea;
+    this._isFavorite = f.isFavorite;
+  }
+
+  get isFavorite(): boolean {
+    return this._isFavorite;
+  }
+
+  set isFavorite(value: boolean) {
+    if (value === this._isFavorite) return;
+    this._isFavorite = value;
+    this.notify();
+  }
+
+  static fromJson(json: Json): ShopModel {
+    return new ShopModel({
+      id: lenientInt(json.id),
+      bizname: biznameFrom(json),
+      userpic: strictText(json.userpic, '', 'userpic'),
+      token: strictText(json.token, '', 'token'),
+      activeAds: lenientInt(json.active_ads),
+      shopRegion: strictText(json.shop_region, '', 'shop_region'),
+      shopArea: strictText(json.shop_area, '', 'shop_area'),
+      isFavorite: strictBool(json.is_favorite, false, 'is_favorite'),
+    });
+  }
+}

@@ -1,0 +1,21 @@
+export { dispatchBack } from './back_dispatcher';
+export { type BackHandler, Navigator, Route, type RouteKind, type RouteSpec } from './navigator';
+export { navigatorKey, rootNavigator } from './navigator_key';
+export {
+  type BuildContext,
+  NavigatorView,
+  type RouteScope,
+  useBackHandler,
+  useBuildContext,
+  useNavigator,
+  useNavigatorState,
+  useRoute,
+} from './navigator_view';
+export {
+  Curves,
+  cubicBezier,
+  easeOutBack,
+  sampledKeyframes,
+  type Transition,
+  Transitions,
+} from './transitions';

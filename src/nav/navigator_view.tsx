@@ -1,0 +1,230 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
+import type { BackHandler, Navigator, Route } from './navigator';
+
+export interface RouteScope {
+  navigator: Navigator;
+  route: Route;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+/**
+ * What a screen hands to operations that open routes: its own navigator and
+ * route. Root-level operations ignore it and use `navigatorKey`.
+ */
+export type BuildContext = RouteScope | null;
+
+export function useBuildContext(): BuildContext {
+  return useContext(RouteContext);
+}
+
+/** The nearest navigator (a tab's nested stack inside a tab, else the root). */
+export function useNavigator(): Navigator {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useNavigator outside a navigator');
+  return scope.navigator;
+}
+
+export function useRoute(): Route | undefined {
+  return useContext(RouteContext)?.route;
+}
+
+/**
+ * Registers a back handler on the route the component lives in while
+ * `enabled`; the handler answers whether it took the press.
+ */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const route = useRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route || !enabled) return;
+    const fn: BackHandler = () => ref.current();
+    route.backHandlers.push(fn);
+    return () => {
+      const i = route.backHandlers.indexOf(fn);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }, [route, enabled]);
+}
+
+/** Re-renders when the navigator's stack changes. */
+export function useNavigatorState(navigator: Navigator): number {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigator.subscribe(bump), [navigator]);
+  return version;
+}
+
+function RouteLayer({
+  navigator,
+  route,
+  covered,
+  index,
+}: {
+  navigator: Navigator;
+  route: Route;
+  covered: boolean;
+  index: number;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const animRef = useRef<Animation | null>(null);
+  const exiting = route.state === 'exiting';
+  const scope = useRef<RouteScope>({ navigator, route }).current;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const t = route.transition;
+    if (!exiting) {
+      if (route.state !== 'entering' || t.enterMs <= 0 || !el.animate) {
+        navigator.finishEnter(route);
+        return;
+      }
+      const content = el.querySelector<HTMLElement>(':scope > .route-content') ?? el;
+      const anim = content.animate(t.enter, { duration: t.enterMs, easing: t.easing, fill: 'both' });
+      const barrier = el.querySelector<HTMLElement>(':scope > .route-barrier');
+      barrier?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: t.enterMs, fill: 'both' });
+      animRef.current = anim;
+      anim.onfinish = () => {
+        navigator.finishEnter(route);
+        anim.commitStyles?.();
+        anim.cancel();
+      };
+      return;
+    }
+    animRef.current?.cancel();
+    if (t.exitMs <= 0 || !el.animate) {
+      navigator.finishExit(route);
+      return;
+    }
+    const content = el.querySelector<HTMLElement>(':scope > .route-content') ?? el;
+    const frames =
+      t.exit ??
+      [...t.enter]
+        .reverse()
+        .map((f) => (f.offset === undefined ? f : { ...f, offset: 1 - (f.offset as number) }));
+    const anim = content.animate(frames, {
+      duration: t.exitMs,
+      easing: t.exitEasing ?? t.easing,
+      fill: 'both',
+    });
+    const barrier = el.querySelector<HTMLElement>(':scope > .route-barrier');
+    barrier?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: t.exitMs, fill: 'both' });
+    anim.onfinish = () => navigator.finishExit(route);
+    anim.oncancel = () => navigator.finishExit(route);
+  }, [exiting, navigator, route]);
+
+  const kind = route.kind;
+  const floating = kind !== 'page';
+  const inactive = covered || exiting;
+  return (
+    <div
+      ref={ref}
+      className={`route-layer route-${kind}`}
+      data-route={route.spec.name ?? ''}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index + 1,
+        pointerEvents: exiting ? 'none' : undefined,
+        overflow: 'hidden',
+      }}
+      aria-hidden={inactive || undefined}
+      inert={inactive}
+    >
+      {floating && (
+        <div
+          className="route-barrier"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: route.spec.barrierColor ?? 'rgba(0,0,0,0.5)',
+            backdropFilter: route.spec.backdropBlur ? `blur(${route.spec.backdropBlur}px)` : undefined,
+            WebkitBackdropFilter: route.spec.backdropBlur ? `blur(${route.spec.backdropBlur}px)` : undefined,
+          }}
+          onClick={() => {
+            if (route.spec.barrierDismissible && !exiting) navigator.removeRoute(route);
+          }}
+        />
+      )}
+      {floating ? (
+        <div
+          className="route-content"
+          role="dialog"
+          aria-modal="true"
+          aria-label={route.spec.label}
+          style={{
+            position: 'absolute',
+            inset: kind === 'sheet' ? 'auto 0 0 0' : 0,
+            display: kind === 'dialog' ? 'flex' : 'block',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: kind === 'dialog' ? 'none' : undefined,
+            maxHeight: '100%',
+          }}
+        >
+          <RouteContext.Provider value={scope}>
+            {kind === 'dialog' ? (
+              <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{route.spec.build()}</div>
+            ) : (
+              route.spec.build()
+            )}
+          </RouteContext.Provider>
+        </div>
+      ) : (
+        <div
+          className="route-content"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'var(--page-bg, #F8FAFC)',
+            overflow: 'hidden',
+          }}
+        >
+          <RouteContext.Provider value={scope}>{route.spec.build()}</RouteContext.Provider>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Renders a navigator's stack: every live route, plus routes still playing their exit. */
+export function NavigatorView({ navigator, className }: { navigator: Navigator; className?: string }) {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        const startViewTransition = (
+          document as Document & { startViewTransition?: (cb: () => void) => unknown }
+        ).startViewTransition;
+        if (navigator.takeViewTransition() && startViewTransition) {
+          startViewTransition.call(document, () => flushSync(bump));
+        } else {
+          bump();
+        }
+      }),
+    [navigator],
+  );
+
+  const live = navigator.routes;
+  const all: Route[] = [...live];
+  for (const r of navigator.exiting) all.push(r);
+  // Keep exiting routes at the position they had: above everything live that was below them.
+  const topLiveIndex = live.length - 1;
+  return (
+    <div
+      className={className}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {all.map((route) => {
+        const liveIndex = live.indexOf(route);
+        const covered = liveIndex >= 0 && liveIndex < topLiveIndex;
+        const index = liveIndex >= 0 ? liveIndex : live.length + navigator.exiting.indexOf(route);
+        return (
+          <RouteLayer key={route.id} navigator={navigator} route={route} covered={covered} index={index} />
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { CircleAlert, CircleCheck, CircleHelp, Info, type LucideIcon, TriangleAlert } from 'lucide-react';
+import { type BuildContext, easeOutBack, rootNavigator, Transitions, useNavigator, useRoute } from '../nav';
+
+export enum AlertType {
+  success = 'success',
+  error = 'error',
+  warning = 'warning',
+  confirm = 'confirm',
+  info = 'info',
+}
+
+const looks: Record<AlertType, { color: string; Icon: LucideIcon }> = {
+  [AlertType.success]: { color: '#10B981', Icon: CircleCheck },
+  [AlertType.error]: { color: '#EF4444', Icon: CircleAlert },
+  [AlertType.warning]: { color: '#F59E0B', Icon: TriangleAlert },
+  [AlertType.confirm]: { color: '#007AFF', Icon: CircleHelp },
+  [AlertType.info]: { color: '#007AFF', Icon: Info },
+};
+
+/** Below the midpoint the dialog holds at 0.8; from there it follows ease-out-back. */
+export function modernAlertScale(v: number): number {
+  return v < 0.5 ? 0.8 : easeOutBack(v);
+}
+
+export interface ModernAlertOptions {
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** The app-wide alert: true from "Okay" or confirm, false from cancel, nothing from the back action. */
+export class ModernAlert {
+  static show(
+    _context: BuildContext,
+    message: string,
+    title: string,
+    type: AlertType,
+    options: ModernAlertOptions = {},
+  ): Promise<boolean | undefined> {
+    return rootNavigator().push<boolean>({
+      kind: 'dialog',
+      name: 'modern_alert',
+      label: title,
+      barrierColor: 'rgba(0,0,0,0.4)',
+      barrierDismissible: false,
+      backdropBlur: 5,
+      transition: Transitions.scaleFade(300, modernAlertScale),
+      build: () => <ModernAlertDialog message={message} title={title} type={type} {...options} />,
+    });
+  }
+}
+
+function ModernAlertDialog({
+  message,
+  title,
+  type,
+  confirmText,
+  cancelText,
+}: { message: string; title: string; type: AlertType } & ModernAlertOptions) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { color, Icon } = looks[type];
+  const close = (value: boolean) => {
+    if (route && route.state !== 'exiting') navigator.removeRoute(route, value);
+  };
+  return (
+    <div
+      style={{
+        width: 'min(340px, calc(100vw - 48px))',
+        background: '#fff',
+        borderRadius: 24,
+        padding: '28px 22px 20px',
+        textAlign: 'center',
+        boxShadow: '0 20px 50px rgba(15,23,42,0.25)',
+      }}
+    >
+      <div
+        style={{
+          width: 72,
+          height: 72,
+          margin: '0 auto 16px',
+          borderRadius: '50%',
+          background: `${color}1A`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon size={38} color={color} aria-hidden="true" />
+      </div>
+      <h2 style={{ margin: '0 0 8px', fontSize: 21, fontWeight: 800, color: '#0F172A', minHeight: '1.2em' }}>
+        {title}
+      </h2>
+      <p
+        style={{
+          margin: '0 0 22px',
+          fontSize: 15,
+          lineHeight: 1.5,
+          color: '#64748B',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {message}
+      </p>
+      {type === AlertType.confirm ? (
+        <div style={{ display: 'flex', gap: 12 }}>
+          <button type="button" className="btn btn-flat" style={{ flex: 1 }} onClick={() => close(false)}>
+            {cancelText ?? 'Cancel'}
+          </button>
+          <button
+            type="button"
+            className="btn"
+            style={{ flex: 1, background: color, color: '#fff' }}
+            onClick={() => close(true)}
+          >
+            {confirmText ?? 'Confirm'}
+          </button>
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="btn btn-block"
+          style={{ background: color, color: '#fff' }}
+          onClick={() => close(true)}
+        >
+          Okay
+        </button>
+      )}
+    </div>
+  );
+}
