@@ -37,5 +37,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), ...(mode === 'e2e' ? [e2ePlatformSwap()] : [])],
   build: { target: 'es2022', sourcemap: mode === 'e2e' },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: Number(process.env.E2E_PORT ?? (mode === 'e2e' ? 4173 : 4174)), strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.E2E_PORT ?? (mode === 'e2e' ? 4173 : 4174)),
+    strictPort: true,
+  },
 }));
