@@ -14,10 +14,13 @@ export function isMissing(v: unknown): boolean {
   return v === undefined || v === null;
 }
 
-/** Parses an integer text: optional sign, surrounding white space, also 0x hex. Null when it does not parse. */
+/**
+ * Parses an integer text: optional sign, surrounding white space, also 0x hex.
+ * An integral decimal such as "1500.0" is that integer. Null when it does not parse.
+ */
 export function tryParseInt(text: string): number | null {
   const t = text.trim();
-  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(t);
+  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+)(?:\.0+)?)$/.exec(t);
   if (!m) return null;
   const n = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3], 10);
   return m[1] === '-' ? -n : n;
@@ -27,9 +30,10 @@ function isJsonInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** A JSON integer as is; anything else through its text form, 0 when that does not parse. */
+/** A whole number from a number or a text; a real fraction or anything else gives 0. */
 export function lenientInt(v: unknown): number {
   if (isJsonInteger(v)) return v;
+  if (typeof v === 'number') return 0;
   return tryParseInt(textForm(v)) ?? 0;
 }
 
