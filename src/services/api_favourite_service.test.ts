@@ -1,40 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch } from '../../test-support/fake_fetch';
 import { Config } from '../config';
 import { ApiFavouriteService } from './api_favourite_service';
 import { ApiLoginService } from './api_login_service';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-let sent: Sent[];
-let reply: { status: number; body: string } | Error;
-
-function answer(status: number, json: unknown) {
-  reply = { status, body: typeof json === 'string' ? json : JSON.stringify(json) };
-}
+let net: ReturnType<typeof fakeFetch>;
 
 function signIn(token: string | null) {
   vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue(token);
 }
 
 beforeEach(() => {
-  sent = [];
-  answer(200, { total: 0, items: [] });
+  net = fakeFetch();
+  net.answer(200, { total: 0, items: [] });
   signIn('tok');
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({
-      method: String(init.method),
-      url,
-      headers: init.headers as Record<string, string>,
-      body: init.body as string | undefined,
-    });
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body, { status: reply.status });
-  });
 });
 
 afterEach(() => {
@@ -44,7 +23,7 @@ afterEach(() => {
 
 describe('favourite lists', () => {
   it('asks for a page of ads with the authenticated headers', async () => {
-    answer(200, {
+    net.answer(200, {
       total: 42,
       items: [
         { id: 7, title: 'Sofa', titleid: 'sofa-7', amount: '1500', region: 'Nairobi', area: 'Kilimani' },
@@ -52,7 +31,7 @@ describe('favourite lists', () => {
       ],
     });
     const page = await ApiFavouriteService.getFavoriteAds(3, '');
-    expect(sent).toEqual([
+    expect(net.sent).toEqual([
       {
         method: 'GET',
         url: `${Config.apiHost}/api_web/getfavorites?type=ads&page=3`,
@@ -77,11 +56,11 @@ describe('favourite lists', () => {
     ['', ''],
   ])('sends the query %j as %j', async (query, suffix) => {
     await ApiFavouriteService.getFavoriteShops(1, query);
-    expect(sent[0].url).toBe(`${Config.apiHost}/api_web/getfavorites?type=shops&page=1${suffix}`);
+    expect(net.sent[0].url).toBe(`${Config.apiHost}/api_web/getfavorites?type=shops&page=1${suffix}`);
   });
 
   it('puts the item region and area over the shop ones and marks every shop a favourite', async () => {
-    answer(200, {
+    net.answer(200, {
       total: 1,
       items: [
         { id: 3, bizname: 'Mama Mboga', region: 'Nairobi', area: 'Westlands', shop_region: 'Mombasa' },
@@ -96,7 +75,7 @@ describe('favourite lists', () => {
   });
 
   it('reads a reply without total and items as an empty page', async () => {
-    answer(200, {});
+    net.answer(200, {});
     expect(await ApiFavouriteService.getFavoriteAds(1, '')).toEqual({ total: 0, items: [] });
   });
 
@@ -110,7 +89,7 @@ describe('favourite lists', () => {
     ['shops', 200, { total: 1, items: ['x'] }, /item/],
     ['ads', 200, [1, 2], /object/],
   ] as const)('a %s reply of status %i with %j fails', async (kind, status, body, message) => {
-    answer(status, body);
+    net.answer(status, body);
     const call =
       kind === 'ads'
         ? ApiFavouriteService.getFavoriteAds(1, '')
@@ -119,26 +98,26 @@ describe('favourite lists', () => {
   });
 
   it('passes a network failure on', async () => {
-    reply = new TypeError('Failed to fetch');
+    net.fail(new TypeError('Failed to fetch'));
     await expect(ApiFavouriteService.getFavoriteAds(1, '')).rejects.toThrow('Failed to fetch');
   });
 });
 
 describe('changes', () => {
   it('posts a removal of one ad with its id as a number', async () => {
-    answer(200, { success: true });
+    net.answer(200, { success: true });
     expect(await ApiFavouriteService.toggleFavorite(12, 'remove')).toBe(true);
-    expect(sent[0].method).toBe('POST');
-    expect(sent[0].url).toBe(`${Config.apiHost}/favorites/togglefavorite`);
-    expect(sent[0].body).toBe('{"adid":12,"action":"remove"}');
-    expect(sent[0].headers.Authorization).toBe('Bearer tok');
+    expect(net.sent[0].method).toBe('POST');
+    expect(net.sent[0].url).toBe(`${Config.apiHost}/favorites/togglefavorite`);
+    expect(net.sent[0].body).toBe('{"adid":12,"action":"remove"}');
+    expect(net.sent[0].headers.Authorization).toBe('Bearer tok');
   });
 
   it('posts a clear-all of one kind', async () => {
-    answer(200, { success: true });
+    net.answer(200, { success: true });
     expect(await ApiFavouriteService.clearAllFavorites('shops')).toBe(true);
-    expect(sent[0].url).toBe(`${Config.apiHost}/api_web/removeallfavourites`);
-    expect(sent[0].body).toBe('{"type":"shops"}');
+    expect(net.sent[0].url).toBe(`${Config.apiHost}/api_web/removeallfavourites`);
+    expect(net.sent[0].body).toBe('{"type":"shops"}');
   });
 
   it.each([
@@ -149,13 +128,13 @@ describe('changes', () => {
     [500, { success: true }],
     [201, { success: true }],
   ])('answers false for status %i with %j', async (status, body) => {
-    answer(status, body);
+    net.answer(status, body);
     expect(await ApiFavouriteService.toggleFavorite(1, 'add')).toBe(false);
     expect(await ApiFavouriteService.clearAllFavorites('ads')).toBe(false);
   });
 
   it('passes a network failure on', async () => {
-    reply = new TypeError('Failed to fetch');
+    net.fail(new TypeError('Failed to fetch'));
     await expect(ApiFavouriteService.toggleFavorite(1, 'remove')).rejects.toThrow('Failed to fetch');
     await expect(ApiFavouriteService.clearAllFavorites('ads')).rejects.toThrow('Failed to fetch');
   });
@@ -168,12 +147,12 @@ describe('signed out', () => {
     expect(await ApiFavouriteService.getFavoriteShops(1, '')).toEqual({ total: 0, items: [] });
     expect(await ApiFavouriteService.toggleFavorite(1, 'remove')).toBe(false);
     expect(await ApiFavouriteService.clearAllFavorites('ads')).toBe(false);
-    expect(sent).toEqual([]);
+    expect(net.sent).toEqual([]);
   });
 
   it('still asks with a stored empty token, as "Bearer " alone', async () => {
     signIn('');
     await ApiFavouriteService.getFavoriteAds(1, '');
-    expect(sent[0].headers.Authorization).toBe('Bearer ');
+    expect(net.sent[0].headers.Authorization).toBe('Bearer ');
   });
 });
