@@ -1,6 +1,9 @@
+import type { HostOverrides } from './build_env';
 import { configValue } from './test_channel.e2e';
 
+export type { EmbedPlatform, HostOverrides } from './build_env';
+
 // Each e2e worker runs its own local backend; the test names its hosts.
-export function hostOverrides(): Partial<Record<'apiHost' | 'assetHost' | 'siteBase', string>> {
-  return configValue<Partial<Record<'apiHost' | 'assetHost' | 'siteBase', string>>>('hosts') ?? {};
+export function hostOverrides(): HostOverrides {
+  return configValue<HostOverrides>('hosts') ?? {};
 }

@@ -1,4 +1,14 @@
+export type EmbedPlatform = 'youtube' | 'vimeo' | 'facebook' | 'tiktok' | 'instagram';
+
+export interface HostOverrides {
+  apiHost?: string;
+  assetHost?: string;
+  siteBase?: string;
+  /** Addresses of the video platforms' embed pages. */
+  embeds?: Partial<Record<EmbedPlatform, string>>;
+}
+
 /** Host settings that the running build may put over the compiled-in ones. The app build has none. */
-export function hostOverrides(): Partial<Record<'apiHost' | 'assetHost' | 'siteBase', string>> {
+export function hostOverrides(): HostOverrides {
   return {};
 }
