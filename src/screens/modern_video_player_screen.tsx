@@ -69,9 +69,9 @@ export function ModernVideoPlayerScreen({
   const buildPlayer = (): ReactNode => {
     if (errorMessage !== null) {
       return (
-        <div className="video-error" role="alert">
+        <div className="video-error">
           <CircleAlert size={64} color="#EF4444" aria-hidden="true" />
-          <p>{errorMessage}</p>
+          <p role="alert">{errorMessage}</p>
           <button type="button" className="btn-open" onClick={() => void openInExternalApp()}>
             <ExternalLink size={18} aria-hidden="true" />
             Open in Browser
