@@ -121,7 +121,7 @@ function root(): Navigator | null {
   return nav && nav.length > 0 ? nav : null;
 }
 
-function alert(message: string, title: string, type: AlertType): void {
+function showAlert(message: string, title: string, type: AlertType): void {
   if (root()) void ModernAlert.show(null, message, title, type);
 }
 
@@ -182,7 +182,7 @@ export class DeepLinkService {
       const res = await httpGet(apiUrl('/api_web/productpage/', slug), { headers: await headers() });
       DeepLinkService._hideLoader(loader);
       if (res.status !== 200) {
-        alert('Failed to load ad details from the server.', 'Error', AlertType.error);
+        showAlert('Failed to load ad details from the server.', 'Error', AlertType.error);
         return;
       }
       const body = decodeJson(res.body);
@@ -198,14 +198,14 @@ export class DeepLinkService {
       }
       const msg = body.msg;
       if (msg === undefined || msg === null) {
-        alert('This ad could not be found.', 'Unavailable', AlertType.warning);
+        showAlert('This ad could not be found.', 'Unavailable', AlertType.warning);
         return;
       }
       if (typeof msg !== 'string') throw new TypeError('msg is not text');
-      alert(msg, 'Unavailable', AlertType.warning);
+      showAlert(msg, 'Unavailable', AlertType.warning);
     } catch {
       DeepLinkService._hideLoader(loader);
-      alert('Please check your internet connection.', 'Connection Error', AlertType.error);
+      showAlert('Please check your internet connection.', 'Connection Error', AlertType.error);
     }
   }
 
