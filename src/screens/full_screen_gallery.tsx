@@ -4,8 +4,8 @@ import { Config } from '../config';
 import { Curves, useNavigator, useRoute } from '../nav';
 import { shareText } from '../platform/share';
 import { setImmersive } from '../platform/status_bar';
-import { heroProps } from '../utils/hero';
 import { FittedPicture } from '../widgets/fitted_picture';
+import { heroProps } from '../widgets/hero';
 import { PicturePager, type PicturePagerHandle } from '../widgets/picture_pager';
 import { ZoomPanView } from '../widgets/zoom_pan_view';
 import { identityTransform, isIdentity, scaledAbout, type ZoomTransform } from '../widgets/zoom_transform';
@@ -133,9 +133,12 @@ export function FullScreenGallery({
         label="Photos"
         renderPage={(i) => {
           // Only a lone picture shares the ad page header's tag, so only it flies.
-          const hero = heroProps(count === 1 ? heroTag : `${heroTag}_${i}`);
+          const hero = heroProps(count === 1 ? heroTag : `${heroTag}_${i}`, true, {
+            position: 'absolute',
+            inset: 0,
+          });
           return (
-            <div data-hero={hero['data-hero']} style={{ ...hero.style, position: 'absolute', inset: 0 }}>
+            <div {...hero}>
               <ZoomPanView
                 transform={transform}
                 onTransformChange={setTransform}

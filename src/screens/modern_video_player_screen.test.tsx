@@ -132,7 +132,9 @@ describe('ModernVideoPlayerScreen', () => {
       await open('https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', 'YouTube');
       await expect.element(page.getByRole('heading', { name: 'YOUTUBE' })).toBeVisible();
       await expect.element(page.getByTitle('YouTube video player')).toBeInTheDocument();
-      expect(frame().src).toBe(`${Config.embeds.youtube}dQw4w9WgXcQ?autoplay=1&playsinline=1&rel=0&modestbranding=1`);
+      expect(frame().src).toBe(
+        `${Config.embeds.youtube}dQw4w9WgXcQ?autoplay=1&playsinline=1&rel=0&modestbranding=1`,
+      );
       expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
       expect(frame().allow).toBe(
         'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture',
@@ -183,7 +185,9 @@ describe('ModernVideoPlayerScreen', () => {
     it('hands an https link to the device', async () => {
       await open('https://youtu.be/dQw4w9WgXcQ?t=42', 'youtube');
       await openOutside().click();
-      await expect.poll(() => launcher.openExternal.mock.calls).toEqual([['https://youtu.be/dQw4w9WgXcQ?t=42']]);
+      await expect
+        .poll(() => launcher.openExternal.mock.calls)
+        .toEqual([['https://youtu.be/dQw4w9WgXcQ?t=42']]);
       expect(launcher.canOpen).toHaveBeenCalledWith('https://youtu.be/dQw4w9WgXcQ?t=42');
     });
 
