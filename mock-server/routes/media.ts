@@ -73,7 +73,26 @@ p{margin:0;opacity:.7;word-break:break-all;padding:0 12px}</style></head>
   };
 }
 
+const pictureColours = ['#E11D48', '#2563EB', '#16A34A', '#D97706', '#7C3AED'];
+
+/** Numbered test pictures on the asset host: /media-test/picture-N.svg (landscape, 4:3). */
+export function testPictureUrl(server: MockServer, n: number): string {
+  return `${server.assetHost}/media-test/picture-${n}.svg`;
+}
+
+function testPicture(req: RecordedRequest): Reply {
+  const n = Number(/picture-(\d+)\.svg$/.exec(req.path)?.[1] ?? 0);
+  const colour = pictureColours[n % pictureColours.length];
+  return {
+    contentType: 'image/svg+xml',
+    body: `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+<rect width="800" height="600" fill="${colour}"/><circle cx="400" cy="300" r="180" fill="rgba(255,255,255,0.25)"/>
+<text x="400" y="340" font-family="sans-serif" font-size="120" font-weight="700" fill="#fff" text-anchor="middle">${n}</text></svg>`,
+  };
+}
+
 export default function register(r: Router): void {
   r.asset(testClipPath, serveClip);
+  r.asset(/^\/media-test\/picture-\d+\.svg$/, testPicture);
   r.site(/^\/embed\//, fakeEmbedPage);
 }

@@ -142,7 +142,7 @@ export function NativeVideoPlayer({
   };
 
   return (
-    <div className="native-player" style={{ containerType: 'size' }}>
+    <div className="native-player" data-testid="native-player" style={{ containerType: 'size' }}>
       <div
         className="native-player__box"
         style={{
