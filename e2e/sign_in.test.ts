@@ -327,6 +327,22 @@ test.describe('leaving the sheet', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(mock.requests.filter((r) => r.path.startsWith('/auth/'))).toHaveLength(0);
   });
+  test('dismissed while the sign-in runs: the sign-in is still stored, but the tab stays unopened', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    mock.script({ path: '/auth/login', delayMs: 1000 });
+    await openApp();
+    const sheet = await openSheet(page);
+    await emailView(sheet);
+    await signInWithEmail(sheet, DEMO.email, DEMO.password);
+    await page.mouse.click(200, 100);
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => readPref(page, 'auth_token')).toBe('s:demo-token');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });
 
 test.describe('legal documents', () => {

@@ -10,6 +10,7 @@ import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 export function scriptLiteral(value: string): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
+    .replace(/'/g, '\\u0027')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
