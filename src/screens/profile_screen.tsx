@@ -1,5 +1,6 @@
 import { ChevronRight, FileText, Headset, type LucideIcon, ShieldCheck } from 'lucide-react';
 import { ApiLoginService } from '../services/api_login_service';
+import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { openCustomerSupport } from './customer_support_screen';
 import { openLegalDocument as openLegal } from './legal_document_screen';
@@ -12,6 +13,7 @@ async function openSupport(): Promise<void> {
 export function ProfileScreen() {
   return (
     <PlaceholderPage title="Profile" showBack={false}>
+      <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
         <ProfileEntry
