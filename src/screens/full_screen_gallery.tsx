@@ -6,6 +6,7 @@ import { shareText } from '../platform/share';
 import { setImmersive } from '../platform/status_bar';
 import { FittedPicture } from '../widgets/fitted_picture';
 import { heroProps } from '../widgets/hero';
+import { NetworkImage } from '../widgets/network_image';
 import { PicturePager, type PicturePagerHandle } from '../widgets/picture_pager';
 import { ZoomPanView } from '../widgets/zoom_pan_view';
 import { identityTransform, isIdentity, scaledAbout, type ZoomTransform } from '../widgets/zoom_transform';
@@ -45,7 +46,6 @@ function Thumbnail({
   current: boolean;
   onSelect: () => void;
 }) {
-  const [failed, setFailed] = useState(false);
   const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const thumb = ref.current;
@@ -65,13 +65,15 @@ function Thumbnail({
       style={{ width: current ? 60 : 50 }}
       onClick={onSelect}
     >
-      {failed ? (
-        <span className="gallery__thumb-broken">
-          <ImageOff size={18} aria-hidden="true" />
-        </span>
-      ) : (
-        <img src={src} alt="" loading="lazy" draggable={false} onError={() => setFailed(true)} />
-      )}
+      <NetworkImage
+        url={src}
+        fit="cover"
+        error={
+          <span className="gallery__thumb-broken">
+            <ImageOff size={18} aria-hidden="true" />
+          </span>
+        }
+      />
     </button>
   );
 }
