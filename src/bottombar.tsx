@@ -4,6 +4,7 @@ import { HomePage } from './home';
 import {
   type BuildContext,
   Curves,
+  easeOutBack,
   Navigator,
   NavigatorView,
   rootNavigator,
@@ -57,23 +58,89 @@ export function badgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
+type BadgeItem = { id: number; count: number; leaving: boolean };
+
+/** Each new value scales in while the old one scales out, like a keyed switcher. */
 function Badge({ counter, color }: { counter: ValueNotifier<number>; color: string }) {
   const count = useValue(counter);
-  const text = badgeText(count);
+  const [items, setItems] = useState<BadgeItem[]>([{ id: 0, count, leaving: false }]);
+  const nextId = useRef(1);
+  const current = items.find((b) => !b.leaving);
+  if (current?.count !== count) {
+    const id = nextId.current++;
+    setItems((bs) => [...bs.map((b) => ({ ...b, leaving: true })), { id, count, leaving: false }]);
+  }
+  const finish = (id: number) => setItems((bs) => bs.filter((b) => b.id !== id));
+  return (
+    <>
+      {items.map((b) =>
+        badgeText(b.count) ? (
+          <BadgeBubble
+            key={b.id}
+            text={badgeText(b.count)!}
+            color={color}
+            leaving={b.leaving}
+            animateIn={b.id !== 0}
+            onGone={() => finish(b.id)}
+          />
+        ) : b.leaving ? (
+          <GoneAtOnce key={b.id} onGone={() => finish(b.id)} />
+        ) : null,
+      )}
+    </>
+  );
+}
+
+function GoneAtOnce({ onGone }: { onGone: () => void }) {
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useEffect(() => gone.current(), []);
+  return null;
+}
+
+function BadgeBubble({
+  text,
+  color,
+  leaving,
+  animateIn,
+  onGone,
+}: {
+  text: string;
+  color: string;
+  leaving: boolean;
+  animateIn: boolean;
+  onGone: () => void;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
+  const gone = useRef(onGone);
+  gone.current = onGone;
   useLayoutEffect(() => {
-    if (text && ref.current?.animate) {
-      ref.current.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
-        duration: 350,
-        easing: Curves.easeOutBack,
-      });
+    const el = ref.current;
+    if (!el) return;
+    const frames = [{ transform: 'scale(0)' }, { transform: 'scale(1)' }];
+    if (!el.animate) {
+      if (leaving) gone.current();
+      return;
     }
-  }, [text]);
-  if (!text) return null;
+    if (leaving) {
+      const anim = el.animate(frames, {
+        duration: 350,
+        easing: Curves.easeIn,
+        direction: 'reverse',
+        fill: 'both',
+      });
+      anim.onfinish = () => gone.current();
+      return () => anim.cancel();
+    }
+    if (!animateIn) return;
+    const anim = el.animate(frames, { duration: 350, easing: Curves.easeOutBack });
+    return () => anim.cancel();
+  }, [leaving, animateIn]);
   return (
     <span
       ref={ref}
-      data-testid="tab-badge"
+      data-testid={leaving ? undefined : 'tab-badge'}
+      aria-hidden="true"
       style={{
         position: 'absolute',
         top: -4,
@@ -124,11 +191,7 @@ function BarItem({ index, selected, onTap }: { index: number; selected: boolean;
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <tab.Icon
-          size={selected ? 26 : 24}
-          fill={index === 0 && selected ? color : 'none'}
-          aria-hidden="true"
-        />
+        <tab.Icon size={selected ? 26 : 24} fill={index === 0 ? color : 'none'} aria-hidden="true" />
         {tab.badge && <Badge counter={tab.badge.counter} color={tab.badge.color} />}
       </span>
       <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>
@@ -179,7 +242,7 @@ function BottomBar({
       >
         <BarItem index={0} selected={currentIndex === 0} onTap={() => onItem(0)} />
         <BarItem index={1} selected={currentIndex === 1} onTap={() => onItem(1)} />
-        <span style={{ width: FAB_SIZE + 16 }} />
+        <span style={{ width: FAB_SIZE }} />
         <BarItem index={2} selected={currentIndex === 2} onTap={() => onItem(2)} />
         <BarItem index={3} selected={currentIndex === 3} onTap={() => onItem(3)} />
       </div>
@@ -417,15 +480,9 @@ export function showExitDialog(): Promise<unknown> {
     label: 'Exit Wexo App',
     barrierColor: 'rgba(0,0,0,0.6)',
     barrierDismissible: false,
-    transition: Transitions.scaleFade(300, (v) => 0.6 + 0.4 * easeBack(v)),
+    transition: Transitions.scaleFade(300, easeOutBack),
     build: () => <ExitDialog />,
   });
-}
-
-function easeBack(v: number): number {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (v - 1) ** 3 + c1 * (v - 1) ** 2;
 }
 
 function ExitDialog() {
@@ -531,9 +588,11 @@ function TabSwitcher({ index, render }: { index: number; render: (index: number)
         if (p.leaving) setPages((ps) => ps.filter((x) => x.key !== p.key));
         continue;
       }
-      const anim = el.animate(p.leaving ? [...tabEnter].reverse() : tabEnter, {
+      // The outgoing page runs the entrance backwards on its own curve.
+      const anim = el.animate(tabEnter, {
         duration: 300,
         easing: p.leaving ? Curves.easeInCubic : Curves.easeOutCubic,
+        direction: p.leaving ? 'reverse' : 'normal',
         fill: 'both',
       });
       if (p.leaving) anim.onfinish = () => setPages((ps) => ps.filter((x) => x.key !== p.key));

@@ -6,9 +6,11 @@ import { MainNavigationScreen } from './bottombar';
 import {
   Curves,
   dispatchBack,
+  elasticOut,
   NavigatorView,
   navigatorKey,
   rootNavigator,
+  sampledKeyframes,
   Transitions,
   useNavigator,
   useRoute,
@@ -52,11 +54,10 @@ export function SplashScreen() {
   const logoRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    logoRef.current?.animate?.([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], {
-      duration: 1200,
-      easing: 'linear(0, 0.35 6%, 1.2 14%, 0.92 24%, 1.04 34%, 0.99 46%, 1.005 60%, 1)',
-      fill: 'both',
-    });
+    logoRef.current?.animate?.(
+      sampledKeyframes(60, (v) => ({ transform: `scale(${0.5 + 0.5 * elasticOut(v)})` })),
+      { duration: 1200, fill: 'both' },
+    );
     let cancelled = false;
     const shown = () => !cancelled && route !== undefined && navigator.routes.includes(route);
     void (async () => {
