@@ -222,7 +222,7 @@ function BottomBar({
         transform: visible ? 'translateY(0)' : `translateY(${1.5 * 100}%)`,
         transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
         pointerEvents: visible ? undefined : 'none',
-        filter: 'drop-shadow(0 -2px 10px rgba(15, 23, 42, 0.08))',
+        filter: 'drop-shadow(0 -1px 6px rgba(15, 23, 42, 0.1))',
       }}
       aria-hidden={!visible || undefined}
     >
@@ -273,7 +273,7 @@ function PlusButton({ onTap, visible }: { onTap: () => void; visible: boolean })
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 6px 16px rgba(0, 122, 255, 0.35)',
+        boxShadow: '0 4px 10px rgba(0, 122, 255, 0.3)',
         transform: visible ? 'translateY(0)' : `translateY(${2.5 * FAB_SIZE}px)`,
         opacity: visible ? 1 : 0,
         transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1), opacity 300ms',

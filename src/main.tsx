@@ -146,6 +146,8 @@ function silenceLogs(): void {
 }
 
 export async function main(): Promise<void> {
+  // A release build writes no diagnostic text at all, not even from the start-up steps below.
+  if (import.meta.env.PROD && import.meta.env.MODE === 'production') silenceLogs();
   document.title = 'Wexo Kenya';
   try {
     await initFirebase();
@@ -157,7 +159,6 @@ export async function main(): Promise<void> {
   ApiUserCountService.initBadgeSync();
   await setTransparentLightIcons().catch(() => {});
   await DeepLinkService.init().catch(() => {});
-  if (import.meta.env.PROD && import.meta.env.MODE === 'production') silenceLogs();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(
