@@ -168,6 +168,21 @@ test.describe('bar visibility', () => {
     await expect(bar).toBeVisible();
   });
 
+  test('a scroll the code makes leaves the bar alone', async ({ page, openApp }) => {
+    await openApp();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const scrolled = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
+        (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      scroller?.scrollTo({ top: 600 });
+      return scroller?.scrollTop;
+    });
+    expect(scrolled).toBe(600);
+    await page.waitForTimeout(400);
+    await expect(bar).toBeVisible();
+  });
+
   test('hides while a text field has focus', async ({ page, openApp }) => {
     await openApp();
     const bar = page.getByRole('navigation', { name: 'Main' });

@@ -30,6 +30,8 @@ const PRIMARY = '#007AFF';
 const SLATE = '#94A3B8';
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 60;
+/** How long after the last touch, wheel or key a scroll still counts as the user's. */
+const USER_SCROLL_GRACE_MS = 1500;
 
 type TabDef = {
   label: string;
@@ -656,14 +658,24 @@ export function MainNavigationScreen() {
 
   useBackHandler(shell.handleBack);
 
-  // Any scroll inside the tab page: toward the end hides the bar, toward the start shows it.
+  // Any user scroll inside the tab page: toward the end hides the bar, toward the start shows it.
+  // Scrolls the code makes (a restored offset, a jump to the top) leave the bar alone.
   const positions = useRef(new WeakMap<EventTarget, { x: number; y: number }>());
+  const userInput = useRef({ touching: false, at: Number.NEGATIVE_INFINITY });
+  const onUserInput = (e: React.SyntheticEvent) => {
+    if (e.type === 'touchstart') userInput.current.touching = true;
+    if (e.type === 'touchend' || e.type === 'touchcancel') userInput.current.touching = false;
+    userInput.current.at = performance.now();
+  };
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.target as HTMLElement;
     if (!(el instanceof HTMLElement)) return;
     const last = positions.current.get(el) ?? { x: 0, y: 0 };
     const now = { x: el.scrollLeft, y: el.scrollTop };
     positions.current.set(el, now);
+    const input = userInput.current;
+    // a fling keeps scrolling for a while after the finger has left
+    if (!input.touching && performance.now() - input.at > USER_SCROLL_GRACE_MS) return;
     const delta = now.y - last.y || now.x - last.x;
     if (delta > 0) shell.setBarVisible(false);
     else if (delta < 0) shell.setBarVisible(true);
@@ -672,7 +684,17 @@ export function MainNavigationScreen() {
   const visible = shell.isBottomBarVisible && !keyboard;
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
-      <div style={{ position: 'absolute', inset: 0 }} onScrollCapture={onScroll}>
+      <div
+        style={{ position: 'absolute', inset: 0 }}
+        onScrollCapture={onScroll}
+        onWheelCapture={onUserInput}
+        onTouchStartCapture={onUserInput}
+        onTouchMoveCapture={onUserInput}
+        onTouchEndCapture={onUserInput}
+        onTouchCancelCapture={onUserInput}
+        onPointerDownCapture={onUserInput}
+        onKeyDownCapture={onUserInput}
+      >
         <TabSwitcher
           index={shell.currentIndex}
           render={(i) => <TabPage index={i} shell={shell} onExplore={() => shell.switchTab(0)} />}
