@@ -231,7 +231,8 @@ function BottomBar({
       <div
         role="tablist"
         style={{
-          height: BAR_HEIGHT,
+          // the items keep their 64 above a gesture bar's inset
+          height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           background: '#fff',
           display: 'flex',
@@ -263,7 +264,7 @@ function PlusButton({ onTap, visible }: { onTap: () => void; visible: boolean })
       style={{
         position: 'absolute',
         left: '50%',
-        bottom: BAR_HEIGHT - FAB_SIZE / 2,
+        bottom: `calc(${BAR_HEIGHT - FAB_SIZE / 2}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 21,
         width: FAB_SIZE,
         height: FAB_SIZE,
