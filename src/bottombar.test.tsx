@@ -51,6 +51,16 @@ describe('MainNavigationScreen', () => {
       .toEqual([0, 0, 0, 4]);
   });
 
+  it('a shell on its way out after a stack reset changes tabs no more', async () => {
+    const root = mountShell();
+    await expect.element(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    const old = MainNavigationScreenState.activeInstance!;
+    void root.replaceAll({ name: 'restore', build: () => <p>Restore</p> });
+    expect(old.mounted).toBe(false);
+    old.switchTab(2);
+    expect(old.currentIndex).toBe(0);
+  });
+
   it('the overlay bar highlights the tab beneath and hands each tap to the page, with no sign-in check', async () => {
     const root = mountShell();
     await expect.element(page.getByRole('navigation', { name: 'Main' })).toBeVisible();

@@ -337,8 +337,13 @@ export class MainNavigationScreenState {
   readonly homeNavigatorKey: { current: Navigator | null } = { current: null };
   readonly profileNavigatorKey: { current: Navigator | null } = { current: null };
   socketSubscription: { cancel: () => void } | null = null;
-  mounted = false;
+  /** Mounted; `mounted` also needs the shell's route not to be on its way out (a stack reset). */
+  alive = false;
   context: BuildContext = null;
+
+  get mounted(): boolean {
+    return this.alive && this.context?.route.state !== 'exiting';
+  }
 
   private rerender: () => void = () => {};
 
@@ -635,7 +640,7 @@ export function MainNavigationScreen() {
   const keyboard = useKeyboardOpen();
 
   useLayoutEffect(() => {
-    shell.mounted = true;
+    shell.alive = true;
     MainNavigationScreenState.activeInstance = shell;
     const offLifecycle = onLifecycle((state) => {
       if (state === 'resumed') {
@@ -650,7 +655,7 @@ export function MainNavigationScreen() {
     void shell.checkLoginStatus();
     shell.socketSubscription = GlobalSocketService.unreadMessagesStream.listen(shell.onSocketEvent);
     return () => {
-      shell.mounted = false;
+      shell.alive = false;
       offLifecycle();
       shell.socketSubscription?.cancel();
       if (MainNavigationScreenState.activeInstance === shell) MainNavigationScreenState.activeInstance = null;
