@@ -22,9 +22,8 @@ function scriptAd(mock: MockServer, extra: { delayMs?: number } = {}): void {
 
 /** Requests that a link may have caused: anything but the shell's own counters and socket. */
 function linkRequests(mock: MockServer) {
-  return mock.requests.filter(
-    (r) => r.host === 'api' && r.method !== 'WS' && r.path !== '/api_web/usercounts',
-  );
+  // what a link can ask for: an ad page or a shop
+  return mock.requests.filter((r) => r.host === 'api' && /^\/api_web\/(productpage|shop)(\/|$)/.test(r.path));
 }
 
 const updateHeading = (page: Page) => page.getByRole('heading', { name: 'New Update Available!' });

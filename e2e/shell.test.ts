@@ -60,6 +60,7 @@ test.describe('signed out', () => {
 
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
+    await page.waitForLoadState('networkidle');
     const before = mock.requests.length;
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -171,14 +172,18 @@ test.describe('bar visibility', () => {
   test('a scroll the code makes leaves the bar alone', async ({ page, openApp }) => {
     await openApp();
     const bar = page.getByRole('navigation', { name: 'Main' });
-    const scrolled = await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
-        (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
-      );
-      scroller?.scrollTo({ top: 600 });
-      return scroller?.scrollTop;
-    });
-    expect(scrolled).toBe(600);
+    // the home list fills in after its first page arrives
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
+            (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
+          );
+          scroller?.scrollTo({ top: 600 });
+          return scroller?.scrollTop ?? null;
+        }),
+      )
+      .toBe(600);
     await page.waitForTimeout(400);
     await expect(bar).toBeVisible();
   });
