@@ -57,6 +57,18 @@ const rowBase = {
   marginBottom: 12,
 } as const;
 
+const iconSquare = {
+  width: 50,
+  height: 50,
+  flexShrink: 0,
+  borderRadius: 14,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  overflow: 'hidden',
+} as const;
+
 function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => void }) {
   const icon = sub.iconUrl ?? '';
   return (
@@ -71,20 +83,7 @@ function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => vo
         boxShadow: '0 2px 8px rgba(15, 23, 42, 0.04)',
       }}
     >
-      <span
-        style={{
-          width: 50,
-          height: 50,
-          flexShrink: 0,
-          borderRadius: 14,
-          background: '#F1F5F9',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
-          overflow: 'hidden',
-        }}
-      >
+      <span style={{ ...iconSquare, background: '#F1F5F9' }}>
         {icon !== '' ? (
           <NetworkImage url={icon} fit="contain" padding={8} error={<GenericCategoryIcon size={24} />} />
         ) : (
@@ -242,18 +241,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
             background: '#F0F7FF',
           }}
         >
-          <span
-            style={{
-              width: 50,
-              height: 50,
-              flexShrink: 0,
-              borderRadius: 14,
-              background: PRIMARY,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <span style={{ ...iconSquare, background: PRIMARY }}>
             <LayoutGrid size={24} color="#fff" aria-hidden="true" />
           </span>
           <span
