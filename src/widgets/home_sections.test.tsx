@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { renderOnStack } from '../../test-support/render_on_stack';
 import { AdModel } from '../models/ad_model';
 import { CategoryModel } from '../models/category_model';
-import { Navigator, NavigatorView, navigatorKey } from '../nav';
+import { navigatorKey } from '../nav';
 import { isCollapsedAt, SubcategoriesScreen } from '../subcategories_screen';
 import { Pending } from '../utils/pending';
 import { adGridColumns } from '../utils/screen';
@@ -14,16 +14,7 @@ import { EntryAnimation, entryInterval, HomeLatestAds } from './home_latest_ads'
 import '../styles.css';
 import '../home.css';
 
-function mount(node: React.ReactNode) {
-  const nav = new Navigator('root', { name: 'home', build: () => node });
-  navigatorKey.current = nav;
-  render(
-    <div style={{ position: 'relative', width: 412, height: 915 }}>
-      <NavigatorView navigator={nav} />
-    </div>,
-  );
-  return nav;
-}
+const mount = (node: React.ReactNode) => renderOnStack(node);
 
 afterEach(() => {
   navigatorKey.current = null;
