@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf, favoriteAdIdsOf } from '../mock-server/routes/catalogue.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, test } from './fixtures';
+import { expect, fire, recordedCalls, test } from './fixtures';
 
 const adQueries = (mock: MockServer) => mock.requestsTo('/ads').map((r) => r.rawQuery);
 
@@ -242,5 +242,23 @@ test.describe('header and categories', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Search ads' }).click();
     await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
+  });
+
+  test('the status bar icons turn dark while the header is collapsed, light again when it opens', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(card(page, 'Toyota Vitz 2015')).toBeVisible();
+    const lastIcons = async () => (await recordedCalls(page, 'status_bar', 'setStatusBarIcons')).at(-1)?.args;
+    await expect.poll(lastIcons).toEqual([false]);
+    await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 159));
+    await page.waitForTimeout(200);
+    expect(await lastIcons()).toEqual([false]);
+    await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 400));
+    await expect.poll(lastIcons).toEqual([true]);
+    await expect(page.getByRole('heading', { name: 'Want to sell something online?' })).toBeHidden();
+    await scrollToTop(page);
+    await expect.poll(lastIcons).toEqual([false]);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import type { AdModel } from './models/ad_model';
 import type { CategoryModel } from './models/category_model';
 import { type Navigator, useNavigator } from './nav';
@@ -255,25 +255,27 @@ export function HomePage() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new HomePageState());
   state.attach(rerender, navigator);
-  const scroller = useRef<HTMLDivElement>(null);
+  // Children reach the scroll view through state: their effects run before a ref to it is set.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const columns = adGridColumns(useScreenWidth());
 
   useLayoutEffect(() => {
-    state.start(scroller.current);
+    if (!scrollElement) return;
+    state.start(scrollElement);
     return () => state.dispose();
-  }, [state]);
+  }, [state, scrollElement]);
 
   return (
     <PullToRefresh
-      scrollRef={scroller}
+      scrollElement={scrollElement}
       onRefresh={state.loadInitialData}
       topOffset="calc(env(safe-area-inset-top, 0px) + 12px)"
     >
-      <div ref={scroller} className="home-scroll" data-storage-key="home_scroll_view">
+      <div ref={setScrollElement} className="home-scroll" data-storage-key="home_scroll_view">
         <HomeHeroDelegate
           locationLabel={state.locationLabel}
           onLocationTap={() => void state.onLocationTap()}
-          scrollRef={scroller}
+          scrollElement={scrollElement}
         />
         <HomeCategories categoriesRequest={state.categories} onRetry={() => void state.loadInitialData()} />
         <HomeLatestAds
@@ -282,7 +284,7 @@ export function HomePage() {
           entryAnimController={state.entry}
           onRefresh={() => void state.loadInitialData()}
           crossAxisCount={columns}
-          scrollRef={scroller}
+          scrollElement={scrollElement}
         />
         <div style={{ height: 90 }} />
       </div>

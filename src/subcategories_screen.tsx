@@ -1,12 +1,12 @@
 import { ArrowLeft, ChevronRight, LayoutGrid, Tag } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { CategoryAdsScreen } from './category_ads_screen';
 import type { CategoryModel, SubcategoryModel } from './models/category_model';
 import { Curves, type RouteSpec, Transitions, useNavigator } from './nav';
-import { setStatusBarIcons } from './platform/status_bar';
 import { SubcategoryAdsScreen } from './subcategory_ads_screen';
 import { GenericCategoryIcon } from './widgets/home_categories';
 import { NetworkImage } from './widgets/network_image';
+import { useStatusBarIcons } from './widgets/status_bar_style';
 
 const PRIMARY = '#007AFF';
 const SLATE_DARK = '#1E293B';
@@ -116,6 +116,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [isCollapsed, setIsCollapsed] = useState(false);
   const collapsedRef = useRef(false);
+  const background = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -126,13 +127,42 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
       collapsedRef.current = now;
       setIsCollapsed(now);
     };
+    // Pulled down at the top, the header background zooms and springs back on release.
+    let startY: number | null = null;
+    const zoom = (scale: number, animate: boolean) => {
+      const bg = background.current;
+      if (!bg) return;
+      bg.style.transition = animate ? 'opacity 200ms ease, transform 250ms ease-out' : 'opacity 200ms ease';
+      bg.style.transform = scale > 1 ? `scale(${scale})` : '';
+    };
+    const onStart = (e: TouchEvent) => {
+      startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      if (dy > 0 && el.scrollTop <= 0) zoom(1 + Math.min(dy, 240) / 600, false);
+    };
+    const onEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      zoom(1, true);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: true });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
   }, []);
 
-  useEffect(() => {
-    void setStatusBarIcons(isCollapsed).catch(() => {});
-  }, [isCollapsed]);
+  useStatusBarIcons(isCollapsed);
 
   const open = (spec: Omit<RouteSpec, 'transition'>) =>
     void navigator.push({ ...spec, transition: slideIn() });
@@ -154,9 +184,11 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
         }}
       >
         <div
+          ref={background}
           data-testid="subcategories-header-background"
           aria-hidden="true"
           style={{
+            transformOrigin: 'center top',
             position: 'absolute',
             inset: 0,
             background: PRIMARY,

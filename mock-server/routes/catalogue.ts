@@ -16,6 +16,8 @@ export const ADS_PAGE_SIZE = 20;
 export interface Catalogue {
   categories: DemoCategory[];
   ads: DemoAd[];
+  /** Ads per page of /ads. */
+  pageSize: number;
 }
 
 /** The catalogue the server answers from; tests may replace its lists. */
@@ -23,6 +25,7 @@ export function catalogueOf(server: MockServer): Catalogue {
   return server.state<Catalogue>('catalogue', () => ({
     categories: structuredClone(seededCategories),
     ads: structuredClone(seededAds),
+    pageSize: ADS_PAGE_SIZE,
   }));
 }
 
@@ -130,10 +133,11 @@ export default function register(r: Router, server: MockServer): void {
     const page = Math.max(1, Number.parseInt(req.query.page ?? '1', 10) || 1);
     const user = userOf(req);
     const favorites = user ? favoriteAdIdsOf(server, user.id) : new Set<number>();
-    const list = catalogueOf(server)
-      .ads.filter((a) => matchesFilters(a, req.query))
+    const { ads, pageSize } = catalogueOf(server);
+    const list = ads
+      .filter((a) => matchesFilters(a, req.query))
       .sort(sorters[req.query.sort ?? ''] ?? recommended);
-    const slice = list.slice((page - 1) * ADS_PAGE_SIZE, page * ADS_PAGE_SIZE);
+    const slice = list.slice((page - 1) * pageSize, page * pageSize);
     return { json: slice.map((a) => adJson(a, server.assetHost, favorites.has(a.id))) };
   });
 
@@ -210,8 +214,47 @@ function glyph(categorySlug: string, color: string): string {
   }
 }
 
+/** `hex` with its hue turned by `degrees`. */
+function turnHue(hex: string, degrees: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  h = (((h * 60 + degrees) % 360) + 360) % 360;
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r1, g1, b1] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  return `#${[r1, g1, b1]
+    .map((v) =>
+      Math.round((v + m) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
 function adPicture(ad: DemoAd): string {
-  const [from, to] = palettes[ad.categorySlug] ?? palettes.services;
+  const [baseFrom, baseTo] = palettes[ad.categorySlug] ?? palettes.services;
+  // Each ad of a category in its own shade.
+  const turn = ((ad.id * 37) % 50) - 25;
+  const from = turnHue(baseFrom, turn);
+  const to = turnHue(baseTo, turn);
   const cx = 60 + ((ad.id * 37) % 360);
   const cy = 40 + ((ad.id * 53) % 200);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">

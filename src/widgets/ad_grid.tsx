@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** A tile's width over its height in every ad grid. */
 export const AD_TILE_RATIO = 0.72;
@@ -15,8 +7,9 @@ export interface VirtualGridProps<T> {
   items: readonly T[];
   columns: number;
   /** The scroll view the grid sits in (anywhere down its content). */
-  scrollRef: RefObject<HTMLElement | null>;
+  scrollElement: HTMLElement | null;
   keyOf: (item: T) => string;
+  /** Keep it the same function between renders (useCallback), so tiles are not rebuilt. */
   renderItem: (item: T, index: number) => ReactNode;
   /** Space at each side, between rows and between columns. */
   padding?: number;
@@ -28,6 +21,25 @@ export interface VirtualGridProps<T> {
   label?: string;
 }
 
+interface TileProps {
+  item: unknown;
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  renderItem: (item: never, index: number) => ReactNode;
+}
+
+// A tile is built again only when its item, place or size changes, not on every scroll step.
+const Tile = memo(function Tile({ item, index, left, top, width, height, renderItem }: TileProps) {
+  return (
+    <div role="listitem" style={{ position: 'absolute', left, top, width, height, contain: 'strict' }}>
+      {renderItem(item as never, index)}
+    </div>
+  );
+});
+
 /**
  * A grid of equal tiles that only builds the rows near the visible part of
  * its scroll view, so thousands of items scroll as smoothly as twenty.
@@ -35,7 +47,7 @@ export interface VirtualGridProps<T> {
 export function VirtualGrid<T>({
   items,
   columns,
-  scrollRef,
+  scrollElement,
   keyOf,
   renderItem,
   padding = 16,
@@ -55,7 +67,7 @@ export function VirtualGrid<T>({
   const height = rows > 0 && tileHeight > 0 ? rows * tileHeight + (rows - 1) * rowGap : 0;
 
   const measure = useCallback(() => {
-    const scroller = scrollRef.current;
+    const scroller = scrollElement;
     const el = box.current;
     if (!scroller || !el || tileHeight <= 0 || rows === 0) {
       setRange((r) => (r[1] === -1 ? r : [0, -1]));
@@ -66,7 +78,7 @@ export function VirtualGrid<T>({
     const first = Math.max(0, Math.floor((-top - overscan) / stride));
     const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [scrollRef, tileHeight, rowGap, rows, overscan]);
+  }, [scrollElement, tileHeight, rowGap, rows, overscan]);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -79,7 +91,7 @@ export function VirtualGrid<T>({
 
   useLayoutEffect(() => {
     measure();
-    const scroller = scrollRef.current;
+    const scroller = scrollElement;
     if (!scroller) return;
     let frame = 0;
     const onScroll = () => {
@@ -97,7 +109,7 @@ export function VirtualGrid<T>({
       ro.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [measure, scrollRef]);
+  }, [measure, scrollElement]);
 
   const tiles: ReactNode[] = [];
   for (let row = range[0]; row <= range[1]; row++) {
@@ -105,17 +117,17 @@ export function VirtualGrid<T>({
       const index = row * columns + col;
       if (index >= items.length) break;
       const item = items[index];
-      const style: CSSProperties = {
-        position: 'absolute',
-        left: col * (tileWidth + columnGap),
-        top: row * (tileHeight + rowGap),
-        width: tileWidth,
-        height: tileHeight,
-      };
       tiles.push(
-        <div key={keyOf(item)} role="listitem" style={style}>
-          {renderItem(item, index)}
-        </div>,
+        <Tile
+          key={keyOf(item)}
+          item={item}
+          index={index}
+          left={col * (tileWidth + columnGap)}
+          top={row * (tileHeight + rowGap)}
+          width={tileWidth}
+          height={tileHeight}
+          renderItem={renderItem as (item: never, index: number) => ReactNode}
+        />,
       );
     }
   }

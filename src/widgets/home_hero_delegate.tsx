@@ -1,17 +1,9 @@
 import { ChevronDown, MapPin, Search, Store } from 'lucide-react';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Curves, rootNavigator, Transitions, useNavigator } from '../nav';
-import { setStatusBarIcons } from '../platform/status_bar';
 import { SearchScreen } from '../screens/search_screen';
 import { ShopsListScreen } from '../screens/shops_list_screen';
+import { useStatusBarIcons } from './status_bar_style';
 
 const PRIMARY = '#007AFF';
 /** How far the header shrinks: from the top inset + 225 down to the top inset + 65. */
@@ -207,21 +199,25 @@ function SearchBar({
 export function HomeHeroDelegate({
   locationLabel,
   onLocationTap,
-  scrollRef,
+  scrollElement,
 }: {
   locationLabel: string;
   onLocationTap: () => void;
-  scrollRef: RefObject<HTMLElement | null>;
+  scrollElement: HTMLElement | null;
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const hero = useRef<HTMLDivElement>(null);
   const [collapsed, setCollapsed] = useState(false);
 
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
+    const scroller = scrollElement;
     if (!scroller) return;
+    let shown = -1;
     const apply = () => {
       const s = Math.min(HERO_SHRINK, Math.max(0, scroller.scrollTop));
+      // Past the full shrink nothing moves: most of a long scroll costs nothing here.
+      if (s === shown) return;
+      shown = s;
       const { visibility, panelTop, collapsed: now } = heroLayout(s);
       if (panel.current) {
         panel.current.style.top = `${panelTop}px`;
@@ -237,11 +233,9 @@ export function HomeHeroDelegate({
     apply();
     scroller.addEventListener('scroll', apply, { passive: true });
     return () => scroller.removeEventListener('scroll', apply);
-  }, [scrollRef]);
+  }, [scrollElement]);
 
-  useEffect(() => {
-    void setStatusBarIcons(collapsed).catch(() => {});
-  }, [collapsed]);
+  useStatusBarIcons(collapsed);
 
   return (
     <header

@@ -1,5 +1,5 @@
 import { SearchX } from 'lucide-react';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { AdModel } from '../models/ad_model';
 import { Curves } from '../nav';
 import { ChangeNotifier } from '../utils/observable';
@@ -85,15 +85,23 @@ export function HomeLatestAds({
   entryAnimController,
   onRefresh,
   crossAxisCount,
-  scrollRef,
+  scrollElement,
 }: {
   ads: AdModel[];
   isLoading: boolean;
   entryAnimController: EntryAnimation;
   onRefresh: () => void;
   crossAxisCount: number;
-  scrollRef: RefObject<HTMLElement | null>;
+  scrollElement: HTMLElement | null;
 }) {
+  const renderTile = useCallback(
+    (ad: AdModel, i: number) => (
+      <EntryTile index={i} animation={entryAnimController}>
+        <AdCard ad={ad} heroPrefix="home_" />
+      </EntryTile>
+    ),
+    [entryAnimController],
+  );
   return (
     <section aria-labelledby="home-latest-ads">
       <h2
@@ -111,14 +119,10 @@ export function HomeLatestAds({
         <VirtualGrid
           items={ads}
           columns={crossAxisCount}
-          scrollRef={scrollRef}
+          scrollElement={scrollElement}
           keyOf={(ad) => `home_ad_${ad.id}`}
           label="Latest Ads"
-          renderItem={(ad, i) => (
-            <EntryTile index={i} animation={entryAnimController}>
-              <AdCard ad={ad} heroPrefix="home_" />
-            </EntryTile>
-          )}
+          renderItem={renderTile}
         />
       )}
       {ads.length === 0 && !isLoading && (

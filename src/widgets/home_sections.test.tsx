@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderOnStack } from '../../test-support/render_on_stack';
@@ -128,16 +128,16 @@ describe('HomeCategories', () => {
 });
 
 function Latest(props: { ads: AdModel[]; isLoading: boolean; animation?: EntryAnimation }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div ref={scroller} className="page-scroll" data-testid="scroller">
+    <div ref={setScroller} className="page-scroll" data-testid="scroller">
       <HomeLatestAds
         ads={props.ads}
         isLoading={props.isLoading}
         entryAnimController={props.animation ?? new EntryAnimation()}
         onRefresh={() => {}}
         crossAxisCount={2}
-        scrollRef={scroller}
+        scrollElement={scroller}
       />
     </div>
   );

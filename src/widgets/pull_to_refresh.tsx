@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 const TRIGGER = 80;
 const MAX_PULL = 130;
@@ -10,13 +10,13 @@ const REST = 64;
  * ends.
  */
 export function PullToRefresh({
-  scrollRef,
+  scrollElement,
   onRefresh,
   color = '#007AFF',
   topOffset = 0,
   children,
 }: {
-  scrollRef: RefObject<HTMLElement | null>;
+  scrollElement: HTMLElement | null;
   onRefresh: () => Promise<void>;
   color?: string;
   /** Where the indicator comes to rest below the top, besides its own travel. */
@@ -31,7 +31,7 @@ export function PullToRefresh({
   run.current = onRefresh;
 
   useEffect(() => {
-    const el = scrollRef.current;
+    const el = scrollElement;
     if (!el) return;
     let startY: number | null = null;
     let pull = 0;
@@ -95,7 +95,7 @@ export function PullToRefresh({
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, [scrollRef]);
+  }, [scrollElement]);
 
   useEffect(() => {
     const a = arc.current;
