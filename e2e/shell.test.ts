@@ -60,11 +60,15 @@ test.describe('signed out', () => {
 
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
-    await page.waitForLoadState('networkidle');
-    const before = mock.requests.length;
+    // the home tab's own first loads come first
+    await expect.poll(() => mock.requestsTo('/ads').length + mock.requestsTo('/categories').length).toBe(2);
+    await page.waitForTimeout(300);
+    // Pictures of the home page may still be arriving from the asset host.
+    const apiRequests = () => mock.requests.filter((r) => r.host === 'api').length;
+    const before = apiRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(mock.requests.length).toBe(before);
+    expect(apiRequests()).toBe(before);
   });
 
   test('"+" opens the sign-in sheet, not the wizard', async ({ page, openApp }) => {
