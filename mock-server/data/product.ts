@@ -1,4 +1,4 @@
-import { demoUser, otherUser, type DemoUser } from './users.ts';
+import { type DemoUser, demoUser, otherUser } from './users.ts';
 
 /** One seeded ad as the ad page's details reply describes it. */
 export interface ProductSeed {

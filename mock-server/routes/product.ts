@@ -1,4 +1,4 @@
-import { productSeedBySlug, productSeeds, type ProductSeed, sellerOf } from '../data/product.ts';
+import { type ProductSeed, productSeedBySlug, productSeeds, sellerOf } from '../data/product.ts';
 import { userByToken } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 
@@ -100,7 +100,8 @@ export default function register(r: Router, server: MockServer): void {
     if (!viewer) return { json: { error: 'fail', msg: 'login' } };
     const seed = seedById(body(req).ad_id);
     if (!seed) return { json: { error: 'fail', msg: 'Ad not found' } };
-    if (seed.owner.id === viewer.id) return { json: { error: 'fail', msg: 'You cannot chat on your own ad' } };
+    if (seed.owner.id === viewer.id)
+      return { json: { error: 'fail', msg: 'You cannot chat on your own ad' } };
     return { json: { error: 'ok', conversation_id: 5000 + seed.id } };
   });
 

@@ -22,7 +22,12 @@ export class ApiReportAdService {
    * Reports an ad. A refusal carries the server's message when it sent one;
    * no stored token or a failed request throws.
    */
-  static async reportAd(adId: number, reason: string, title: string, details: string): Promise<ServerVerdict> {
+  static async reportAd(
+    adId: number,
+    reason: string,
+    title: string,
+    details: string,
+  ): Promise<ServerVerdict> {
     const token = await ApiLoginService.instance.getToken();
     if (token === null) throw new Error('User not logged in');
     const res = await httpPost(`${Config.apiHost}/api_web/reportad`, {

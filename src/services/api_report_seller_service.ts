@@ -29,7 +29,9 @@ export class ApiReportSellerService {
       if (!isJsonObject(body)) throw new TypeError('The report reply is not a JSON object');
       if (body.status === 'success' || body.success === true) return true;
       const message = body.message;
-      throw new Error(message === undefined || message === null ? 'Failed to submit report.' : textForm(message));
+      throw new Error(
+        message === undefined || message === null ? 'Failed to submit report.' : textForm(message),
+      );
     } catch (e) {
       throw new Error(withoutExceptionPrefix(e));
     }

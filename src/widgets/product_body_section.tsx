@@ -1,13 +1,6 @@
 import { MapPin, Pencil, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import {
-  type AdDetails,
-  allowsCall,
-  allowsChat,
-  locationText,
-  sellerOf,
-  textOr,
-} from '../models/ad_details';
+import { type AdDetails, allowsCall, allowsChat, locationText, sellerOf, textOr } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
 import { rootNavigator } from '../nav';
 import { AdEditScreen } from '../screens/post_ad/ad_edit_screen';
@@ -51,7 +44,12 @@ function Divider() {
   return <hr style={{ border: 'none', borderTop: '1px solid #E2E8F0', margin: '24px 0' }} />;
 }
 
-function OwnerBox({ ad, details, onCloseAd, onRetry }: {
+function OwnerBox({
+  ad,
+  details,
+  onCloseAd,
+  onRetry,
+}: {
   ad: AdModel;
   details: AdDetails | null;
   onCloseAd: () => void;
@@ -77,7 +75,13 @@ function OwnerBox({ ad, details, onCloseAd, onRetry }: {
   return (
     <section
       aria-label="Manage This Ad"
-      style={{ border: '1px solid #E2E8F0', background: '#F8FAFC', borderRadius: 18, padding: 16, marginBottom: 24 }}
+      style={{
+        border: '1px solid #E2E8F0',
+        background: '#F8FAFC',
+        borderRadius: 18,
+        padding: 16,
+        marginBottom: 24,
+      }}
     >
       <SectionHeading>Manage This Ad</SectionHeading>
       <div style={{ display: 'flex', gap: 12 }}>
@@ -185,14 +189,18 @@ export function ProductBodySection(props: ProductBodySectionProps) {
               <section aria-label="Description">
                 <SectionHeading>Description</SectionHeading>
                 <ExpandableText
-                  text={description === undefined || description === null ? 'No description provided.' : textOr(description, '')}
+                  text={
+                    description === undefined || description === null
+                      ? 'No description provided.'
+                      : textOr(description, '')
+                  }
                   maxLines={5}
                   fadeColor="#FFFFFF"
                 />
               </section>,
               0.3,
             )}
-            <Divider />
+            {!isOwner && <Divider />}
             {!isOwner &&
               slide(
                 <ProductSellerCard

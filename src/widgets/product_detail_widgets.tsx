@@ -1,13 +1,4 @@
-import {
-  Calendar,
-  Eye,
-  Flag,
-  Loader2,
-  MessageCircle,
-  Phone,
-  ShieldCheck,
-  Store,
-} from 'lucide-react';
+import { Calendar, Eye, Flag, Loader2, MessageCircle, Phone, ShieldCheck, Store } from 'lucide-react';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import {
   allowsFeedback,
@@ -213,7 +204,11 @@ function SellerStatus({ seller }: { seller: Seller | null }) {
           background: presence.online ? '#10B981' : '#64748B',
         }}
       />
-      {presence.online ? <span style={{ fontWeight: 600, color: '#047857' }}>Online</span> : presence.lastSeen}
+      {presence.online ? (
+        <span style={{ fontWeight: 600, color: '#047857' }}>Online</span>
+      ) : (
+        presence.lastSeen
+      )}
     </span>
   );
 }
@@ -352,7 +347,14 @@ export function ProductBuyingTips({ buyingTips }: { buyingTips: Record<string, u
         {shown.map((tip, i) => (
           <li
             key={i}
-            style={{ display: 'flex', gap: 10, padding: '4px 0', fontSize: 14, lineHeight: 1.5, color: '#78350F' }}
+            style={{
+              display: 'flex',
+              gap: 10,
+              padding: '4px 0',
+              fontSize: 14,
+              lineHeight: 1.5,
+              color: '#78350F',
+            }}
           >
             <span
               aria-hidden="true"

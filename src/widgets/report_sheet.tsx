@@ -344,7 +344,11 @@ export function ReportSheet({
                 aria-label="Submit Report"
                 style={{ marginTop: 20, height: 54, background: RED, color: '#fff', fontSize: 16 }}
               >
-                {isSubmitting ? <ThreeDotsLoader color="#fff" size={6} label="Sending report" /> : 'Submit Report'}
+                {isSubmitting ? (
+                  <ThreeDotsLoader color="#fff" size={6} label="Sending report" />
+                ) : (
+                  'Submit Report'
+                )}
               </button>
             </div>
           )}
