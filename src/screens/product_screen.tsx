@@ -530,9 +530,9 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
       <div
         ref={scroller}
-        className="page-scroll"
+        data-testid="product-scroll"
         onScroll={onScroll}
-        style={{ overscrollBehaviorY: 'contain' }}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <div
           style={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden', background: '#0F172A' }}
