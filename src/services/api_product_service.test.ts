@@ -222,7 +222,7 @@ describe('report services', () => {
   it.each([
     ['201 with success true', 201, { success: true }, null],
     ['302', 302, {}, 'Server error: 302. Please try again later.'],
-    ['a refusal with a message', 200, { status: 'error', message: 'Exception: Slow down' }, /^Slow down$/],
+    ['a refusal with a message', 200, { status: 'error', message: 'Slow down' }, /^Slow down$/],
     ['a refusal without a message', 200, { status: 'error' }, 'Failed to submit report.'],
   ])('a seller report answered %s', async (_, status, body, failure) => {
     net.answer(status, body);

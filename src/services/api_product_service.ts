@@ -3,6 +3,7 @@ import type { AdDetails } from '../models/ad_details';
 import { decodeJson, isJsonObject, textForm } from '../utils/json';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';
+import { ServiceError } from './service_error';
 
 /** A refused change: the server's own words when it gave any. */
 export interface ServerVerdict {
@@ -24,7 +25,7 @@ export function replyMessage(body: unknown, keys: string[] = ['msg']): string | 
 }
 
 function fail(message: string): never {
-  throw new Error(message);
+  throw new ServiceError(message);
 }
 
 /** The REST calls behind the ad page: details, phone reveal, chat start and closing an ad. */

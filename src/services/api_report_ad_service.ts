@@ -3,15 +3,16 @@ import { decodeJson, isJsonObject, textForm } from '../utils/json';
 import { ApiLoginService } from './api_login_service';
 import { replyMessage, type ServerVerdict } from './api_product_service';
 import { httpGet, httpPost } from './http';
+import { ServiceError } from './service_error';
 
 /** The report reasons of the asset host's catalogue, in its order; fails when it cannot be read. */
 export async function fetchReportReasons(): Promise<string[]> {
   const res = await httpGet(`${Config.assetHost}/report_ad/65656596.json`);
-  if (res.status !== 200) throw new Error('Failed to load API');
+  if (res.status !== 200) throw new ServiceError('Failed to load API');
   const list = decodeJson(res.body);
-  if (!Array.isArray(list)) throw new Error('Failed to load API');
+  if (!Array.isArray(list)) throw new ServiceError('Failed to load API');
   return list.map((item) => {
-    if (!isJsonObject(item)) throw new Error('Failed to load API');
+    if (!isJsonObject(item)) throw new ServiceError('Failed to load API');
     const reason = item.reason;
     return textForm(reason);
   });
@@ -29,7 +30,7 @@ export class ApiReportAdService {
     details: string,
   ): Promise<ServerVerdict> {
     const token = await ApiLoginService.instance.getToken();
-    if (token === null) throw new Error('User not logged in');
+    if (token === null) throw new ServiceError('User not logged in');
     const res = await httpPost(`${Config.apiHost}/api_web/reportad`, {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ adId, reason, title, details }),

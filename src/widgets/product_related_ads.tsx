@@ -1,35 +1,15 @@
 import { ImageOff, MapPin } from 'lucide-react';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
-import { Config } from '../config';
 import type { AdDetails } from '../models/ad_details';
-import { AdModel } from '../models/ad_model';
+import type { AdModel } from '../models/ad_model';
 import { rootNavigator, Transitions } from '../nav';
 import { ProductScreen } from '../screens/product_screen';
-import { ApiLoginService } from '../services/api_login_service';
-import { httpGet } from '../services/http';
+import { ApiService } from '../services/api_service';
 import { formatPrice } from '../utils/format';
 import { heroProps, heroTag } from '../utils/hero';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { textForm } from '../utils/json';
 import { BLUE } from './product_detail_widgets';
 import { ThreeDotsLoader } from './three_dots_loader';
-
-/** One page of the ads of a category, in the server's order. */
-async function fetchCategoryAds(page: number, category: string): Promise<AdModel[]> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const token = await ApiLoginService.instance.getToken();
-  if (token) headers.Authorization = `Bearer ${token}`;
-  let path = `/ads?page=${page}`;
-  if (category !== '') path += `&category=${category}`;
-  const res = await httpGet(`${Config.apiHost}${path}`, { headers });
-  if (res.status < 200 || res.status > 299)
-    throw new Error(`Network error: Exception: API Error: ${res.status}`);
-  const body = decodeJson(res.body);
-  if (!Array.isArray(body)) throw new TypeError('ads: expected a list');
-  return body.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError(`ad: expected an object, got ${textForm(item)}`);
-    return AdModel.fromJson(item);
-  });
-}
 
 export function openProduct(ad: AdModel, heroPrefix: string): void {
   void rootNavigator().push({
@@ -163,7 +143,7 @@ export function useRelatedAds(
   const api = useRef<Omit<RelatedAds, 'view'>>({
     async fetchFirst(category) {
       try {
-        const page = await fetchCategoryAds(1, category);
+        const page = await ApiService.fetchAds(1, { category });
         if (!shownRef.current()) return;
         const seen = new Set<number>([seed.id]);
         const list = page.filter((a) => !seen.has(a.id) && seen.add(a.id) !== undefined);
@@ -184,10 +164,9 @@ export function useRelatedAds(
       setIsLoadingMore(true);
       try {
         const category = details.categorySlug;
-        const page = await fetchCategoryAds(
-          s.nextPage,
-          category === undefined || category === null ? '' : textForm(category),
-        );
+        const page = await ApiService.fetchAds(s.nextPage, {
+          category: category === undefined || category === null ? '' : textForm(category),
+        });
         if (shownRef.current()) {
           if (page.length === 0) {
             s.hasMore = false;
