@@ -103,6 +103,35 @@ function AnimatedSlide({
   return <div ref={ref}>{children}</div>;
 }
 
+/** A band of the photo header drawn over the pictures, passing taps through. */
+function HeaderLayer({
+  edge,
+  height,
+  background,
+  radius,
+}: {
+  edge: 'top' | 'bottom';
+  height: number;
+  background: string;
+  radius?: string;
+}) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        [edge]: 0,
+        left: 0,
+        right: 0,
+        height,
+        background,
+        borderRadius: radius,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 function HeaderPicture({ url, label }: { url: string; label: string }) {
   const [status, setStatus] = useState<'loading' | 'ok' | 'failed'>(url === '' ? 'failed' : 'loading');
   return (
@@ -560,43 +589,17 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
               <HeaderPicture key={`${i}-${url}`} url={url} label={`${ad.title}, picture ${i + 1}`} />
             ))}
           </div>
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: 120,
-              background: 'linear-gradient(to bottom, rgba(0,0,0,0.45), transparent)',
-              pointerEvents: 'none',
-            }}
+          <HeaderLayer
+            edge="top"
+            height={120}
+            background="linear-gradient(to bottom, rgba(0,0,0,0.45), transparent)"
           />
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              bottom: 0,
-              left: 0,
-              right: 0,
-              height: 160,
-              background: 'linear-gradient(to top, rgba(0,0,0,0.55), transparent)',
-              pointerEvents: 'none',
-            }}
+          <HeaderLayer
+            edge="bottom"
+            height={160}
+            background="linear-gradient(to top, rgba(0,0,0,0.55), transparent)"
           />
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              bottom: 0,
-              left: 0,
-              right: 0,
-              height: 90,
-              background: '#fff',
-              borderRadius: '28px 28px 0 0',
-              pointerEvents: 'none',
-            }}
-          />
+          <HeaderLayer edge="bottom" height={90} background="#fff" radius="28px 28px 0 0" />
           {offset < 140 && (
             <div style={{ position: 'absolute', inset: 0, opacity: overlay, pointerEvents: 'none' }}>
               <RoundButton

@@ -71,38 +71,40 @@ function HeightFollower({ children }: { children: ReactNode }) {
   );
 }
 
-/** Fades its child in while it rises from 5 % below; restarts whenever `stepKey` changes. */
-function StepEntrance({ stepKey, children }: { stepKey: number; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+/** Plays `frames` on the element whenever `key` changes after the first render. */
+function useEntranceOnChange<T extends HTMLElement>(
+  key: unknown,
+  frames: Keyframe[],
+  ms: number,
+  easing = 'linear',
+) {
+  const ref = useRef<T>(null);
   const first = useRef(true);
   useLayoutEffect(() => {
-    void stepKey;
+    void key;
     if (first.current) {
       first.current = false;
       return;
     }
-    ref.current?.animate?.(
-      [
-        { opacity: 0, transform: 'translateY(5%)' },
-        { opacity: 1, transform: 'translateY(0)' },
-      ],
-      { duration: 350, easing: easeOutCubic },
-    );
-  }, [stepKey]);
+    ref.current?.animate?.(frames, { duration: ms, easing });
+  }, [key, frames, ms, easing]);
+  return ref;
+}
+
+const rise: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(5%)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+/** Fades its child in while it rises from 5 % below; restarts whenever `stepKey` changes. */
+function StepEntrance({ stepKey, children }: { stepKey: number; children: ReactNode }) {
+  const ref = useEntranceOnChange<HTMLDivElement>(stepKey, rise, 350, easeOutCubic);
   return <div ref={ref}>{children}</div>;
 }
 
 function FadeText({ text }: { text: string }) {
-  const ref = useRef<HTMLHeadingElement>(null);
-  const first = useRef(true);
-  useLayoutEffect(() => {
-    void text;
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
-  }, [text]);
+  const ref = useEntranceOnChange<HTMLHeadingElement>(text, fadeIn, 300);
   return (
     <h2 ref={ref} style={{ margin: 0, fontSize: 20, fontWeight: 800, color: '#0F172A' }}>
       {text}
