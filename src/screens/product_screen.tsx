@@ -306,6 +306,8 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
   const pager = useRef<HTMLDivElement>(null);
   const floatingCard = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
+  const pullStart = useRef<number | null>(null);
+  const [stretch, setStretch] = useState(0);
 
   const isShown = () => mounted.current && (route === undefined || navigator.routes.includes(route));
 
@@ -533,6 +535,20 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
     if (top >= el.scrollHeight - el.clientHeight - 200) void related.loadMore();
   };
 
+  // Pulling down at the top stretches the header, which zooms its pictures.
+  const onTouchStart = (e: React.TouchEvent) => {
+    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    if (pullStart.current === null) return;
+    const pulled = e.touches[0].clientY - pullStart.current;
+    setStretch(pulled > 0 ? Math.min(160, pulled * 0.5) : 0);
+  };
+  const onTouchEnd = () => {
+    pullStart.current = null;
+    setStretch(0);
+  };
+
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
@@ -561,10 +577,20 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
         ref={scroller}
         data-testid="product-scroll"
         onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
         <div
-          style={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden', background: '#0F172A' }}
+          style={{
+            position: 'relative',
+            height: HEADER_HEIGHT + stretch,
+            overflow: 'hidden',
+            background: '#0F172A',
+            transition: pullStart.current === null ? `height 300ms ${Curves.easeOutCubic}` : undefined,
+          }}
         >
           <div
             ref={pager}

@@ -4,6 +4,7 @@ import { type AdDetails, allowsCall, allowsChat, locationText, sellerOf, textOr 
 import type { AdModel } from '../models/ad_model';
 import { rootNavigator } from '../nav';
 import { AdEditScreen } from '../screens/post_ad/ad_edit_screen';
+import { heroProps, heroTag } from '../utils/hero';
 import { isJsonObject } from '../utils/json';
 import { ExpandableText } from './expandable_text';
 import {
@@ -138,6 +139,7 @@ export function ProductBodySection(props: ProductBodySectionProps) {
   const location = hasDetails ? locationText(details) : '';
   const fields = details?.dynamicFields;
   const description = details?.description;
+  const locationHero = heroProps(heroTag(props.heroPrefix ?? '', 'ad_location_', ad.id));
   return (
     <div style={{ background: '#fff', padding: '0 20px' }}>
       {hasDetails && !isOwner && (chat || call) && (
@@ -168,7 +170,12 @@ export function ProductBodySection(props: ProductBodySectionProps) {
           >
             <MapPin size={18} />
           </span>
-          <span style={{ fontSize: 15, color: '#334155', fontWeight: 500 }}>{location}</span>
+          <span
+            data-hero={locationHero['data-hero']}
+            style={{ ...locationHero.style, fontSize: 15, color: '#334155', fontWeight: 500 }}
+          >
+            {location}
+          </span>
         </div>
       )}
       {isOwner && <OwnerBox ad={ad} details={details} onCloseAd={props.onCloseAd} onRetry={props.onRetry} />}
