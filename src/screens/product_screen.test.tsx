@@ -192,7 +192,7 @@ describe('ProductScreen', () => {
     answer(on('/api_web/productpage/blue-sofa-7', { success: true, data: { isFavorite: true } }));
     answer(on('/favorites/togglefavorite', { success: false }));
     mount(() => <ProductScreen ad={seed} heroPrefix="" />);
-    const heart = page.getByRole('button', { name: 'Favourite' }).first();
+    const heart = page.getByRole('button', { name: 'Favorite' }).first();
     await expect.element(heart).toHaveAttribute('aria-pressed', 'true');
     await heart.click();
     const alert = page.getByRole('dialog', { name: 'Oops!' });

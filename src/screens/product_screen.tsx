@@ -629,7 +629,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
           {offset < 140 && (
             <div style={{ position: 'absolute', inset: 0, opacity: overlay, pointerEvents: 'none' }}>
               <RoundButton
-                label="Favourite"
+                label="Favorite"
                 pressed={isFavorite}
                 disabled={favoriteBusy}
                 dark={false}
@@ -775,7 +775,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
             {ad.title}
           </span>
           <RoundButton
-            label="Favourite"
+            label="Favorite"
             pressed={isFavorite}
             dark={collapsed}
             disabled={favoriteBusy}
