@@ -4,9 +4,9 @@ import { type AdDetails, allowsCall, allowsChat, locationText, sellerOf, textOr 
 import type { AdModel } from '../models/ad_model';
 import { rootNavigator } from '../nav';
 import { AdEditScreen } from '../screens/post_ad/ad_edit_screen';
-import { heroProps, heroTag } from '../utils/hero';
 import { isJsonObject } from '../utils/json';
 import { ExpandableText } from './expandable_text';
+import { heroProps, heroTag } from './hero';
 import {
   BLUE,
   ProductBuyingTips,

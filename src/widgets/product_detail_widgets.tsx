@@ -14,7 +14,7 @@ import { Curves, rootNavigator, Transitions, useBuildContext } from '../nav';
 import { FeedbackScreen } from '../screens/feedback_screen';
 import { ShopScreen } from '../screens/shop_screen';
 import { formatPrice } from '../utils/format';
-import { heroProps, heroTag } from '../utils/hero';
+import { heroProps, heroTag } from './hero';
 import { SafeAvatar } from './safe_avatar';
 
 export const BLUE = '#007AFF';

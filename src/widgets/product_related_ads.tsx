@@ -1,116 +1,11 @@
-import { ImageOff, MapPin } from 'lucide-react';
 import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import type { AdDetails } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
-import { rootNavigator, Transitions } from '../nav';
-import { ProductScreen } from '../screens/product_screen';
 import { ApiService } from '../services/api_service';
-import { formatPrice } from '../utils/format';
-import { heroProps, heroTag } from '../utils/hero';
 import { textForm } from '../utils/json';
+import { AdCard } from './ad_card';
 import { BLUE } from './product_detail_widgets';
 import { ThreeDotsLoader } from './three_dots_loader';
-
-export function openProduct(ad: AdModel, heroPrefix: string): void {
-  void rootNavigator().push({
-    name: 'product',
-    transition: Transitions.crossFade(500),
-    viewTransition: true,
-    build: () => <ProductScreen ad={ad} heroPrefix={heroPrefix} />,
-  });
-}
-
-function RelatedTile({ ad }: { ad: AdModel }) {
-  const [failed, setFailed] = useState(false);
-  const image = heroProps(heroTag('related_', 'ad_image_', ad.id));
-  const title = heroProps(heroTag('related_', 'ad_title_', ad.id));
-  const price = heroProps(heroTag('related_', 'ad_price_', ad.id));
-  const location = heroProps(heroTag('related_', 'ad_location_', ad.id));
-  const hasImage = Boolean(ad.image) && !failed;
-  return (
-    <button
-      type="button"
-      aria-label={`${ad.title}, ${formatPrice(ad.amount)}`}
-      onClick={() => openProduct(ad, 'related_')}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        aspectRatio: '0.72',
-        padding: 0,
-        border: 'none',
-        borderRadius: 16,
-        overflow: 'hidden',
-        background: '#fff',
-        boxShadow: '0 4px 14px rgba(15,23,42,0.08)',
-        textAlign: 'left',
-      }}
-    >
-      <span
-        data-hero={image['data-hero']}
-        style={{
-          ...image.style,
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          position: 'relative',
-          background: '#F1F5F9',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {hasImage ? (
-          <img
-            src={ad.image}
-            alt=""
-            onError={() => setFailed(true)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <ImageOff size={28} color="#94A3B8" aria-hidden="true" />
-        )}
-      </span>
-      <span style={{ display: 'grid', gap: 3, padding: '10px 12px 12px', width: '100%' }}>
-        <span
-          data-hero={title['data-hero']}
-          style={{
-            ...title.style,
-            fontSize: 14,
-            fontWeight: 600,
-            color: '#0F172A',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {ad.title}
-        </span>
-        <span
-          data-hero={price['data-hero']}
-          style={{ ...price.style, fontSize: 15, fontWeight: 800, color: BLUE }}
-        >
-          {formatPrice(ad.amount)}
-        </span>
-        <span
-          data-hero={location['data-hero']}
-          style={{
-            ...location.style,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            fontSize: 12,
-            color: '#64748B',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-          }}
-        >
-          <MapPin size={12} aria-hidden="true" style={{ flexShrink: 0 }} />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${ad.region} > ${ad.area}`}</span>
-        </span>
-      </span>
-    </button>
-  );
-}
 
 /** Related-ads columns for a screen width. */
 export function relatedColumns(width: number): number {
@@ -214,7 +109,9 @@ export function useRelatedAds(
           }}
         >
           {ads.map((a) => (
-            <RelatedTile key={a.id} ad={a} />
+            <div key={a.id} style={{ aspectRatio: '0.72', minWidth: 0 }}>
+              <AdCard ad={a} heroPrefix="related_" />
+            </div>
           ))}
         </section>
       );
