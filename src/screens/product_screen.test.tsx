@@ -98,18 +98,22 @@ describe('ProductScreen', () => {
     mount(() => <ProductScreen ad={seed} heroPrefix="home_" />);
     await expect.element(page.getByRole('heading', { name: 'Related Ads' })).toBeVisible();
     const grid = page.getByRole('region', { name: 'Related Ads' });
-    await expect.element(grid.getByRole('button', { name: /^Ad 9,/ })).toBeVisible();
-    expect(grid.getByRole('button').elements()).toHaveLength(2);
+    await expect.element(grid.getByRole('article', { name: 'Ad 9' })).toBeVisible();
+    expect(grid.getByRole('article').elements()).toHaveLength(2);
 
     const scroller = page.getByTestId('product-scroll').element() as HTMLElement;
     scroller.scrollTo(0, scroller.scrollHeight);
-    await expect.element(grid.getByRole('button', { name: /^Ad 10,/ })).toBeVisible();
+    await expect.element(grid.getByRole('article', { name: 'Ad 10' })).toBeVisible();
     expect(
       grid
-        .getByRole('button')
+        .getByRole('article')
         .elements()
-        .map((e) => e.textContent?.slice(0, 5)),
-    ).toEqual(['Ad 8K', 'Ad 9K', 'Ad 10']);
+        .map(
+          (e) =>
+            e.getAttribute('aria-labelledby') &&
+            document.getElementById(e.getAttribute('aria-labelledby')!)?.textContent,
+        ),
+    ).toEqual(['Ad 8', 'Ad 9', 'Ad 10']);
     scroller.scrollTo(0, 0);
     scroller.scrollTo(0, scroller.scrollHeight);
     await vi.waitFor(() => expect(requestsTo('/ads')).toHaveLength(3));
