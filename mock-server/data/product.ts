@@ -1,32 +1,54 @@
+import type { DemoAd } from './catalogue.ts';
 import { type DemoUser, demoUser, otherUser } from './users.ts';
 
-/** One seeded ad as the ad page's details reply describes it. */
-export interface ProductSeed {
-  id: number;
-  titleId: string;
-  title: string;
-  amount: number;
-  owner: DemoUser;
-  categorySlug: string;
-  subcategorySlug: string;
-  region: string;
-  area: string;
+/** What the ad page's details add to a catalogue ad. */
+export interface ProductExtra {
+  owner?: DemoUser;
   street?: string;
-  /** Picture names served under /product-img/ on the asset host. */
-  images: string[];
+  /** Extra pictures drawn by the asset host under /product-img/. */
+  morePictures?: number;
   description?: string;
   negotiable?: 'yes' | 'no';
   status?: string;
   reason?: string;
   views?: number | string;
-  createdAt?: string;
   videoUrl?: string;
   videoType?: string;
   dynamicFields?: Record<string, unknown>;
   seller?: Record<string, unknown>;
 }
 
-export function sellerOf(user: DemoUser, extra: Record<string, unknown> = {}): Record<string, unknown> {
+/** The Subaru is the buyer's ad of the ad page tests; the Galaxy S23 belongs to the demo account. */
+export const BUYER_AD_ID = 1004;
+export const OWN_AD_ID = 1010;
+
+export const productExtras: Record<number, ProductExtra> = {
+  [BUYER_AD_ID]: {
+    street: 'Thika Road',
+    morePictures: 2,
+    description:
+      'Well kept Subaru Forester XT, one owner since import. Serviced at the dealer every 5,000 km.\n\nNew tyres, clean interior, no accidents. Logbook ready for transfer.',
+    negotiable: 'yes',
+    views: '1200',
+    dynamicFields: {
+      make: 'Subaru',
+      fuel_type: 'Petrol',
+      transmission: 'Automatic',
+      engine_size: '2000',
+      air_conditioning: false,
+      features: '["ABS","Airbags"]',
+      colour: null,
+      doors: 4,
+    },
+  },
+  [OWN_AD_ID]: {
+    owner: demoUser,
+    description: 'Barely used, with box and charger.',
+    views: 42,
+  },
+};
+
+export function sellerJson(user: DemoUser, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: user.id,
     token: user.shopToken,
@@ -44,52 +66,6 @@ export function sellerOf(user: DemoUser, extra: Record<string, unknown> = {}): R
   };
 }
 
-/** Ads that the ad page tests lean on; the catalogue's ads are served besides them. */
-export const productSeeds: ProductSeed[] = [
-  {
-    id: 9001,
-    titleId: 'toyota-axio-2016-9001',
-    title: 'Toyota Axio 2016, low mileage',
-    amount: 1_450_000,
-    owner: otherUser,
-    categorySlug: 'vehicles',
-    subcategorySlug: 'cars',
-    region: 'Nairobi',
-    area: 'Westlands',
-    street: 'Waiyaki Way',
-    images: ['9001-1', '9001-2', '9001-3'],
-    description:
-      'Well kept Toyota Axio, one owner since import. Serviced at the dealer every 5,000 km.\n\nNew tyres, clean interior, no accidents. Logbook ready for transfer.',
-    negotiable: 'yes',
-    views: '1200',
-    createdAt: '2025-03-05T10:15:00Z',
-    dynamicFields: {
-      fuel_type: 'Petrol',
-      transmission: 'Automatic',
-      engine_size: '1500',
-      air_conditioning: false,
-      features: '["ABS","Airbags"]',
-      colour: null,
-      doors: 4,
-    },
-  },
-  {
-    id: 9002,
-    titleId: 'samsung-galaxy-s23-9002',
-    title: 'Samsung Galaxy S23, 256 GB',
-    amount: 68_000,
-    owner: demoUser,
-    categorySlug: 'phones',
-    subcategorySlug: 'mobile-phones',
-    region: 'Nairobi',
-    area: 'Kilimani',
-    images: ['9002-1'],
-    description: 'Barely used, with box and charger.',
-    views: 42,
-    createdAt: '2025-06-01T08:00:00Z',
-  },
-];
-
-export function productSeedBySlug(slug: string): ProductSeed | undefined {
-  return productSeeds.find((p) => p.titleId === slug);
+export function ownerOf(ad: DemoAd): DemoUser {
+  return productExtras[ad.id]?.owner ?? otherUser;
 }

@@ -1,6 +1,8 @@
-import { type ProductSeed, productSeedBySlug, productSeeds, sellerOf } from '../data/product.ts';
+import type { DemoAd } from '../data/catalogue.ts';
+import { ownerOf, productExtras, sellerJson } from '../data/product.ts';
 import { userByToken } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
+import { catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
 
 export const reportReasons = [
   'Spam or scam',
@@ -22,43 +24,55 @@ export const buyingTips: Record<string, { title: string; tips: string[] }> = {
   },
 };
 
-/** Per-test changes of the ads: closed ones, with their new status. */
+/** Ads whose status changed during a test. */
 export function productStatus(server: MockServer): Map<number, string> {
   return server.state('product-status', () => new Map<number, string>());
 }
 
-function pictureUrl(server: MockServer, name: string): string {
-  return `${server.assetHost}/product-img/${name}.svg`;
+function adBySlug(server: MockServer, slug: string): DemoAd | undefined {
+  return catalogueOf(server).ads.find((a) => a.titleid === slug);
 }
 
-function detailsOf(seed: ProductSeed, server: MockServer, req: RecordedRequest): Record<string, unknown> {
+function adByIdIn(server: MockServer, id: unknown): DemoAd | undefined {
+  return catalogueOf(server).ads.find((a) => a.id === Number(id));
+}
+
+function pictures(ad: DemoAd, server: MockServer): string[] {
+  const extra = productExtras[ad.id]?.morePictures ?? 0;
+  const main = ad.image ? [`${server.assetHost}${ad.image}`] : [];
+  const more = Array.from(
+    { length: extra },
+    (_, i) => `${server.assetHost}/product-img/${ad.id}-${i + 2}.svg`,
+  );
+  return [...main, ...more];
+}
+
+function detailsOf(ad: DemoAd, server: MockServer, req: RecordedRequest): Record<string, unknown> {
   const viewer = userByToken(bearer(req));
+  const extra = productExtras[ad.id] ?? {};
+  const owner = ownerOf(ad);
   return {
-    id: seed.id,
-    titleId: seed.titleId,
-    title: seed.title,
-    amount: seed.amount,
-    images: seed.images.map((n) => pictureUrl(server, n)),
-    status: productStatus(server).get(seed.id) ?? seed.status ?? 'active',
-    reason: seed.reason ?? '',
-    location: { region: seed.region, area: seed.area, street: seed.street ?? '' },
-    isOwner: viewer?.id === seed.owner.id,
-    isFavorite: false,
-    negotiable: seed.negotiable ?? 'no',
-    categorySlug: seed.categorySlug,
-    subcategorySlug: seed.subcategorySlug,
-    videoUrl: seed.videoUrl ?? '',
-    videoType: seed.videoType ?? '',
-    createdAt: seed.createdAt ?? '2025-01-10T12:00:00Z',
-    views: seed.views ?? 0,
-    dynamicFields: seed.dynamicFields ?? {},
-    description: seed.description,
-    seller: seed.seller ?? sellerOf(seed.owner),
+    id: ad.id,
+    titleId: ad.titleid,
+    title: ad.title,
+    amount: ad.amount,
+    images: pictures(ad, server),
+    status: productStatus(server).get(ad.id) ?? extra.status ?? 'active',
+    reason: extra.reason ?? '',
+    location: { region: ad.region, area: ad.area, street: extra.street ?? '' },
+    isOwner: viewer?.id === owner.id,
+    isFavorite: viewer ? favoriteAdIdsOf(server, viewer.id).has(ad.id) : false,
+    negotiable: extra.negotiable ?? 'no',
+    categorySlug: ad.categorySlug,
+    subcategorySlug: ad.subcategorySlug,
+    videoUrl: extra.videoUrl ?? '',
+    videoType: extra.videoType ?? '',
+    createdAt: new Date(ad.createdAt).toISOString(),
+    views: extra.views ?? (ad.id * 37) % 500,
+    dynamicFields: extra.dynamicFields ?? ad.fields,
+    description: extra.description ?? `${ad.title} in good condition. Call or chat for more details.`,
+    seller: sellerJson(owner, extra.seller),
   };
-}
-
-function seedById(id: unknown): ProductSeed | undefined {
-  return productSeeds.find((p) => p.id === Number(id));
 }
 
 function body(req: RecordedRequest): Record<string, unknown> {
@@ -75,50 +89,48 @@ function pictureSvg(name: string): string {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>
 <rect width="800" height="600" fill="url(#g)"/>
 <circle cx="620" cy="160" r="90" fill="#fff" fill-opacity="0.18"/>
-<rect x="140" y="330" width="520" height="120" rx="60" fill="#fff" fill-opacity="0.22"/>
-<text x="400" y="410" font-family="sans-serif" font-size="64" font-weight="700" fill="#fff" text-anchor="middle">${name}</text>
+<rect x="180" y="360" width="440" height="40" rx="20" fill="#fff" fill-opacity="0.25"/>
 </svg>`;
 }
 
 export default function register(r: Router, server: MockServer): void {
   r.get(/^\/api_web\/productpage\/[^/]+$/, (req) => {
     const slug = decodeURIComponent(req.path.slice('/api_web/productpage/'.length));
-    const seed = productSeedBySlug(slug);
-    if (!seed) return { status: 404, json: { success: false, msg: 'Ad not found' } };
-    return { json: { success: true, data: detailsOf(seed, server, req) } };
+    const ad = adBySlug(server, slug);
+    if (!ad) return { status: 404, json: { success: false, msg: 'Ad not found' } };
+    return { json: { success: true, data: detailsOf(ad, server, req) } };
   });
 
   r.post('/api_web/phone_reveal', (req) => {
     if (!userByToken(bearer(req))) return { json: { error: 'login', msg: 'login' } };
-    const seed = seedById(body(req).ad_id);
-    if (!seed) return { json: { error: 'fail', msg: 'Ad not found' } };
-    return { json: { error: 'ok', phone: seed.owner.phone } };
+    const ad = adByIdIn(server, body(req).ad_id);
+    if (!ad) return { json: { error: 'fail', msg: 'Ad not found' } };
+    return { json: { error: 'ok', phone: ownerOf(ad).phone } };
   });
 
   r.post('/api_web/init_chat', (req) => {
     const viewer = userByToken(bearer(req));
     if (!viewer) return { json: { error: 'fail', msg: 'login' } };
-    const seed = seedById(body(req).ad_id);
-    if (!seed) return { json: { error: 'fail', msg: 'Ad not found' } };
-    if (seed.owner.id === viewer.id)
+    const ad = adByIdIn(server, body(req).ad_id);
+    if (!ad) return { json: { error: 'fail', msg: 'Ad not found' } };
+    if (ownerOf(ad).id === viewer.id)
       return { json: { error: 'fail', msg: 'You cannot chat on your own ad' } };
-    return { json: { error: 'ok', conversation_id: 5000 + seed.id } };
+    return { json: { error: 'ok', conversation_id: 50_000 + ad.id } };
   });
 
   r.get(/^\/buyingtips\/[^/]+$/, (req) => {
     const key = decodeURIComponent(req.path.slice('/buyingtips/'.length));
-    const tips = buyingTips[key];
-    return tips ? { json: tips } : { json: null };
+    return { json: buyingTips[key] ?? null };
   });
 
   r.post('/api_web/changestatus', (req) => {
     const viewer = userByToken(bearer(req));
     const { id, status } = body(req);
-    const seed = seedById(id);
-    if (!viewer || !seed || seed.owner.id !== viewer.id) {
+    const ad = adByIdIn(server, id);
+    if (!viewer || !ad || ownerOf(ad).id !== viewer.id) {
       return { status: 403, json: { success: false, msg: 'You can only change your own ads' } };
     }
-    productStatus(server).set(seed.id, String(status));
+    productStatus(server).set(ad.id, String(status));
     return { json: { success: true, msg: 'Status updated' } };
   });
 

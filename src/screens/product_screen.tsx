@@ -25,7 +25,6 @@ import {
   useRoute,
 } from '../nav';
 import { shareText } from '../platform/share';
-import { setStatusBarIcons } from '../platform/status_bar';
 import { canOpen, openExternal } from '../platform/url_launcher';
 import { ApiFavouriteService } from '../services/api_favourite_service';
 import { ApiLoginService } from '../services/api_login_service';
@@ -40,6 +39,7 @@ import { ProductFloatingCard, Spinner } from '../widgets/product_detail_widgets'
 import { useRelatedAds } from '../widgets/product_related_ads';
 import { showReportAdModal } from '../widgets/report_ad_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
+import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ChatDetailScreen } from './chat_detail_screen';
 import { FullScreenGallery } from './full_screen_gallery';
 import { ModernVideoPlayerScreen } from './modern_video_player_screen';
@@ -372,10 +372,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
     };
   }, []);
 
-  useEffect(() => {
-    void setStatusBarIcons(collapsed);
-  }, [collapsed]);
-  useEffect(() => () => void setStatusBarIcons(false), []);
+  useStatusBarIcons(collapsed);
 
   useLayoutEffect(() => {
     floatingCard.current?.animate?.([{ transform: 'translateY(50px)' }, { transform: 'translateY(0)' }], {
