@@ -61,6 +61,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
   const mountedRef = useRef(false);
   const adRef = useRef(ad);
   adRef.current = ad;
+  const shownRef = useRef(isFavorite);
+  shownRef.current = isFavorite;
   const flies = useHeroFlight(`${heroPrefix}${ad.id}`);
 
   // Another ad in this slot starts from that ad's own state.
@@ -98,7 +100,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
     togglingRef.current = true;
     setIsToggling(true);
 
-    const old = target.isFavorite;
+    // From what the heart shows, which a fresh record of the same ad does not change.
+    const old = shownRef.current;
     const next = !old;
     target.isFavorite = next;
     setIsFavorite(next);
