@@ -60,7 +60,8 @@ test.describe('signed out', () => {
 
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
-    // Pictures of the home page may still be arriving from the asset host.
+    // The Home tab's own first requests and pictures are still on their way.
+    await page.waitForLoadState('networkidle');
     const apiRequests = () => mock.requests.filter((r) => r.host === 'api').length;
     const before = apiRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
