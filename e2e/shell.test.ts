@@ -60,8 +60,10 @@ test.describe('signed out', () => {
 
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
-    // The Home tab's own first requests and pictures are still on their way.
-    await page.waitForLoadState('networkidle');
+    // the home tab's own first loads come first
+    await expect.poll(() => mock.requestsTo('/ads').length + mock.requestsTo('/categories').length).toBe(2);
+    await page.waitForTimeout(300);
+    // Pictures of the home page may still be arriving from the asset host.
     const apiRequests = () => mock.requests.filter((r) => r.host === 'api').length;
     const before = apiRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -174,14 +176,18 @@ test.describe('bar visibility', () => {
   test('a scroll the code makes leaves the bar alone', async ({ page, openApp }) => {
     await openApp();
     const bar = page.getByRole('navigation', { name: 'Main' });
-    const scrolled = await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
-        (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
-      );
-      scroller?.scrollTo({ top: 600 });
-      return scroller?.scrollTop;
-    });
-    expect(scrolled).toBe(600);
+    // the home list fills in after its first page arrives
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
+            (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
+          );
+          scroller?.scrollTo({ top: 600 });
+          return scroller?.scrollTop ?? null;
+        }),
+      )
+      .toBe(600);
     await page.waitForTimeout(400);
     await expect(bar).toBeVisible();
   });
