@@ -1,4 +1,13 @@
-import { Building2, Check, ChevronRight, Globe, Map as MapIcon, MapPin, MapPinned, WifiOff } from 'lucide-react';
+import {
+  Building2,
+  Check,
+  ChevronRight,
+  Globe,
+  Map as MapIcon,
+  MapPin,
+  MapPinned,
+  WifiOff,
+} from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AreaSelectionScreen } from './area_selection_screen';
 import { Transitions, useBuildContext, useNavigator } from './nav';
@@ -187,7 +196,12 @@ export function RegionSelectionScreen() {
     }
   };
 
-  const selectLocation = async (regionName: string, regionSlug: string, areaSlug?: string, areaName?: string) => {
+  const selectLocation = async (
+    regionName: string,
+    regionSlug: string,
+    areaSlug?: string,
+    areaName?: string,
+  ) => {
     try {
       await LocationService.saveLocation(regionName, regionSlug, { areaSlug, areaName });
     } catch {

@@ -47,7 +47,10 @@ describe('saved location', () => {
   });
 
   it('drops the previous area when a region is chosen alone', async () => {
-    await LocationService.saveLocation('Nairobi', 'nairobi', { areaSlug: 'westlands', areaName: 'Westlands' });
+    await LocationService.saveLocation('Nairobi', 'nairobi', {
+      areaSlug: 'westlands',
+      areaName: 'Westlands',
+    });
     expect(await LocationService.getLocation()).toEqual({
       regionSlug: 'nairobi',
       regionName: 'Nairobi',
@@ -119,7 +122,11 @@ describe('region catalogue', () => {
   it('falls back to an old copy when the refresh fails', async () => {
     storeCopy(catalogue, 30 * DAY);
     reply(500, 'oops');
-    expect((await LocationService.fetchRegions()).map((r) => r.name)).toEqual(['Mombasa', 'Nairobi', 'kiambu']);
+    expect((await LocationService.fetchRegions()).map((r) => r.name)).toEqual([
+      'Mombasa',
+      'Nairobi',
+      'kiambu',
+    ]);
   });
 
   it('keeps the memory copy for the process, whatever happens to the store', async () => {

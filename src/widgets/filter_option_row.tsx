@@ -1,0 +1,43 @@
+import { Check } from 'lucide-react';
+import '../browse.css';
+
+/**
+ * The next selection after a tap on `option`: single choice replaces the whole
+ * selection; multiple choice appends or removes, keeping the order of ticking.
+ */
+export function toggleOption(selection: readonly string[], option: string, single: boolean): string[] {
+  if (single) return [option];
+  return selection.includes(option) ? selection.filter((o) => o !== option) : [...selection, option];
+}
+
+export function isChosen(selection: readonly string[], option: string, single: boolean): boolean {
+  return single ? selection[0] === option : selection.includes(option);
+}
+
+/** One option of a filter picker: a radio row for single choice, a check-box row otherwise. */
+export function FilterOptionRow({
+  option,
+  chosen,
+  single,
+  onTap,
+}: {
+  option: string;
+  chosen: boolean;
+  single: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role={single ? 'radio' : 'checkbox'}
+      aria-checked={chosen}
+      className={`bp-option${chosen ? ' chosen' : ''}`}
+      onClick={onTap}
+    >
+      <span className={`bp-mark ${single ? 'radio' : 'check'}`} aria-hidden="true">
+        {!single && chosen && <Check size={15} strokeWidth={3} />}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{option}</span>
+    </button>
+  );
+}
