@@ -26,18 +26,22 @@ export function FilterOptionRow({
   single: boolean;
   onTap: () => void;
 }) {
-  return (
-    <button
-      type="button"
-      role={single ? 'radio' : 'checkbox'}
-      aria-checked={chosen}
-      className={`bp-option${chosen ? ' chosen' : ''}`}
-      onClick={onTap}
-    >
+  const className = `bp-option${chosen ? ' chosen' : ''}`;
+  const content = (
+    <>
       <span className={`bp-mark ${single ? 'radio' : 'check'}`} aria-hidden="true">
         {!single && chosen && <Check size={15} strokeWidth={3} />}
       </span>
       <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{option}</span>
+    </>
+  );
+  return single ? (
+    <button type="button" role="radio" aria-checked={chosen} className={className} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <button type="button" role="checkbox" aria-checked={chosen} className={className} onClick={onTap}>
+      {content}
     </button>
   );
 }
