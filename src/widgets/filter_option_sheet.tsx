@@ -1,5 +1,4 @@
-import { useDrag } from '@use-gesture/react';
-import { useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { rootNavigator } from '../nav';
 import { useCloseRoute } from '../utils/use_shown';
 import { FilterOptionRow, isChosen, toggleOption } from './filter_option_row';
@@ -37,31 +36,41 @@ export function ShortListFilterModal({
   const close = useCloseRoute();
   const [selected, setSelected] = useState<string[]>(() => [...initialSelection]);
   const sheet = useRef<HTMLDivElement>(null);
-  const bind = useDrag(
-    ({ movement: [, dy], last, velocity: [, vy], direction: [, dir] }) => {
-      const el = sheet.current;
-      if (!el) return;
-      const down = Math.max(0, dy);
-      if (!last) {
-        el.style.transform = `translateY(${down}px)`;
-        return;
-      }
-      if (down > 90 || (vy > 0.5 && dir > 0)) {
-        close();
-      } else {
-        el.style.transition = 'transform 180ms ease-out';
-        el.style.transform = '';
-        setTimeout(() => {
-          if (el) el.style.transition = '';
-        }, 200);
-      }
+  const drag = useRef<{ y: number; t: number } | null>(null);
+  const move = (dy: number, animate: boolean) => {
+    const el = sheet.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 180ms ease-out' : '';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  // Dragging the header down far or fast enough closes the sheet; otherwise it springs back.
+  const dragHandlers = {
+    onPointerDown: (e: PointerEvent) => {
+      if ((e.target as HTMLElement).closest('button')) return;
+      drag.current = { y: e.clientY, t: e.timeStamp };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
-  );
+    onPointerMove: (e: PointerEvent) => {
+      if (drag.current) move(e.clientY - drag.current.y, false);
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const start = drag.current;
+      drag.current = null;
+      if (!start) return;
+      const dy = e.clientY - start.y;
+      const speed = dy / Math.max(1, e.timeStamp - start.t);
+      if (dy > 90 || (dy > 20 && speed > 0.5)) close();
+      else move(0, true);
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+      move(0, true);
+    },
+  };
 
   return (
     <div ref={sheet} className="bp-sheet" style={{ borderRadius: '24px 24px 0 0' }}>
-      <div {...bind()} style={{ touchAction: 'none', cursor: 'grab' }}>
+      <div {...dragHandlers} style={{ touchAction: 'none', cursor: 'grab' }}>
         <div className="bp-handle" />
         <div style={{ display: 'flex', alignItems: 'center', padding: '8px 12px 8px 20px', minHeight: 48 }}>
           <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800 }}>{`Select ${label}`}</h2>
