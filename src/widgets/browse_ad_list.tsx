@@ -4,6 +4,7 @@ import {
   ArrowUp,
   Check,
   Clock,
+  ListFilter,
   type LucideIcon,
   MapPin,
   Search,
@@ -331,7 +332,7 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
               aria-label={`Sort: ${sortChipText(s.sortBy)}`}
               onClick={showSortOptions}
             >
-              <SlidersHorizontal size={16} aria-hidden="true" style={{ transform: 'rotate(90deg)' }} />
+              <ListFilter size={16} aria-hidden="true" />
               <span>{sortChipText(s.sortBy)}</span>
             </button>
             <button
