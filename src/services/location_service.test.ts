@@ -142,8 +142,9 @@ describe('region catalogue', () => {
     [500, 'Error fetching regions: Exception: Failed to load regions. Status code: 500'],
   ])('without a copy, status %i fails with its message', async (status, message) => {
     reply(status, '');
+    reply(status, '');
     await expect(LocationService.fetchRegions()).rejects.toThrow(message);
-    await expect(LocationService.fetchRegions()).rejects.toHaveProperty('name', 'Exception');
+    await expect(LocationService.fetchRegions().catch(String)).resolves.toBe(`Exception: ${message}`);
   });
 
   it('does not store a reply that does not parse, and keeps serving the good copy', async () => {

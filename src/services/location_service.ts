@@ -2,6 +2,7 @@ import { Config } from '../config';
 import { Preferences } from '../platform/preferences';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { httpGet } from './http';
+import { errorText, ServiceError } from './service_error';
 
 /** A chosen location; every value may be absent (nothing chosen yet, or a region without an area). */
 export interface LocationChoice {
@@ -37,14 +38,6 @@ export class Region {
     this.slug = slug;
     this.name = name;
     this.areas = areas;
-  }
-}
-
-/** A failure raised by the service itself; its text form starts with "Exception: ". */
-class LocationServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
   }
 }
 
@@ -107,7 +100,7 @@ export class LocationService {
     try {
       const res = await httpGet(`${Config.apiHost}/regionslist`);
       if (res.status !== 200) {
-        throw new LocationServiceError(`Failed to load regions. Status code: ${res.status}`);
+        throw new ServiceError(`Failed to load regions. Status code: ${res.status}`);
       }
       // Parsed before it is stored, so an unreadable reply never replaces a good copy.
       const regions = LocationService._parseRegionsFromJson(res.body);
@@ -122,7 +115,7 @@ export class LocationService {
           // neither the network nor the copy gives a catalogue
         }
       }
-      throw new LocationServiceError(`Error fetching regions: ${String(e)}`);
+      throw new ServiceError(`Error fetching regions: ${errorText(e)}`);
     }
   }
 
