@@ -200,13 +200,17 @@ export function FilterScreen({
     <div className="bp-page" style={{ background: '#fff' }}>
       <header className="bp-topbar" style={{ borderBottom: 'none' }}>
         <div className="bp-topbar-row">
-          <button type="button" className="bp-icon-btn" aria-label="Back" onClick={() => close()}>
-            <ArrowLeft size={24} aria-hidden="true" />
-          </button>
+          <span style={{ width: 72 }}>
+            <button type="button" className="bp-icon-btn" aria-label="Back" onClick={() => close()}>
+              <ArrowLeft size={24} aria-hidden="true" />
+            </button>
+          </span>
           <h1 style={{ textAlign: 'center' }}>Filter Results</h1>
-          <button type="button" className="bp-text-btn" onClick={resetFilters}>
-            Reset
-          </button>
+          <span style={{ width: 72, textAlign: 'right' }}>
+            <button type="button" className="bp-text-btn" onClick={resetFilters}>
+              Reset
+            </button>
+          </span>
         </div>
       </header>
       <div className="bp-scroll" style={{ padding: '8px 20px 24px' }}>

@@ -81,7 +81,7 @@ export function ShortListFilterModal({
           )}
         </div>
       </div>
-      <div style={{ overflowY: 'auto', flex: '0 1 auto' }}>
+      <div style={{ overflowY: 'auto', flex: '0 1 auto', minHeight: 0 }}>
         {options.map((o) => (
           <FilterOptionRow
             key={o}
