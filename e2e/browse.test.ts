@@ -29,7 +29,7 @@ test.describe('browsing a category', () => {
       await openList(page, 'Vehicles');
       await expectAdsQuery(mock, 'page=1&category=vehicles&sort=recommended');
       await expect(page.getByRole('button', { name: 'Location: All Kenya' })).toBeVisible();
-      await expect(page.getByRole('link', { name: /Toyota Vitz 2015/ }).or(page.getByText('Toyota Vitz 2015'))).toBeVisible();
+      await expect(page.getByRole('article', { name: 'Toyota Vitz 2015' })).toBeVisible();
       const ads = mock.requestsTo('/ads').at(-1)!;
       expect(ads.headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
       const fields = mock.requestsTo('/adfields/vehicles');
@@ -94,7 +94,7 @@ test.describe('browsing a category', () => {
     await expect(page.getByRole('button', { name: /^Model: / })).toHaveCount(0);
     await page.getByRole('button', { name: /^Make: / }).click();
     await page.getByRole('radio', { name: 'Toyota' }).click();
-    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
     await page.getByRole('button', { name: /^Model: / }).click();
     await page.getByPlaceholder('Search Model...').fill('i');
     await page.getByRole('checkbox', { name: 'Vitz' }).click();
@@ -133,11 +133,15 @@ test.describe('browsing a category', () => {
     await expect(page.getByText('CURRENT SUB-CATEGORY')).toBeVisible();
     await page.getByRole('button', { name: /^Brand: / }).click();
     await page.getByRole('checkbox', { name: 'Samsung' }).click();
-    await page.getByRole('checkbox', { name: 'Apple' }).click();
+    await page.getByRole('checkbox', { name: 'Infinix' }).click();
     await page.getByRole('button', { name: 'Done (2 Selected)' }).click();
     await page.getByRole('button', { name: 'Apply Filters' }).click();
-    await expectAdsQuery(mock, 'page=1&subcategory=mobile-phones&sort=recommended&region=nairobi&fld_brand=Samsung%2CApple');
-    await expect(page.getByText('Samsung Galaxy S23')).toBeVisible();
+    await expectAdsQuery(
+      mock,
+      'page=1&subcategory=mobile-phones&sort=recommended&region=nairobi&fld_brand=Samsung%2CInfinix',
+    );
+    await expect(page.getByRole('article', { name: 'Infinix Hot 30' })).toBeVisible();
+    await expect(page.getByRole('article')).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Filters, active' }).click();
     await page.getByRole('button', { name: 'Change' }).click();

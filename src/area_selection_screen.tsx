@@ -80,7 +80,7 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
             </button>
           ))
         )}
-        <div style={{ height: 24 }} />
+        <div style={{ height: 100, flex: 'none' }} />
       </div>
     </div>
   );

@@ -274,7 +274,7 @@ export function FilterScreen({
 function PriceBox({ value, onChange, hint }: { value: string; onChange: (v: string) => void; hint: string }) {
   return (
     <label className="fs-price">
-      <span style={{ color: '#64748B', fontWeight: 600 }}>KSh </span>
+      <span style={{ color: '#64748B', fontWeight: 600, marginRight: 4, whiteSpace: 'pre' }}>KSh </span>
       <input
         type="text"
         inputMode="numeric"

@@ -355,7 +355,7 @@ export function RegionSelectionScreen() {
             <ChevronRight size={20} color="#94A3B8" aria-hidden="true" />
           </button>
         ))}
-        <div style={{ height: 24 }} />
+        <div style={{ height: 100, flex: 'none' }} />
       </div>
     );
   } else if (matches.length === 0) {
@@ -399,7 +399,7 @@ export function RegionSelectionScreen() {
             </button>
           ),
         )}
-        <div style={{ height: 24 }} />
+        <div style={{ height: 100, flex: 'none' }} />
       </div>
     );
   }
