@@ -61,10 +61,12 @@ test.describe('signed out', () => {
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
     await page.waitForLoadState('networkidle');
-    const before = mock.requests.length;
+    // Pictures of the home page may still be arriving from the asset host.
+    const apiRequests = () => mock.requests.filter((r) => r.host === 'api').length;
+    const before = apiRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(mock.requests.length).toBe(before);
+    expect(apiRequests()).toBe(before);
   });
 
   test('"+" opens the sign-in sheet, not the wizard', async ({ page, openApp }) => {
