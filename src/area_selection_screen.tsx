@@ -4,6 +4,7 @@ import type { Area, Region } from './services/location_service';
 import { LocationService } from './services/location_service';
 import { useCloseRoute, useShown } from './utils/use_shown';
 import { PickerTopBar } from './widgets/picker_top_bar';
+import { useStatusBarIcons } from './widgets/status_bar_style';
 import './browse.css';
 
 /** The areas whose names contain the query, ignoring case and surrounding blanks. */
@@ -19,6 +20,7 @@ export function filterAreas(areas: readonly Area[], rawQuery: string): Area[] {
 export function AreaSelectionScreen({ region }: { region: Region }) {
   const shown = useShown();
   const close = useCloseRoute();
+  useStatusBarIcons(true);
   const [searchQuery, setSearchQuery] = useState('');
   const areas = filterAreas(region.areas, searchQuery);
 

@@ -4,6 +4,7 @@ import { isJsonObject, textForm } from './utils/json';
 import { useCloseRoute } from './utils/use_shown';
 import { openLongListFilterPage } from './widgets/filter_option_page';
 import { openShortListFilterModal } from './widgets/filter_option_sheet';
+import { useStatusBarIcons } from './widgets/status_bar_style';
 import './browse.css';
 
 /** Field choices: field name → chosen values, in the order they were ticked. */
@@ -157,6 +158,7 @@ export function FilterScreen({
   const [maxText, setMaxText] = useState(() => (maxPrice === undefined ? '' : String(maxPrice)));
   const [tempFilters, setTempFilters] = useState<DynamicFilters>(() => copyFilters(dynamicFilters));
   const blocks = useMemo(() => buildFieldBlocks(dynamicSchema, tempFilters), [dynamicSchema, tempFilters]);
+  useStatusBarIcons(true);
   const salary = isSalaryCategory(categoryName);
 
   const handleFilterSelection = (name: string, values: string[]) =>

@@ -22,6 +22,7 @@ import { decodeJson, isJsonObject } from './utils/json';
 import { useCloseRoute, useShown } from './utils/use_shown';
 import { AlertType, ModernAlert } from './widgets/modern_alert';
 import { PickerTopBar } from './widgets/picker_top_bar';
+import { useStatusBarIcons } from './widgets/status_bar_style';
 import { ThreeDotsLoader } from './widgets/three_dots_loader';
 import './browse.css';
 
@@ -152,6 +153,7 @@ export function RegionSelectionScreen() {
   const [currentLocation, setCurrentLocation] = useState<LocationChoice>(emptyChoice);
   const [recentSelections, setRecentSelections] = useState<LocationChoice[]>([]);
   const recentRef = useRef<LocationChoice[]>([]);
+  useStatusBarIcons(true);
   const [searchQuery, setSearchQuery] = useState('');
 
   const loadData = useCallback(async () => {

@@ -8,7 +8,7 @@ import { dispatchBack, Navigator, NavigatorView, navigatorKey } from '../nav';
 import { ApiService } from '../services/api_service';
 import { LocationService } from '../services/location_service';
 import { SubcategoryAdsScreen } from '../subcategory_ads_screen';
-import { adGridColumns, sortChipText } from './browse_ad_list';
+import { sortChipText } from './browse_ad_list';
 
 vi.mock('../services/api_service', () => ({
   ApiService: { fetchAds: vi.fn(), fetchAdFields: vi.fn() },
@@ -291,17 +291,6 @@ describe('category and subcategory ad lists', () => {
 });
 
 describe('list helpers', () => {
-  it.each([
-    [599, 2],
-    [600, 3],
-    [899, 3],
-    [900, 4],
-    [1199, 4],
-    [1200, 5],
-  ])('width %i gives %i columns', (width, columns) => {
-    expect(adGridColumns(width)).toBe(columns);
-  });
-
   it.each([
     ['recommended', 'Recommended'],
     ['newest', 'Newest'],

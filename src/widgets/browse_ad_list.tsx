@@ -20,8 +20,11 @@ import { rootNavigator, Transitions, useNavigator } from '../nav';
 import { RegionSelectionScreen } from '../region_selection_screen';
 import { ApiService } from '../services/api_service';
 import { LocationService } from '../services/location_service';
+import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { useCloseRoute, useShown } from '../utils/use_shown';
 import { AdCard } from './ad_card';
+import { VirtualGrid } from './ad_grid';
+import { useStatusBarIcons } from './status_bar_style';
 import { ThreeDotsLoader } from './three_dots_loader';
 import '../browse.css';
 
@@ -36,14 +39,6 @@ export const SORT_KEYS: ReadonlyArray<{ key: string; sheet: string; chip: string
 export function sortChipText(sortBy: string): string {
   const found = SORT_KEYS.find((s) => s.key === sortBy && s.key !== 'newest');
   return found ? found.chip : 'Newest';
-}
-
-/** Ad grid columns for a width in logical pixels. */
-export function adGridColumns(width: number): number {
-  if (width >= 1200) return 5;
-  if (width >= 900) return 4;
-  if (width >= 600) return 3;
-  return 2;
 }
 
 /** The ads of `page` that are not already listed, in the order received. */
@@ -96,16 +91,6 @@ interface ListState {
   dynamicFilters: DynamicFilters;
 }
 
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
-
 /** The body the category and the subcategory ad lists share. */
 export function BrowseAdList({ source }: { source: BrowseListSource }) {
   const navigator = useNavigator();
@@ -132,7 +117,10 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
   const [typed, setTyped] = useState('');
   const sourceRef = useRef(source);
   sourceRef.current = source;
-  const width = useWindowWidth();
+  useStatusBarIcons(true);
+  const width = useScreenWidth();
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const renderAd = useCallback((ad: AdModel) => <AdCard ad={ad} heroPrefix="" />, []);
 
   const loadAds = useCallback(async () => {
     if (s.isLoading || !s.hasMore) return;
@@ -280,7 +268,7 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
   const columns = adGridColumns(width);
 
   return (
-    <div className="al-scroll" onScroll={onScroll}>
+    <div ref={setScrollElement} className="al-scroll" onScroll={onScroll}>
       <div className="al-content">
         <header className="al-bar">
           <div className="al-search-row">
@@ -359,13 +347,14 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
         </header>
         <div style={{ height: 8 }} />
         {s.ads.length > 0 || s.isLoading ? (
-          <div className="al-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-            {s.ads.map((ad) => (
-              <div key={ad.id} style={{ aspectRatio: '0.72', minWidth: 0 }}>
-                <AdCard ad={ad} heroPrefix="" />
-              </div>
-            ))}
-          </div>
+          <VirtualGrid
+            items={s.ads}
+            columns={columns}
+            scrollElement={scrollElement}
+            keyOf={(ad) => String(ad.id)}
+            renderItem={renderAd}
+            label="Ads"
+          />
         ) : (
           <div className="bp-empty" style={{ flex: 1 }}>
             No ads found matching your filters.

@@ -4,6 +4,7 @@ import { useCloseRoute } from '../utils/use_shown';
 import { FilterOptionRow, isChosen, toggleOption } from './filter_option_row';
 import type { FilterPickerArgs } from './filter_option_sheet';
 import { PickerTopBar } from './picker_top_bar';
+import { useStatusBarIcons } from './status_bar_style';
 import '../browse.css';
 
 /** Opens the long-list picker page; resolves with the choice from "Done", or nothing when left. */
@@ -26,6 +27,7 @@ export function LongListFilterPage({ label, options, initialSelection, isSingleS
   const close = useCloseRoute();
   const [selected, setSelected] = useState<string[]>(() => [...initialSelection]);
   const [query, setQuery] = useState('');
+  useStatusBarIcons(true);
   const filtered = useMemo(() => filterOptions(options, query), [options, query]);
 
   return (
