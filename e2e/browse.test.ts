@@ -18,6 +18,12 @@ async function expectAdsQuery(mock: MockServer, query: string) {
   await expect.poll(() => lastAdsQuery(mock)).toBe(query);
 }
 
+/** The whole Vehicles category with nothing narrowed yet. */
+async function openVehicles(page: Page, mock: MockServer) {
+  await openList(page, 'Vehicles');
+  await expectAdsQuery(mock, 'page=1&category=vehicles&sort=recommended');
+}
+
 test.describe('browsing a category', () => {
   for (const token of [undefined, 'demo-token']) {
     test(`a category list asks for page 1 and its fields; the field list never carries the token (${token ? 'signed in' : 'signed out'})`, async ({
@@ -46,8 +52,7 @@ test.describe('browsing a category', () => {
     openApp,
   }) => {
     await openApp();
-    await openList(page, 'Vehicles');
-    await expectAdsQuery(mock, 'page=1&category=vehicles&sort=recommended');
+    await openVehicles(page, mock);
 
     await page.getByRole('button', { name: 'Location: All Kenya' }).click();
     await expect(page.getByRole('heading', { name: 'Select Location' })).toBeVisible();
@@ -85,8 +90,7 @@ test.describe('browsing a category', () => {
     openApp,
   }) => {
     await openApp();
-    await openList(page, 'Vehicles');
-    await expectAdsQuery(mock, 'page=1&category=vehicles&sort=recommended');
+    await openVehicles(page, mock);
 
     await page.getByRole('button', { name: 'Filters' }).click();
     await expect(page.getByRole('heading', { name: 'Filter Results' })).toBeVisible();
