@@ -1,15 +1,20 @@
-import { expect, recordedCalls, test } from './fixtures';
+import { countsOf } from '../mock-server/routes/counters.ts';
+import { expect, fire, recordedCalls, test } from './fixtures';
 
-test.describe('start-up and shell', () => {
+test.describe('start-up', () => {
   test('splash hands over to the shell on Home', async ({ page, openApp }) => {
     await openApp({ waitForShell: false });
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Wexo Kenya' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveTitle('Wexo Kenya');
+    expect(await recordedCalls(page, 'status_bar', 'setTransparentLightIcons')).toHaveLength(1);
   });
+});
 
+test.describe('badges', () => {
   test('signed in, the badges come from the counters with exactly its headers', async ({
     page,
     mock,
@@ -22,8 +27,118 @@ test.describe('start-up and shell', () => {
     expect(req.method).toBe('GET');
     expect(req.headers.authorization).toBe('Bearer demo-token');
     expect(req.headers['cache-control']).toBe('no-cache, no-store, must-revalidate');
+    expect(req.headers['content-type']).toBeUndefined();
     expect(req.rawQuery).toBe('');
     const badge = await recordedCalls(page, 'badge', 'setBadgeCount');
     expect(badge.at(-1)?.args).toEqual([7]);
+  });
+
+  test('100 shows "99+" and 0 shows no badge', async ({ page, mock, openApp }) => {
+    Object.assign(countsOf(mock), { unread_messages: 100, favorites_count: 0, favorite_shops: 0 });
+    await openApp({ token: 'demo-token' });
+    await expect(page.getByRole('tab', { name: 'Messages, 99+' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Favorites', exact: true })).toBeVisible();
+    await expect(page.getByTestId('tab-badge')).toHaveCount(1);
+  });
+});
+
+test.describe('signed out', () => {
+  for (const tab of ['Favorites', 'Messages', 'Profile']) {
+    test(`${tab} opens the sign-in sheet and closing it keeps Home`, async ({ page, mock, openApp }) => {
+      await openApp();
+      await page.getByRole('tab', { name: tab }).click();
+      const sheet = page.getByRole('dialog', { name: 'Sign in' });
+      await expect(sheet).toBeVisible();
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+      expect(mock.requestsTo('/api_web/usercounts')).toHaveLength(0);
+    });
+  }
+
+  test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
+    await openApp();
+    const before = mock.requests.length;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(mock.requests.length).toBe(before);
+  });
+
+  test('"+" opens the sign-in sheet, not the wizard', async ({ page, openApp }) => {
+    await openApp();
+    await page.getByRole('button', { name: 'Post an ad' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sign in' })).toBeVisible();
+  });
+});
+
+test.describe('back button', () => {
+  test('another tab goes Home, Home asks to exit, a second back ends the app', async ({ page, openApp }) => {
+    await openApp({ token: 'demo-token' });
+    await page.getByRole('tab', { name: /^Messages/ }).click();
+    await expect(page.getByRole('tab', { name: /^Messages/ })).toHaveAttribute('aria-selected', 'true');
+    await fire(page, 'back');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+    await fire(page, 'back');
+    const dialog = page.getByRole('dialog', { name: 'Exit Wexo App' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Press the back button again to exit.');
+    expect(await recordedCalls(page, 'app', 'exitApp')).toHaveLength(0);
+    await fire(page, 'back');
+    expect(await recordedCalls(page, 'app', 'exitApp')).toHaveLength(1);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('signed in, "+" opens the post-ad page and back pops it', async ({ page, openApp }) => {
+    await openApp({ token: 'demo-token' });
+    await page.getByRole('button', { name: 'Post an ad' }).click();
+    await expect(page.getByRole('heading', { name: 'Post Ad' })).toBeVisible();
+    await fire(page, 'back');
+    await expect(page.getByRole('heading', { name: 'Post Ad' })).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  });
+});
+
+test.describe('bar visibility', () => {
+  test('hides on scrolling toward the end and shows toward the start', async ({ page, openApp }) => {
+    await openApp();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await page.mouse.move(206, 400);
+    await page.mouse.wheel(0, 400);
+    await expect(bar).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Post an ad' })).toBeHidden();
+    await page.mouse.wheel(0, -200);
+    await expect(bar).toBeVisible();
+  });
+
+  test('hides while a text field has focus', async ({ page, openApp }) => {
+    await openApp();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    // a stand-in field inside the tab page
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.setAttribute('aria-label', 'Probe field');
+      document.querySelector('[data-route="home"] .route-content')?.prepend(input);
+    });
+    await page.getByRole('textbox', { name: 'Probe field' }).focus();
+    await expect(bar).toBeHidden();
+    await page.getByRole('textbox', { name: 'Probe field' }).blur();
+    await expect(bar).toBeVisible();
+  });
+});
+
+test.describe('lifecycle', () => {
+  test('resume refreshes the counters when signed in', async ({ page, mock, openApp }) => {
+    await openApp({ token: 'demo-token' });
+    await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+    const before = mock.requestsTo('/api_web/usercounts').length;
+    countsOf(mock).unread_messages = 12;
+    await fire(page, 'lifecycle', 'paused');
+    await fire(page, 'lifecycle', 'resumed');
+    await expect(page.getByRole('tab', { name: 'Messages, 12' })).toBeVisible();
+    expect(mock.requestsTo('/api_web/usercounts').length).toBe(before + 1);
   });
 });

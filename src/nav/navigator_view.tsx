@@ -88,7 +88,6 @@ function RouteLayer({
       animRef.current = anim;
       anim.onfinish = () => {
         navigator.finishEnter(route);
-        anim.commitStyles?.();
         anim.cancel();
       };
       return;
