@@ -14,6 +14,13 @@ export function shopLocationText(region: string, area: string): string {
     .join(', ');
 }
 
+/** Columns of a grid of shop cards by screen width. */
+export function shopGridColumns(width: number): number {
+  if (width >= 1200) return 4;
+  if (width >= 900) return 3;
+  return 2;
+}
+
 const AVATAR_RADIUS = 34;
 const RING = 3;
 /** How far the avatar reaches into the picture above it. */
