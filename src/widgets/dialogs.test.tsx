@@ -24,16 +24,20 @@ describe('ModernAlert', () => {
     navigatorKey.current = null;
   });
 
-  it('answers true from "Okay" for every kind but confirm, ignoring the button texts', async () => {
-    for (const type of [AlertType.success, AlertType.error, AlertType.warning, AlertType.info]) {
-      const result = ModernAlert.show(null, 'Saved.', 'Done', type, { confirmText: 'Yes', cancelText: 'No' });
-      const dialog = page.getByRole('dialog', { name: 'Done' });
-      await expect.element(dialog).toBeVisible();
-      await expect.element(dialog.getByRole('button')).toHaveTextContent('Okay');
+  it.each([AlertType.success, AlertType.error, AlertType.warning, AlertType.info])(
+    '%s answers true from its one "Okay" button, ignoring the button texts',
+    async (type) => {
+      const result = ModernAlert.show(null, 'Saved.', `Done ${type}`, type, {
+        confirmText: 'Yes',
+        cancelText: 'No',
+      });
+      const dialog = page.getByRole('dialog', { name: `Done ${type}` });
+      await expect.element(dialog.getByRole('button', { name: 'Okay' })).toBeVisible();
+      expect(dialog.getByRole('button').elements()).toHaveLength(1);
       await dialog.getByRole('button', { name: 'Okay' }).click();
       expect(await result).toBe(true);
-    }
-  });
+    },
+  );
 
   it('confirm: "Cancel" answers false, the confirm text true; only confirmText given keeps "Cancel"', async () => {
     const refused = ModernAlert.show(null, 'Delete it?', 'Delete', AlertType.confirm, {

@@ -1,0 +1,66 @@
+// `npm test`: typecheck, lint, unit tests (node + browser), then the e2e flows,
+// ending with one "N passed, N failed" line over all runners.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'wexo-test-'));
+const bin = (name: string) => path.join('node_modules', '.bin', name);
+let passed = 0;
+let failed = 0;
+
+function run(label: string, cmd: string, args: string[], env: Record<string, string> = {}): boolean {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function readJson<T>(file: string): T | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return null;
+  }
+}
+
+let ok = run('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+ok = run('typecheck (local backend)', bin('tsc'), ['--noEmit', '-p', 'mock-server/tsconfig.json']) && ok;
+ok = run('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
+
+const vitestJson = path.join(scratch, 'vitest.json');
+const unitOk = run('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+const v = readJson<{ numPassedTests: number; numFailedTests: number }>(vitestJson);
+passed += v?.numPassedTests ?? 0;
+failed += v?.numFailedTests ?? (unitOk ? 0 : 1);
+ok = unitOk && ok;
+
+const buildOk = run('e2e build', bin('vite'), [
+  'build',
+  '--mode',
+  'e2e',
+  '--outDir',
+  'dist-e2e',
+  '--logLevel',
+  'warn',
+]);
+ok = buildOk && ok;
+if (buildOk) {
+  const pwJson = path.join(scratch, 'playwright.json');
+  const e2eOk = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+  });
+  const p = readJson<{ stats: { expected: number; unexpected: number; flaky: number } }>(pwJson);
+  passed += (p?.stats.expected ?? 0) + (p?.stats.flaky ?? 0);
+  failed += p?.stats.unexpected ?? (e2eOk ? 0 : 1);
+  ok = e2eOk && ok;
+}
+
+rmSync(scratch, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);
