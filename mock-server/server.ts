@@ -42,6 +42,8 @@ export interface Fault {
   method?: string;
   /** Exact path, or a pattern tested against the path. */
   path: string | RegExp;
+  /** Query parameters the request must carry with these values. */
+  query?: Record<string, string>;
   status?: number;
   delayMs?: number;
   json?: unknown;
@@ -343,6 +345,7 @@ export class MockServer {
         (f.host ?? 'api') === host &&
         (f.method === undefined || f.method.toUpperCase() === method) &&
         matches(f.path, url.pathname) &&
+        Object.entries(f.query ?? {}).every(([k, v]) => record.query[k] === v) &&
         (f.times === undefined || f.times > 0),
     );
     let reply: Reply;

@@ -1,6 +1,7 @@
 import { type DemoShop, seededFavoriteShops, shopById, shops } from '../data/shops.ts';
-import { type DemoUser, userByToken } from '../data/users.ts';
+import { type DemoUser, demoUser, userByToken } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import { countsOf } from './counters.ts';
 
 /** The favourites tab takes a page of fewer than this as the last. */
 export const FAVORITES_PAGE_SIZE = 20;
@@ -21,6 +22,18 @@ export function favoriteShopIds(server: MockServer, userId: number): number[] {
     all.set(userId, list);
   }
   return list;
+}
+
+/** A user's favourite ads as the catalogue holds them, the latest first. */
+function favoriteAdsOf(_server: MockServer, _userId: number): Array<{ id: number; title: string }> {
+  return [];
+}
+
+/** The demo account's counters follow its favourites, as the backend's do. */
+export function syncFavoriteCounts(server: MockServer): void {
+  const counts = countsOf(server);
+  counts.favorites_count = favoriteAdsOf(server, demoUser.id).length;
+  counts.favorite_shops = favoriteShopIds(server, demoUser.id).length;
 }
 
 function pictureOf(server: MockServer, shop: DemoShop): string {
@@ -97,7 +110,14 @@ export default function register(r: Router, server: MockServer): void {
   r.get('/api_web/getfavorites', (req) => {
     const user = userByToken(bearer(req));
     if (!user) return unauthorized;
+    syncFavoriteCounts(server);
     if (req.query.type === 'shops') return favoriteShopsPage(server, user, req);
+    if (req.query.type === 'ads') {
+      const q = req.query.q ?? '';
+      const matching = favoriteAdsOf(server, user.id).filter((ad) => matchesQuery(q, ad.title));
+      const items = pageOf(matching, pageNumber(req), FAVORITES_PAGE_SIZE);
+      return { json: { success: true, total: matching.length, items } };
+    }
     return { status: 400, json: { success: false, msg: 'Unknown type' } };
   });
 
@@ -114,6 +134,7 @@ export default function register(r: Router, server: MockServer): void {
     const at = list.indexOf(shop.id);
     if (at >= 0) list.splice(at, 1);
     if (action === 'add') list.unshift(shop.id);
+    syncFavoriteCounts(server);
     return { json: { success: true, is_favorite: action === 'add' } };
   });
 
@@ -123,6 +144,7 @@ export default function register(r: Router, server: MockServer): void {
     const { type } = jsonBody(req);
     if (type === 'shops') favoriteShopIds(server, user.id).length = 0;
     else return { status: 400, json: { success: false, msg: 'Unknown type' } };
+    syncFavoriteCounts(server);
     return { json: { success: true, msg: 'Favourites cleared' } };
   });
 

@@ -24,6 +24,7 @@ import { ApiFavouriteService, type FavoriteKind, type FavoritePage } from '../se
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { useScreenWidth } from '../utils/screen_width';
+import { attachDrag } from '../utils/touch_drag';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
@@ -639,7 +640,7 @@ function TabPanel<T extends { id: number }>({
           if (nearEnd(el)) void tab.fetch();
         }}
       >
-        <div style={{ minHeight: 'calc(100% + 1px)' }}>
+        <div style={{ minHeight: '100%' }}>
           <SearchBox
             value={state.search}
             hint={tab.kind === 'ads' ? 'Search favorite ads...' : 'Search favorite shops...'}
@@ -693,52 +694,29 @@ function useSwipeTabs(
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
-    let start: { x: number; y: number; t: number } | null = null;
-    let axis: 'x' | 'y' | null = null;
     let dx = 0;
-    const onStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return;
-      start = { x: e.touches[0].clientX, y: e.touches[0].clientY, t: performance.now() };
-      axis = null;
-      dx = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!start) return;
-      const mx = e.touches[0].clientX - start.x;
-      const my = e.touches[0].clientY - start.y;
-      if (axis === null) {
-        if (Math.abs(mx) < 10 && Math.abs(my) < 10) return;
-        axis = Math.abs(mx) > Math.abs(my) ? 'x' : 'y';
-      }
-      if (axis !== 'x') return;
-      if (e.cancelable) e.preventDefault();
-      // no pulling past either end
-      const i = live.current.index;
-      dx = Math.max(Math.min(mx, i === 0 ? 0 : el.clientWidth), i === 1 ? 0 : -el.clientWidth);
-      setDrag(dx);
-    };
-    const onEnd = () => {
-      if (!start) return;
-      const speed = Math.abs(dx) / Math.max(1, performance.now() - start.t);
-      const width = el.clientWidth;
-      start = null;
-      if (axis === 'x' && (Math.abs(dx) > width * 0.3 || (speed > 0.5 && Math.abs(dx) > 24))) {
-        live.current.onSwipe(dx < 0 ? 1 : 0);
-      }
-      axis = null;
-      dx = 0;
-      setDrag(null);
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return attachDrag(
+      el,
+      {
+        move: (mx, _my, axis, e) => {
+          if (axis !== 'x') return;
+          if (e.cancelable) e.preventDefault();
+          // no pulling past either end
+          const i = live.current.index;
+          dx = Math.max(Math.min(mx, i === 0 ? 0 : el.clientWidth), i === 1 ? 0 : -el.clientWidth);
+          setDrag(dx);
+        },
+        end: (_mx, _my, axis, ms) => {
+          const flung = Math.abs(dx) / Math.max(1, ms) > 0.5 && Math.abs(dx) > 24;
+          if (axis === 'x' && (Math.abs(dx) > el.clientWidth * 0.3 || flung)) {
+            live.current.onSwipe(dx < 0 ? 1 : 0);
+          }
+          dx = 0;
+          setDrag(null);
+        },
+      },
+      10,
+    );
   }, [pager]);
   return drag;
 }
@@ -859,7 +837,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
           ))}
         </div>
       </header>
-      <div ref={pager} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <div ref={pager} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
         <div
           style={{
             display: 'flex',

@@ -1,5 +1,6 @@
 import { RefreshCw } from 'lucide-react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import { attachDrag } from '../utils/touch_drag';
 
 /** How far the list must be pulled, after damping, to refresh on release. */
 const TRIGGER = 64;
@@ -33,66 +34,42 @@ export function RefreshIndicator({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let start: { x: number; y: number } | null = null;
-    let axis: 'x' | 'y' | null = null;
     let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1 || live.current.refreshing || el.scrollTop > 0) {
-        start = null;
-        return;
-      }
-      start = { x: e.touches[0].clientX, y: e.touches[0].clientY };
-      axis = null;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!start) return;
-      const dx = e.touches[0].clientX - start.x;
-      const dy = e.touches[0].clientY - start.y;
-      if (axis === null) {
-        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-        axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      }
-      if (axis !== 'y' || dy <= 0 || el.scrollTop > 0) {
-        if (distance !== 0) {
-          distance = 0;
-          setPull(0);
+    return attachDrag(el, {
+      start: () => {
+        distance = 0;
+        return !live.current.refreshing && el.scrollTop <= 0;
+      },
+      move: (_dx, dy, axis, e) => {
+        if (axis !== 'y' || dy <= 0 || el.scrollTop > 0) {
+          if (distance !== 0) {
+            distance = 0;
+            setPull(0);
+          }
+          return;
         }
-        return;
-      }
-      if (e.cancelable) e.preventDefault();
-      distance = Math.min(MAX_PULL, dy * 0.5);
-      setPull(distance);
-    };
-    const onEnd = () => {
-      if (!start) return;
-      start = null;
-      const reached = distance >= TRIGGER;
-      distance = 0;
-      if (!reached) {
-        setPull(0);
-        return;
-      }
-      setRefreshing(true);
-      setPull(TRIGGER);
-      void Promise.resolve()
-        .then(() => live.current.onRefresh())
-        .catch(() => {})
-        .finally(() => {
-          setRefreshing(false);
+        if (e.cancelable) e.preventDefault();
+        distance = Math.min(MAX_PULL, dy * 0.5);
+        setPull(distance);
+      },
+      end: () => {
+        const reached = distance >= TRIGGER;
+        distance = 0;
+        if (!reached) {
           setPull(0);
-        });
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+          return;
+        }
+        setRefreshing(true);
+        setPull(TRIGGER);
+        void Promise.resolve()
+          .then(() => live.current.onRefresh())
+          .catch(() => {})
+          .finally(() => {
+            setRefreshing(false);
+            setPull(0);
+          });
+      },
+    });
   }, []);
 
   const setRef = (el: HTMLDivElement | null) => {
