@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
     // Requests go through the native HTTP stack, so the backend needs no CORS on the device.
     CapacitorHttp: { enabled: true },
     Keyboard: { resizeOnFullScreen: false },
+    // A push that arrives while the app is in front only moves the badge; the app shows its own banner.
+    FirebaseMessaging: { presentationOptions: ['badge'] },
   },
 };
 

@@ -1,4 +1,13 @@
-/** Prepares Firebase for push; throws when it cannot start (the app then runs without push). */
+import { Capacitor } from '@capacitor/core';
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+
+/**
+ * Prepares Firebase for push; throws when it cannot start, and the app then
+ * runs without push. On the device the native SDK starts itself from the
+ * bundled google-services.json; the web build carries no Firebase project.
+ */
 export async function initFirebase(): Promise<void> {
-  throw new Error('Firebase is not configured for this build');
+  if (!Capacitor.isNativePlatform()) throw new Error('Firebase is not configured for this build');
+  const { isSupported } = await FirebaseMessaging.isSupported();
+  if (!isSupported) throw new Error('Firebase Messaging is not supported on this device');
 }
