@@ -264,3 +264,24 @@ test.describe('gestures', () => {
     await expect(page.getByRole('tab', { name: 'Favorite Shops, 2' })).toBeVisible();
   });
 });
+
+test.describe('shops directory', () => {
+  test('its heart adds a favourite at once and takes it back when refused', async ({ mock, openApp }) => {
+    const page = await openFavorites(openApp, mock, []);
+    await showShops(page);
+    await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
+    await page.getByRole('button', { name: 'Add Mama Mboga Fresh to favorites' }).click();
+    await expect(page.getByRole('button', { name: 'Remove Mama Mboga Fresh from favorites' })).toBeVisible();
+    await expect.poll(() => favoriteShopIds(mock, DEMO_USER)).toEqual([301]);
+    expect(mock.requestsTo('/api_web/toggle_shop_favorite').map((r) => r.json)).toEqual([
+      { shop_id: 301, action: 'add' },
+    ]);
+
+    mock.script({ path: '/api_web/toggle_shop_favorite', status: 500, json: {} });
+    await page.getByRole('button', { name: 'Add Kamau Motors to favorites' }).click();
+    const modal = page.getByRole('dialog', { name: 'Oops!' });
+    await expect(modal).toContainText('Failed to update favorites. Please check your connection.');
+    await modal.getByRole('button', { name: 'Okay, got it' }).click();
+    await expect(page.getByRole('button', { name: 'Add Kamau Motors to favorites' })).toBeVisible();
+  });
+});
