@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { favoriteShopIds, syncFavoriteCounts } from '../mock-server/routes/favorites.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, type OpenOptions, test } from './fixtures';
@@ -24,6 +24,9 @@ async function showShops(page: Page) {
 
 const shopsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Favorite Shops' });
 const adsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Favorite Ads' });
+/** The heart of the tile with that name; `pressed` while it is a favourite. */
+const heartOf = (scope: Page | Locator, name: string, pressed?: boolean) =>
+  scope.getByRole('article', { name, exact: true }).getByRole('button', { name: 'Favorite', pressed });
 const shellBadge = (page: Page, count: number) => page.getByRole('tab', { name: `Favorites, ${count}` });
 
 /** One finger dragged across the screen, as a swipe or a pull. */
@@ -70,7 +73,7 @@ test.describe('favourites tab', () => {
     const page = await openFavorites(openApp, mock, [302, 301]);
     await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
     await showShops(page);
-    const tile = shopsPanel(page).getByTestId('shop-card').first();
+    const tile = shopsPanel(page).getByRole('article').first();
     await expect(tile).toBeVisible();
     await expect(tile).toHaveCSS('opacity', '1');
     await expect
@@ -84,7 +87,7 @@ test.describe('removing a favourite shop', () => {
     const page = await openFavorites(openApp, mock, [302, 301]);
     await showShops(page);
     await expect(shellBadge(page, 2)).toBeVisible();
-    await shopsPanel(page).getByRole('button', { name: 'Remove Pwani Furniture from favorites' }).click();
+    await heartOf(shopsPanel(page), 'Pwani Furniture').click();
     await expect(shopsPanel(page).getByRole('button', { name: 'Pwani Furniture', exact: true })).toHaveCount(
       0,
     );
@@ -100,15 +103,13 @@ test.describe('removing a favourite shop', () => {
     mock.script({ path: '/api_web/toggle_shop_favorite', status: 500, json: { success: false } });
     const page = await openFavorites(openApp, mock, [302, 301]);
     await showShops(page);
-    await shopsPanel(page).getByRole('button', { name: 'Remove Pwani Furniture from favorites' }).click();
+    await heartOf(shopsPanel(page), 'Pwani Furniture').click();
     const alert = page.getByRole('dialog', { name: 'Oops!' });
     await expect(alert).toContainText(
       'Failed to update favorites. Please check your connection and try again.',
     );
     await alert.getByRole('button', { name: 'Okay' }).click();
-    await expect(
-      shopsPanel(page).getByRole('button', { name: 'Remove Pwani Furniture from favorites' }),
-    ).toBeVisible();
+    await expect(heartOf(shopsPanel(page), 'Pwani Furniture', true)).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Favorite Shops, 2' })).toBeVisible();
     await expect(shellBadge(page, 2)).toBeVisible();
   });
@@ -119,7 +120,7 @@ test.describe('removing a favourite shop', () => {
   }) => {
     const page = await openFavorites(openApp, mock, [302]);
     await showShops(page);
-    await shopsPanel(page).getByRole('button', { name: 'Remove Pwani Furniture from favorites' }).click();
+    await heartOf(shopsPanel(page), 'Pwani Furniture').click();
     await expect(shopsPanel(page).getByText('No favorite shops yet')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Favorite Shops', exact: true })).toBeVisible();
     await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
@@ -167,7 +168,7 @@ test.describe('clear all', () => {
       .click();
     await expect(page.getByRole('dialog', { name: 'Oops!' })).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(2);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(2);
     await expect(page.getByRole('tab', { name: 'Favorite Shops, 2' })).toBeVisible();
   });
 
@@ -190,7 +191,7 @@ test.describe('search', () => {
     await showShops(page);
     const box = shopsPanel(page).getByRole('textbox', { name: 'Search favorite shops' });
     await box.pressSequentially(' mama ', { delay: 80 });
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(1);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     const searches = mock.requestsTo('/api_web/getfavorites').filter((r) => r.query.q !== undefined);
     expect(searches.map((r) => r.rawQuery)).toEqual(['type=shops&page=1&q=mama']);
 
@@ -202,13 +203,13 @@ test.describe('search', () => {
 
     await shopsPanel(page).getByRole('button', { name: 'Clear search' }).click();
     await expect(box).toHaveValue('');
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(3);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(3);
   });
 
   test('blanks after an empty query send nothing', async ({ mock, openApp }) => {
     const page = await openFavorites(openApp, mock, [302]);
     await showShops(page);
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(1);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     const before = mock.requestsTo('/api_web/getfavorites').length;
     await shopsPanel(page).getByRole('textbox', { name: 'Search favorite shops' }).fill('   ');
     await page.waitForTimeout(900);
@@ -222,18 +223,18 @@ test.describe('search', () => {
     const page = await openFavorites(openApp, mock, [302, 301]);
     await showShops(page);
     await shopsPanel(page).getByRole('textbox', { name: 'Search favorite shops' }).fill('pwani');
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(1);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     await page.getByRole('tab', { name: /^Favorite Ads/ }).click();
     await expect(adsPanel(page).getByRole('textbox', { name: 'Search favorite ads' })).toHaveValue('');
     await showShops(page);
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(2);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(2);
     expect(mock.requestsTo('/api_web/getfavorites').at(-1)?.rawQuery).toBe('type=shops&page=1');
   });
 
   test('a late reply to an older search does not replace the newer one', async ({ mock, openApp }) => {
     const page = await openFavorites(openApp, mock, [302, 301, 303]);
     await showShops(page);
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(3);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(3);
     mock.script({ path: '/api_web/getfavorites', query: { q: 'a' }, delayMs: 1500 });
     const box = shopsPanel(page).getByRole('textbox', { name: 'Search favorite shops' });
     await box.fill('a');
@@ -241,9 +242,9 @@ test.describe('search', () => {
       .poll(() => mock.requestsTo('/api_web/getfavorites').filter((r) => r.query.q === 'a').length)
       .toBe(1);
     await box.fill('rift');
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(1);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     await page.waitForTimeout(1500);
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(1);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     await expect(
       shopsPanel(page).getByRole('button', { name: 'Rift Valley Phones', exact: true }),
     ).toBeVisible();
@@ -256,11 +257,11 @@ test.describe('gestures', () => {
     await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
     await touchDrag(page, { x: 330, y: 500 }, { x: 60, y: 510 });
     await expect(page.getByRole('tab', { name: /^Favorite Shops/ })).toHaveAttribute('aria-selected', 'true');
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(1);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
 
     favoriteShopIds(mock, DEMO_USER).unshift(303);
     await touchDrag(page, { x: 200, y: 260 }, { x: 200, y: 560 });
-    await expect(shopsPanel(page).getByTestId('shop-card')).toHaveCount(2);
+    await expect(shopsPanel(page).getByRole('article')).toHaveCount(2);
     await expect(page.getByRole('tab', { name: 'Favorite Shops, 2' })).toBeVisible();
   });
 });
@@ -270,18 +271,18 @@ test.describe('shops directory', () => {
     const page = await openFavorites(openApp, mock, []);
     await showShops(page);
     await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
-    await page.getByRole('button', { name: 'Add Mama Mboga Fresh to favorites' }).click();
-    await expect(page.getByRole('button', { name: 'Remove Mama Mboga Fresh from favorites' })).toBeVisible();
+    await heartOf(page, 'Mama Mboga Fresh').click();
+    await expect(heartOf(page, 'Mama Mboga Fresh', true)).toBeVisible();
     await expect.poll(() => favoriteShopIds(mock, DEMO_USER)).toEqual([301]);
     expect(mock.requestsTo('/api_web/toggle_shop_favorite').map((r) => r.json)).toEqual([
       { shop_id: 301, action: 'add' },
     ]);
 
     mock.script({ path: '/api_web/toggle_shop_favorite', status: 500, json: {} });
-    await page.getByRole('button', { name: 'Add Kamau Motors to favorites' }).click();
+    await heartOf(page, 'Kamau Motors').click();
     const modal = page.getByRole('dialog', { name: 'Oops!' });
     await expect(modal).toContainText('Failed to update favorites. Please check your connection.');
     await modal.getByRole('button', { name: 'Okay, got it' }).click();
-    await expect(page.getByRole('button', { name: 'Add Kamau Motors to favorites' })).toBeVisible();
+    await expect(heartOf(page, 'Kamau Motors', false)).toBeVisible();
   });
 });

@@ -25,6 +25,7 @@ import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { useScreenWidth } from '../utils/screen_width';
 import { attachDrag } from '../utils/touch_drag';
+import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { RefreshIndicator } from '../widgets/refresh_indicator';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
@@ -40,7 +41,6 @@ const REMOVE_MS = 350;
 const PRIMARY = '#007AFF';
 const DANGER = '#EF4444';
 const easeInBack = 'cubic-bezier(0.6, -0.28, 0.735, 0.045)';
-const FAILURE = 'Failed to update favorites. Please check your connection and try again.';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -145,6 +145,8 @@ class FavoritesState implements Host {
   rerender: () => void = () => {};
   readonly ads = new FavoriteTab<AdModel>('ads', ApiFavouriteService.getFavoriteAds, this);
   readonly shops = new FavoriteTab<ShopModel>('shops', ApiFavouriteService.getFavoriteShops, this);
+  /** When each ad tile on its way out began to fade. */
+  readonly fadingSince = new Map<number, number>();
 
   get shown(): FavoriteTab<AdModel> | FavoriteTab<ShopModel> {
     return this.tabIndex === 0 ? this.ads : this.shops;
@@ -205,21 +207,31 @@ class FavoritesState implements Host {
     this.changed();
   }
 
-  /** The card has turned its heart off and sent the removal; the tile fades while it waits. */
-  onAdFavoriteChanged(ad: AdModel, favorite: boolean, done?: Promise<boolean>): void {
+  /**
+   * The card has turned its heart off and sent the removal: the tile fades
+   * while the server answers, and comes back when the card undoes a refusal.
+   */
+  onAdFavoriteChanged(ad: AdModel, favorite: boolean): void {
     if (favorite) {
       this.ads.removing.delete(ad.id);
-      this.changed();
-      return;
+      this.fadingSince.delete(ad.id);
+    } else {
+      this.ads.removing.add(ad.id);
+      this.fadingSince.set(ad.id, performance.now());
     }
-    this.ads.removing.add(ad.id);
     this.changed();
-    void Promise.all([done ?? Promise.resolve(true), delay(REMOVE_MS)]).then(([ok]) => {
-      if (!this.mounted || !ok) return;
-      this.ads.removed(ad.id);
-      this.updateBadge();
-      this.changed();
-    });
+  }
+
+  /** The server has taken the removal: the tile leaves once its fade is over. */
+  async onAdRemovalConfirmed(ad: AdModel, favorite: boolean): Promise<void> {
+    if (favorite) return;
+    const since = this.fadingSince.get(ad.id) ?? performance.now();
+    await delay(Math.max(0, REMOVE_MS - (performance.now() - since)));
+    this.fadingSince.delete(ad.id);
+    if (!this.mounted) return;
+    this.ads.removed(ad.id);
+    this.updateBadge();
+    this.changed();
   }
 
   async removeShop(shop: ShopModel): Promise<void> {
@@ -270,7 +282,7 @@ class FavoritesState implements Host {
 }
 
 function showFailure(context: BuildContext): void {
-  void ModernAlert.show(context, FAILURE, 'Oops!', AlertType.error);
+  void ModernAlert.show(context, FAVORITE_FAILED_MESSAGE, 'Oops!', AlertType.error);
 }
 
 function showClearAllDialog(kind: FavoriteKind): Promise<boolean | undefined> {
@@ -334,32 +346,6 @@ function ClearAllDialog({ kind, title }: { kind: FavoriteKind; title: string }) 
           Clear All
         </button>
       </div>
-    </div>
-  );
-}
-
-// Stands in for the shared ad card until it lands.
-function AdCard({
-  ad,
-  onFavoriteChanged,
-}: {
-  ad: AdModel;
-  heroPrefix: string;
-  onFavoriteChanged?: (favorite: boolean) => void;
-}) {
-  return (
-    <div style={{ height: '100%', background: '#fff', borderRadius: 16, padding: 12 }}>
-      <p>{ad.title}</p>
-      <button
-        type="button"
-        aria-label={`Remove ${ad.title} from favorites`}
-        onClick={() => {
-          ad.isFavorite = false;
-          onFavoriteChanged?.(false);
-        }}
-      >
-        ♥
-      </button>
     </div>
   );
 }
@@ -862,6 +848,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
                 ad={ad}
                 heroPrefix=""
                 onFavoriteChanged={(favorite) => state.onAdFavoriteChanged(ad, favorite)}
+                onFavoriteConfirmed={(favorite) => void state.onAdRemovalConfirmed(ad, favorite)}
               />
             )}
             empty={

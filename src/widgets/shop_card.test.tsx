@@ -43,13 +43,13 @@ describe('ShopCard', () => {
         <ShopCard shop={s} onTap={onTap} onFavoriteToggle={onFavoriteToggle} />
       </div>,
     );
-    await page.getByRole('button', { name: 'Remove Duka La Mama from favorites' }).click();
+    await page.getByRole('button', { name: 'Favorite', pressed: true }).click();
     expect(onFavoriteToggle).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
     expect(s.isFavorite).toBe(true);
     await page.getByRole('button', { name: 'Duka La Mama', exact: true }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
     s.isFavorite = false;
-    await expect.element(page.getByRole('button', { name: 'Add Duka La Mama to favorites' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Favorite', pressed: false })).toBeVisible();
   });
 });

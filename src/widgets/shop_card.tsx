@@ -101,8 +101,8 @@ export function ShopCard({
   const location = shopLocationText(shop.shopRegion, shop.shopArea);
   const favorite = shop.isFavorite;
   return (
-    <div
-      data-testid="shop-card"
+    <article
+      aria-label={shop.bizname}
       style={{
         position: 'relative',
         width: '100%',
@@ -199,7 +199,8 @@ export function ShopCard({
       </div>
       <button
         type="button"
-        aria-label={favorite ? `Remove ${shop.bizname} from favorites` : `Add ${shop.bizname} to favorites`}
+        aria-label="Favorite"
+        aria-pressed={favorite}
         onClick={onFavoriteToggle}
         style={{
           position: 'absolute',
@@ -218,6 +219,6 @@ export function ShopCard({
       >
         <HeartIcon favorite={favorite} />
       </button>
-    </div>
+    </article>
   );
 }
