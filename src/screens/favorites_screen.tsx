@@ -117,10 +117,11 @@ class FavoriteTab<T extends { id: number }> {
     this.host.changed();
   }
 
-  /** The server took the item off the list. */
+  /** The server took the item off the list; a reload may have left it out already. */
   removed(id: number): void {
-    this.items = this.items.filter((item) => item.id !== id);
     this.removing.delete(id);
+    if (!this.items.some((item) => item.id === id)) return;
+    this.items = this.items.filter((item) => item.id !== id);
     this.total = Math.max(0, this.total - 1);
   }
 
@@ -259,7 +260,6 @@ class FavoritesState implements Host {
   }
 
   private async clearAll(tab: FavoriteTab<AdModel> | FavoriteTab<ShopModel>): Promise<void> {
-    const wasLoading = tab.isLoading;
     tab.isLoading = true;
     this.changed();
     let ok = false;
@@ -271,10 +271,12 @@ class FavoritesState implements Host {
     if (!this.mounted) return;
     if (ok) {
       tab.cleared();
+      if (this.debounce) clearTimeout(this.debounce);
+      this.debounce = null;
       this.search = '';
       this.updateBadge();
     } else {
-      tab.isLoading = wasLoading;
+      tab.isLoading = false;
       showFailure(this.context);
     }
     this.changed();
