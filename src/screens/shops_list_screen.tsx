@@ -1,13 +1,14 @@
-import { ArrowLeft, Store } from 'lucide-react';
+import { Store } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { ShopModel } from '../models/shop_model';
-import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from '../nav';
+import { type BuildContext, rootNavigator, useBuildContext } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { isJsonObject } from '../utils/json';
 import { useScreenWidth } from '../utils/screen_width';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import { ShopScreen } from './shop_screen';
@@ -78,7 +79,6 @@ class ShopsDirectory {
 /** The shops directory. */
 export function ShopsListScreen() {
   const context = useBuildContext();
-  const navigator = useNavigator();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [dir] = useState(() => new ShopsDirectory());
   dir.rerender = rerender;
@@ -145,23 +145,9 @@ export function ShopsListScreen() {
   }
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F8FAFC' }}>
-      <header className="app-bar">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Back"
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
-        <h1>Shops</h1>
-        <span style={{ width: 48 }} />
-      </header>
-      <main
-        style={{ flex: 1, overflowY: 'auto' }}
+    <PageScaffold title="Shops" scroll={false}>
+      <div
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void dir.load(false);
@@ -169,7 +155,7 @@ export function ShopsListScreen() {
       >
         {body}
         <div style={{ height: 90 }} />
-      </main>
-    </div>
+      </div>
+    </PageScaffold>
   );
 }
