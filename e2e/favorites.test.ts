@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { adById } from '../mock-server/data/catalogue.ts';
+import { catalogueOf, favoriteAdIdsOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { favoriteShopIds, syncFavoriteCounts } from '../mock-server/routes/favorites.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, type OpenOptions, test } from './fixtures';
@@ -7,9 +9,21 @@ const DEMO_USER = 101;
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
-/** Signs in as the demo account with these favourite shops, the latest first, and opens the tab. */
-async function openFavorites(openApp: OpenApp, mock: MockServer, shops?: number[]): Promise<Page> {
-  if (shops) favoriteShopIds(mock, DEMO_USER).splice(0, Infinity, ...shops);
+/** Makes these ids the demo account's favourite ads, the first the latest. */
+function setFavoriteAds(mock: MockServer, ids: number[]) {
+  const set = favoriteAdIdsOf(mock, DEMO_USER);
+  set.clear();
+  for (const id of [...ids].reverse()) set.add(id);
+}
+
+/** Signs in as the demo account with these favourites, the latest first, and opens the tab. */
+async function openFavorites(
+  openApp: OpenApp,
+  mock: MockServer,
+  { ads = [], shops = [] }: { ads?: number[]; shops?: number[] } = {},
+): Promise<Page> {
+  setFavoriteAds(mock, ads);
+  favoriteShopIds(mock, DEMO_USER).splice(0, Infinity, ...shops);
   syncFavoriteCounts(mock);
   const page = await openApp({ token: 'demo-token' });
   await page.getByRole('tab', { name: /^Favorites/ }).click();
@@ -27,6 +41,7 @@ const adsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Favorite Ad
 /** The heart of the tile with that name; `pressed` while it is a favourite. */
 const heartOf = (scope: Page | Locator, name: string, pressed?: boolean) =>
   scope.getByRole('article', { name, exact: true }).getByRole('button', { name: 'Favorite', pressed });
+const adTitle = (id: number) => adById(id)?.title ?? '';
 const shellBadge = (page: Page, count: number) => page.getByRole('tab', { name: `Favorites, ${count}` });
 
 /** One finger dragged across the screen, as a swipe or a pull. */
@@ -44,9 +59,14 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 
 test.describe('favourites tab', () => {
   test('loads both lists with the signed-in headers and shows their totals', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [302, 301, 303]);
+    const page = await openFavorites(openApp, mock, { ads: [1024, 1001], shops: [302, 301, 303] });
+    await expect(page.getByRole('tab', { name: 'Favorite Ads, 2' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Favorite Shops, 3' })).toBeVisible();
-    await expect(shellBadge(page, 3)).toBeVisible();
+    await expect(shellBadge(page, 5)).toBeVisible();
+    await expect(adsPanel(page).getByRole('article')).toHaveText([
+      new RegExp(adTitle(1024)),
+      new RegExp(adTitle(1001)),
+    ]);
     const sent = mock.requestsTo('/api_web/getfavorites');
     expect(sent.map((r) => r.rawQuery).sort()).toEqual(['type=ads&page=1', 'type=shops&page=1']);
     for (const r of sent) {
@@ -62,7 +82,7 @@ test.describe('favourites tab', () => {
   });
 
   test('a shop tile opens its shop page', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [301]);
+    const page = await openFavorites(openApp, mock, { shops: [301] });
     await showShops(page);
     await shopsPanel(page).getByRole('button', { name: 'Mama Mboga Fresh', exact: true }).click();
     await expect(page.getByText('Shop shop-mama-mboga-fresh-301')).toBeVisible();
@@ -70,7 +90,7 @@ test.describe('favourites tab', () => {
 
   test('shop tiles show although the ads failed to load', async ({ mock, openApp }) => {
     mock.script({ path: '/api_web/getfavorites', query: { type: 'ads' }, status: 500, json: {} });
-    const page = await openFavorites(openApp, mock, [302, 301]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301] });
     await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
     await showShops(page);
     const tile = shopsPanel(page).getByRole('article').first();
@@ -84,7 +104,7 @@ test.describe('favourites tab', () => {
 
 test.describe('removing a favourite shop', () => {
   test('fades the tile, sends one removal and lowers the totals', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [302, 301]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301] });
     await showShops(page);
     await expect(shellBadge(page, 2)).toBeVisible();
     await heartOf(shopsPanel(page), 'Pwani Furniture').click();
@@ -101,7 +121,7 @@ test.describe('removing a favourite shop', () => {
 
   test('a refused removal keeps the tile and says so', async ({ mock, openApp }) => {
     mock.script({ path: '/api_web/toggle_shop_favorite', status: 500, json: { success: false } });
-    const page = await openFavorites(openApp, mock, [302, 301]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301] });
     await showShops(page);
     await heartOf(shopsPanel(page), 'Pwani Furniture').click();
     const alert = page.getByRole('dialog', { name: 'Oops!' });
@@ -118,7 +138,7 @@ test.describe('removing a favourite shop', () => {
     mock,
     openApp,
   }) => {
-    const page = await openFavorites(openApp, mock, [302]);
+    const page = await openFavorites(openApp, mock, { shops: [302] });
     await showShops(page);
     await heartOf(shopsPanel(page), 'Pwani Furniture').click();
     await expect(shopsPanel(page).getByText('No favorite shops yet')).toBeVisible();
@@ -134,7 +154,7 @@ test.describe('clear all', () => {
     mock,
     openApp,
   }) => {
-    const page = await openFavorites(openApp, mock, [302, 301, 303]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301, 303] });
     await showShops(page);
     await page.getByRole('button', { name: 'Clear All' }).click();
     const dialog = page.getByRole('dialog', { name: 'Clear Favorite Shops?' });
@@ -159,7 +179,7 @@ test.describe('clear all', () => {
 
   test('a refused clear-all keeps the list and says so', async ({ mock, openApp }) => {
     mock.script({ path: '/api_web/removeallfavourites', json: { success: false } });
-    const page = await openFavorites(openApp, mock, [302, 301]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301] });
     await showShops(page);
     await page.getByRole('button', { name: 'Clear All' }).click();
     await page
@@ -173,7 +193,7 @@ test.describe('clear all', () => {
   });
 
   test('an empty tab still asks and sends the request', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, []);
+    const page = await openFavorites(openApp, mock, { shops: [] });
     await showShops(page);
     await expect(shopsPanel(page).getByText('No favorite shops yet')).toBeVisible();
     await page.getByRole('button', { name: 'Clear All' }).click();
@@ -187,7 +207,7 @@ test.describe('clear all', () => {
 
 test.describe('search', () => {
   test('waits for a 600 ms pause and sends the trimmed text', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [302, 301, 303]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301, 303] });
     await showShops(page);
     const box = shopsPanel(page).getByRole('textbox', { name: 'Search favorite shops' });
     await box.pressSequentially(' mama ', { delay: 80 });
@@ -207,7 +227,7 @@ test.describe('search', () => {
   });
 
   test('blanks after an empty query send nothing', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [302]);
+    const page = await openFavorites(openApp, mock, { shops: [302] });
     await showShops(page);
     await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     const before = mock.requestsTo('/api_web/getfavorites').length;
@@ -220,7 +240,7 @@ test.describe('search', () => {
     mock,
     openApp,
   }) => {
-    const page = await openFavorites(openApp, mock, [302, 301]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301] });
     await showShops(page);
     await shopsPanel(page).getByRole('textbox', { name: 'Search favorite shops' }).fill('pwani');
     await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
@@ -232,7 +252,7 @@ test.describe('search', () => {
   });
 
   test('a late reply to an older search does not replace the newer one', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [302, 301, 303]);
+    const page = await openFavorites(openApp, mock, { shops: [302, 301, 303] });
     await showShops(page);
     await expect(shopsPanel(page).getByRole('article')).toHaveCount(3);
     mock.script({ path: '/api_web/getfavorites', query: { q: 'a' }, delayMs: 1500 });
@@ -253,7 +273,7 @@ test.describe('search', () => {
 
 test.describe('gestures', () => {
   test('a swipe changes tabs and a pull reloads the list', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, [302]);
+    const page = await openFavorites(openApp, mock, { shops: [302] });
     await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
     await touchDrag(page, { x: 330, y: 500 }, { x: 60, y: 510 });
     await expect(page.getByRole('tab', { name: /^Favorite Shops/ })).toHaveAttribute('aria-selected', 'true');
@@ -268,7 +288,7 @@ test.describe('gestures', () => {
 
 test.describe('shops directory', () => {
   test('its heart adds a favourite at once and takes it back when refused', async ({ mock, openApp }) => {
-    const page = await openFavorites(openApp, mock, []);
+    const page = await openFavorites(openApp, mock, { shops: [] });
     await showShops(page);
     await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
     await heartOf(page, 'Mama Mboga Fresh').click();
@@ -284,5 +304,86 @@ test.describe('shops directory', () => {
     await expect(modal).toContainText('Failed to update favorites. Please check your connection.');
     await modal.getByRole('button', { name: 'Okay, got it' }).click();
     await expect(heartOf(page, 'Kamau Motors', false)).toBeVisible();
+  });
+});
+
+test.describe('favourite ads', () => {
+  test('pages by 20 as the list scrolls to its end', async ({ mock, openApp }) => {
+    const extra = manyAds(25);
+    catalogueOf(mock).ads.push(...extra);
+    const page = await openFavorites(openApp, mock, { ads: extra.map((a) => a.id) });
+    await expect(page.getByRole('tab', { name: 'Favorite Ads, 25' })).toBeVisible();
+    await expect(adsPanel(page).getByRole('article')).toHaveCount(20);
+    await adsPanel(page).getByRole('article').nth(19).scrollIntoViewIfNeeded();
+    await expect(adsPanel(page).getByRole('article')).toHaveCount(25);
+    await adsPanel(page).getByRole('article').nth(24).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    expect(
+      mock
+        .requestsTo('/api_web/getfavorites')
+        .filter((r) => r.query.type === 'ads')
+        .map((r) => r.rawQuery),
+    ).toEqual(['type=ads&page=1', 'type=ads&page=2']);
+  });
+
+  test('removing one fades its tile, sends one removal and lowers the badge', async ({ mock, openApp }) => {
+    const page = await openFavorites(openApp, mock, { ads: [1024, 1001], shops: [302] });
+    await expect(shellBadge(page, 3)).toBeVisible();
+    await heartOf(adsPanel(page), adTitle(1024)).click();
+    await expect(adsPanel(page).getByRole('article', { name: adTitle(1024) })).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Favorite Ads, 1' })).toBeVisible();
+    await expect(shellBadge(page, 2)).toBeVisible();
+    await page.waitForTimeout(600);
+    const toggles = mock.requestsTo('/favorites/togglefavorite', 'POST');
+    expect(toggles.map((r) => r.body)).toEqual(['{"adid":1024,"action":"remove"}']);
+    expect([...favoriteAdIdsOf(mock, DEMO_USER)]).toEqual([1001]);
+  });
+
+  test('a refused removal keeps the tile and says so', async ({ mock, openApp }) => {
+    mock.script({ path: '/favorites/togglefavorite', json: { success: false } });
+    const page = await openFavorites(openApp, mock, { ads: [1024, 1001] });
+    await heartOf(adsPanel(page), adTitle(1001)).click();
+    const alert = page.getByRole('dialog', { name: 'Oops!' });
+    await expect(alert).toContainText(
+      'Failed to update favorites. Please check your connection and try again.',
+    );
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect(heartOf(adsPanel(page), adTitle(1001), true)).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Favorite Ads, 2' })).toBeVisible();
+    await expect(shellBadge(page, 2)).toBeVisible();
+    expect(mock.requestsTo('/favorites/togglefavorite')).toHaveLength(1);
+  });
+
+  test('removing the last match of a search leaves the no-match text', async ({ mock, openApp }) => {
+    const page = await openFavorites(openApp, mock, { ads: [1024, 1001] });
+    const word = adTitle(1024);
+    await adsPanel(page).getByRole('textbox', { name: 'Search favorite ads' }).fill(word);
+    await expect(adsPanel(page).getByRole('article')).toHaveCount(1);
+    expect(mock.requestsTo('/api_web/getfavorites').at(-1)?.rawQuery).toBe(
+      `type=ads&page=1&q=${encodeURIComponent(word)}`,
+    );
+    await heartOf(adsPanel(page), adTitle(1024)).click();
+    await expect(adsPanel(page).getByText('No favorite ads match your search.')).toBeVisible();
+  });
+
+  test('clear all empties the ads and leaves the shops total on the badge', async ({ mock, openApp }) => {
+    const page = await openFavorites(openApp, mock, { ads: [1024, 1001], shops: [302] });
+    await expect(shellBadge(page, 3)).toBeVisible();
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Clear Favorite Ads?' });
+    await expect(dialog).toContainText(
+      'Are you sure you want to remove all favorite ads? This action cannot be undone.',
+    );
+    await dialog.getByRole('button', { name: 'Clear All' }).click();
+    await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
+    expect(mock.requestsTo('/api_web/removeallfavourites').map((r) => r.json)).toEqual([{ type: 'ads' }]);
+    await expect(shellBadge(page, 1)).toBeVisible();
+  });
+
+  test('"Explore Ads" of the empty tab shows Home', async ({ mock, openApp }) => {
+    const page = await openFavorites(openApp, mock, { shops: [302] });
+    await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
+    await adsPanel(page).getByRole('button', { name: 'Explore Ads' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -1,6 +1,8 @@
+import { adById, type DemoAd } from '../data/catalogue.ts';
 import { type DemoShop, seededFavoriteShops, shopById, shops } from '../data/shops.ts';
 import { type DemoUser, demoUser, userByToken } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import { adJson, catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
 import { countsOf } from './counters.ts';
 
 /** The favourites tab takes a page of fewer than this as the last. */
@@ -24,15 +26,19 @@ export function favoriteShopIds(server: MockServer, userId: number): number[] {
   return list;
 }
 
-/** A user's favourite ads as the catalogue holds them, the latest first. */
-function favoriteAdsOf(_server: MockServer, _userId: number): Array<{ id: number; title: string }> {
-  return [];
+/** A user's favourite ads, the latest first. */
+function favoriteAdsOf(server: MockServer, userId: number): DemoAd[] {
+  const listed = catalogueOf(server).ads;
+  return [...favoriteAdIdsOf(server, userId)]
+    .reverse()
+    .map((id) => listed.find((a) => a.id === id) ?? adById(id))
+    .filter((a): a is DemoAd => a !== undefined);
 }
 
 /** The demo account's counters follow its favourites, as the backend's do. */
 export function syncFavoriteCounts(server: MockServer): void {
   const counts = countsOf(server);
-  counts.favorites_count = favoriteAdsOf(server, demoUser.id).length;
+  counts.favorites_count = favoriteAdIdsOf(server, demoUser.id).size;
   counts.favorite_shops = favoriteShopIds(server, demoUser.id).length;
 }
 
@@ -115,7 +121,9 @@ export default function register(r: Router, server: MockServer): void {
     if (req.query.type === 'ads') {
       const q = req.query.q ?? '';
       const matching = favoriteAdsOf(server, user.id).filter((ad) => matchesQuery(q, ad.title));
-      const items = pageOf(matching, pageNumber(req), FAVORITES_PAGE_SIZE);
+      const items = pageOf(matching, pageNumber(req), FAVORITES_PAGE_SIZE).map((ad) =>
+        adJson(ad, server.assetHost, true),
+      );
       return { json: { success: true, total: matching.length, items } };
     }
     return { status: 400, json: { success: false, msg: 'Unknown type' } };
@@ -143,6 +151,7 @@ export default function register(r: Router, server: MockServer): void {
     if (!user) return unauthorized;
     const { type } = jsonBody(req);
     if (type === 'shops') favoriteShopIds(server, user.id).length = 0;
+    else if (type === 'ads') favoriteAdIdsOf(server, user.id).clear();
     else return { status: 400, json: { success: false, msg: 'Unknown type' } };
     syncFavoriteCounts(server);
     return { json: { success: true, msg: 'Favourites cleared' } };

@@ -23,11 +23,11 @@ import {
 import { ApiFavouriteService, type FavoriteKind, type FavoritePage } from '../services/api_favourite_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
-import { useScreenWidth } from '../utils/screen_width';
+import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { attachDrag } from '../utils/touch_drag';
 import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
-import { RefreshIndicator } from '../widgets/refresh_indicator';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import { ShopScreen } from './shop_screen';
@@ -352,14 +352,6 @@ function ClearAllDialog({ kind, title }: { kind: FavoriteKind; title: string }) 
   );
 }
 
-/** Columns of the ad grid by screen width. */
-function adColumns(width: number): number {
-  if (width >= 1200) return 5;
-  if (width >= 900) return 4;
-  if (width >= 600) return 3;
-  return 2;
-}
-
 /**
  * A grid tile: it enters on its stretch of the tab's staggered entrance, and
  * fades and shrinks away while its removal is under way.
@@ -551,12 +543,12 @@ function TabPanel<T extends { id: number }>({
   renderTile: (item: T) => ReactNode;
   empty: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const kindWord = tab.kind === 'ads' ? 'ads' : 'shops';
   const nearEnd = (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - 200;
   // A first page that does not fill the screen leaves nothing to scroll: ask on.
   useEffect(() => {
-    const el = scroller.current;
+    const el = scroller;
     if (el && !tab.isLoading && tab.hasMore && el.scrollHeight <= el.clientHeight) void tab.fetch();
   });
   let body: ReactNode;
@@ -564,7 +556,7 @@ function TabPanel<T extends { id: number }>({
     body = (
       <div
         style={{
-          minHeight: 'calc(100% - 68px)',
+          minHeight: 'calc(100% - 158px)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -620,15 +612,14 @@ function TabPanel<T extends { id: number }>({
       inert={!active}
       style={{ position: 'relative', width: '50%', height: '100%' }}
     >
-      <RefreshIndicator
-        style={{ position: 'absolute', inset: 0 }}
-        scrollRef={scroller}
-        onRefresh={() => tab.fetch(true)}
-        onScroll={(el) => {
-          if (nearEnd(el)) void tab.fetch();
-        }}
-      >
-        <div style={{ minHeight: '100%' }}>
+      <PullToRefresh scrollElement={scroller} onRefresh={() => tab.fetch(true)}>
+        <div
+          ref={setScroller}
+          onScroll={(e) => {
+            if (nearEnd(e.currentTarget)) void tab.fetch();
+          }}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
           <SearchBox
             value={state.search}
             hint={tab.kind === 'ads' ? 'Search favorite ads...' : 'Search favorite shops...'}
@@ -639,7 +630,7 @@ function TabPanel<T extends { id: number }>({
           {body}
           <div style={{ height: 90 }} />
         </div>
-      </RefreshIndicator>
+      </PullToRefresh>
     </section>
   );
 }
@@ -844,7 +835,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
             state={state}
             active={tabIndex === 0}
             label="Favorite Ads"
-            columns={adColumns(width)}
+            columns={adGridColumns(width)}
             renderTile={(ad) => (
               <AdCard
                 ad={ad}

@@ -5,7 +5,7 @@ import { type BuildContext, rootNavigator, useBuildContext } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { isJsonObject } from '../utils/json';
-import { useScreenWidth } from '../utils/screen_width';
+import { useScreenWidth } from '../utils/screen';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
