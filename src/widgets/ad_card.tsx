@@ -24,6 +24,8 @@ export interface AdCardProps {
   ad: AdModel;
   /** The state the heart shows after a flip, and again after a failed flip is undone. */
   onFavoriteChanged?: (isFavorite: boolean) => void;
+  /** The state the server has taken, once a flip's request succeeds. */
+  onFavoriteConfirmed?: (isFavorite: boolean) => void;
   heroPrefix: string;
 }
 
@@ -51,7 +53,7 @@ export function openAdPage(ad: AdModel, heroPrefix: string): void {
 }
 
 /** The grid card of one ad: picture, heart, title, price and location. */
-export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
+export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix }: AdCardProps) {
   const context = useBuildContext();
   const titleId = useId();
   const [isFavorite, setIsFavorite] = useState(ad.isFavorite);
@@ -86,6 +88,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
 
   const callback = useRef(onFavoriteChanged);
   callback.current = onFavoriteChanged;
+  const confirmed = useRef(onFavoriteConfirmed);
+  confirmed.current = onFavoriteConfirmed;
 
   const toggle = async () => {
     let token = await ApiLoginService.instance.getToken();
@@ -114,7 +118,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
     } catch {
       ok = false;
     }
-    if (!ok) {
+    if (ok) confirmed.current?.(next);
+    else {
       // The server refused: the shared record and the counter go back even when the card is gone.
       target.isFavorite = old;
       moveFavoriteCount(old);
