@@ -34,7 +34,8 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type Handler = (req: RecordedRequest, server: MockServer) => Reply | Promise<Reply>;
+/** A handler may answer null to leave the request to the next route that matches. */
+export type Handler = (req: RecordedRequest, server: MockServer) => Reply | null | Promise<Reply | null>;
 
 export interface Fault {
   host?: Host;
@@ -376,18 +377,21 @@ export class MockServer {
   }
 
   private async route(host: Host, method: string, record: RecordedRequest): Promise<Reply> {
-    const entry = this.router.entries.find(
+    const entries = this.router.entries.filter(
       (e) =>
         e.host === host &&
         (e.method === method || (e.method === 'GET' && method === 'HEAD')) &&
         matches(e.match, record.path),
     );
-    if (!entry) return { status: 404, json: { success: false, msg: 'Not found' } };
-    try {
-      return await entry.handler(record, this);
-    } catch (e) {
-      return { status: 500, json: { success: false, msg: String(e) } };
+    for (const entry of entries) {
+      try {
+        const reply = await entry.handler(record, this);
+        if (reply !== null) return reply;
+      } catch (e) {
+        return { status: 500, json: { success: false, msg: String(e) } };
+      }
     }
+    return { status: 404, json: { success: false, msg: 'Not found' } };
   }
 }
 
