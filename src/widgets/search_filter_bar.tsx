@@ -1,6 +1,33 @@
 import { ArrowUpDown, ChevronDown, MapPin, SlidersHorizontal } from 'lucide-react';
 import { sortButtonLabel } from './search_sort_sheet';
 
+function FilterChip({
+  Icon,
+  name,
+  label,
+  onClick,
+  className = '',
+}: {
+  Icon: typeof MapPin;
+  name: string;
+  label: string;
+  onClick: () => void;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`search-filter-chip ${className}`}
+      aria-label={`${name}: ${label}`}
+      onClick={onClick}
+    >
+      <Icon size={16} aria-hidden="true" />
+      <span>{label}</span>
+      <ChevronDown size={16} aria-hidden="true" />
+    </button>
+  );
+}
+
 /** The bar under the search field: sort, location and price. */
 export function SearchFilterBar({
   sortBy,
@@ -20,21 +47,14 @@ export function SearchFilterBar({
   const sortLabel = sortButtonLabel(sortBy);
   return (
     <div className="search-filter-bar">
-      <button type="button" className="search-filter-chip" aria-label={`Sort: ${sortLabel}`} onClick={onSort}>
-        <ArrowUpDown size={16} aria-hidden="true" />
-        <span>{sortLabel}</span>
-        <ChevronDown size={16} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="search-filter-chip search-filter-location"
-        aria-label={`Location: ${locationLabel}`}
+      <FilterChip Icon={ArrowUpDown} name="Sort" label={sortLabel} onClick={onSort} />
+      <FilterChip
+        Icon={MapPin}
+        name="Location"
+        label={locationLabel}
         onClick={onLocation}
-      >
-        <MapPin size={16} aria-hidden="true" />
-        <span>{locationLabel}</span>
-        <ChevronDown size={16} aria-hidden="true" />
-      </button>
+        className="search-filter-location"
+      />
       <button
         type="button"
         className={`search-filter-price${hasPriceBound ? ' is-active' : ''}`}
