@@ -17,7 +17,10 @@ export const Config = {
   /** Socket origin: follows the API host (https→wss, http→ws). */
   socketHost: apiHost.replace(/^https:/, 'wss:').replace(/^http:/, 'ws:'),
   googleServerClientId: '418203765519-wexokenya0android0web0client.apps.googleusercontent.com',
-  liveChatUrl: 'https://livechat.wexo.co.ke/chat',
+  facebookAppId: '918273645501928',
+  /** The live-chat embed script and the name of its script interface. */
+  liveChatUrl: 'https://embed.livechat.wexo.co.ke/widget.js',
+  liveChatApiName: 'Chat_API',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: 'WEXO.CO.KE',
   embeds: {

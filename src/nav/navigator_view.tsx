@@ -198,7 +198,11 @@ export function NavigatorView({ navigator, className }: { navigator: Navigator; 
           document as Document & { startViewTransition?: (cb: () => void) => unknown }
         ).startViewTransition;
         if (navigator.takeViewTransition() && startViewTransition) {
-          startViewTransition.call(document, () => flushSync(bump));
+          const transition = startViewTransition.call(document, () => flushSync(bump)) as {
+            ready?: Promise<void>;
+          };
+          // A transition cut short by the next one is only skipped.
+          transition.ready?.catch(() => {});
         } else {
           bump();
         }

@@ -118,6 +118,8 @@ export class PushNotificationService {
       await this.syncTokenToServer();
       push.onTokenRefresh((token) => void this.sendTokenToBackend(token));
       push.onForegroundMessage((message) => this.onForegroundMessage(message));
+      // A user who signs in later gets chat pushes without waiting for the next start.
+      ApiLoginService.signedIn.listen(() => void this.registerToken());
     } catch {
       // no push beyond this point
     }

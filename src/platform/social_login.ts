@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { SocialLogin } from '@capgo/capacitor-social-login';
+import { Config } from '../config';
+
+/** What a social sign-in gave: a token, the user's cancel, or a failure. */
+export type SocialResult =
+  | { status: 'success'; token: string | null }
+  | { status: 'cancelled' }
+  | { status: 'failed' };
+
+let initialized: Promise<void> | null = null;
+
+function init(): Promise<void> {
+  if (!initialized) {
+    initialized = SocialLogin.initialize({
+      google: { webClientId: Config.googleServerClientId },
+      facebook: { appId: Config.facebookAppId },
+    });
+  }
+  return initialized;
+}
+
+function isCancel(e: unknown): boolean {
+  const code = (e as { code?: string } | null)?.code;
+  return code === 'USER_CANCELLED' || /cancel/i.test(String((e as Error)?.message ?? ''));
+}
+
+/** Google sign-in with the account chooser shown every time; answers the ID token. */
+export async function googleSignIn(): Promise<SocialResult> {
+  if (!Capacitor.isNativePlatform()) return { status: 'failed' };
+  try {
+    await init();
+    await SocialLogin.logout({ provider: 'google' }).catch(() => {});
+    const r = await SocialLogin.login({ provider: 'google', options: {} });
+    const result = r.result as { idToken?: string | null };
+    return { status: 'success', token: result.idToken ?? null };
+  } catch (e) {
+    return isCancel(e) ? { status: 'cancelled' } : { status: 'failed' };
+  }
+}
+
+/** Facebook Login with "email" and "public_profile"; answers the access token. */
+export async function facebookSignIn(): Promise<SocialResult> {
+  if (!Capacitor.isNativePlatform()) return { status: 'failed' };
+  try {
+    await init();
+    const r = await SocialLogin.login({
+      provider: 'facebook',
+      options: { permissions: ['email', 'public_profile'] },
+    });
+    const result = r.result as { accessToken?: { token?: string } | null };
+    return { status: 'success', token: result.accessToken?.token ?? null };
+  } catch (e) {
+    return isCancel(e) ? { status: 'cancelled' } : { status: 'failed' };
+  }
+}

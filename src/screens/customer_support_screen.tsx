@@ -1,0 +1,85 @@
+import { useMemo, useState } from 'react';
+import { Config } from '../config';
+import { PageScaffold } from '../widgets/page_scaffold';
+import { ThreeDotsLoader } from '../widgets/three_dots_loader';
+
+/** A text as a script string literal that cannot end the literal or the script. */
+export function scriptLiteral(value: string): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The support page: the live-chat embed with the visitor's name, e-mail and phone. */
+export function supportPageHtml(name: string, email: string, phone: string): string {
+  const api = Config.liveChatApiName;
+  return `<!doctype html>
+<html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<style>html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#F8FAFC;font-family:sans-serif}
+.wait{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#94A3B8;font-size:15px}</style>
+</head><body><div class="wait">Connecting to Support Agent...</div>
+<script>
+var ${api} = window.${api} || {};
+${api}.onLoad = function () {
+  ${api}.setAttributes({ name: ${scriptLiteral(name)}, email: ${scriptLiteral(email)}, phone: ${scriptLiteral(phone)} }, function () {});
+  ${api}.maximize();
+};
+window.${api} = ${api};
+</script>
+<script>
+(function () {
+  var s = document.createElement('script');
+  var first = document.getElementsByTagName('script')[0];
+  s.async = true;
+  s.src = ${scriptLiteral(Config.liveChatUrl)};
+  s.charset = 'UTF-8';
+  s.setAttribute('crossorigin', '*');
+  first.parentNode.insertBefore(s, first);
+})();
+</script>
+</body></html>`;
+}
+
+/**
+ * The third-party chat runs in a sandboxed frame without same-origin rights,
+ * so it can reach neither the app's document nor its device bridge.
+ */
+export function CustomerSupportScreen({
+  name,
+  email,
+  phone,
+}: {
+  name: string;
+  email: string;
+  phone: string;
+}) {
+  const [loading, setLoading] = useState(true);
+  const html = useMemo(() => supportPageHtml(name, email, phone), [name, email, phone]);
+  return (
+    <PageScaffold title="Customer Support" scroll={false}>
+      <iframe
+        title="Customer Support chat"
+        srcDoc={html}
+        sandbox="allow-scripts allow-popups allow-forms"
+        referrerPolicy="no-referrer"
+        onLoad={() => setLoading(false)}
+        style={{ border: 'none', width: '100%', height: '100%', display: 'block', background: '#F8FAFC' }}
+      />
+      {loading && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ThreeDotsLoader color="#007AFF" size={12} />
+        </div>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,270 @@
+import { Heart, ImageIcon, ImageOff, MapPin } from 'lucide-react';
+import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import type { AdModel } from '../models/ad_model';
+import { Curves, rootNavigator, Transitions, useBuildContext } from '../nav';
+import { ProductScreen } from '../screens/product_screen';
+import { ApiLoginService } from '../services/api_login_service';
+import { ApiService } from '../services/api_service';
+import { ApiUserCountService } from '../services/api_user_count_service';
+import { formatPrice } from '../utils/format';
+import { HeroFlight, type HeroKind, heroProps, heroTag, useHeroFlight } from './hero';
+import { showLoginBottomSheet } from './login_bottom_sheet';
+import { AlertType, ModernAlert } from './modern_alert';
+import { centred, NetworkImage } from './network_image';
+import { ThreeDotsLoader } from './three_dots_loader';
+
+export const FAVORITE_FAILED_MESSAGE =
+  'Failed to update favorites. Please check your connection and try again.';
+
+const RED = '#EF4444';
+const SLATE = '#475569';
+const PRIMARY = '#007AFF';
+
+export interface AdCardProps {
+  ad: AdModel;
+  /** The state the heart shows after a flip, and again after a failed flip is undone. */
+  onFavoriteChanged?: (isFavorite: boolean) => void;
+  heroPrefix: string;
+}
+
+/** Moves the favourites counter by one, never below 0. */
+function moveFavoriteCount(up: boolean): void {
+  const counter = ApiUserCountService.favoriteCount;
+  if (up) counter.value += 1;
+  else if (counter.value > 0) counter.value -= 1;
+}
+
+/** "Nairobi > Westlands"; the separator stays when a part is empty. */
+export function adLocationText(ad: AdModel): string {
+  return `${ad.region} > ${ad.area}`;
+}
+
+/** Opens the ad page on the root stack; the card's tags fly into it. */
+export function openAdPage(ad: AdModel, heroPrefix: string): void {
+  HeroFlight.fly(`${heroPrefix}${ad.id}`);
+  void rootNavigator().push({
+    name: 'product',
+    transition: Transitions.crossFade(500),
+    viewTransition: true,
+    build: () => <ProductScreen ad={ad} heroPrefix={heroPrefix} />,
+  });
+}
+
+/** The grid card of one ad: picture, heart, title, price and location. */
+export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
+  const context = useBuildContext();
+  const titleId = useId();
+  const [isFavorite, setIsFavorite] = useState(ad.isFavorite);
+  const [isToggling, setIsToggling] = useState(false);
+  const [shownId, setShownId] = useState(ad.id);
+  const togglingRef = useRef(false);
+  const mountedRef = useRef(false);
+  const adRef = useRef(ad);
+  adRef.current = ad;
+  const flies = useHeroFlight(`${heroPrefix}${ad.id}`);
+
+  // Another ad in this slot starts from that ad's own state.
+  if (shownId !== ad.id) {
+    setShownId(ad.id);
+    setIsFavorite(ad.isFavorite);
+    setIsToggling(false);
+    togglingRef.current = false;
+  }
+
+  // Layout effects end with the commit that removes the card, so a late reply sees it gone.
+  useLayoutEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  // The record is shared: a flip made by any holder shows here too.
+  useEffect(() => ad.subscribe(() => setIsFavorite(ad.isFavorite)), [ad]);
+
+  const callback = useRef(onFavoriteChanged);
+  callback.current = onFavoriteChanged;
+
+  const toggle = async () => {
+    let token = await ApiLoginService.instance.getToken();
+    if (!token) {
+      if (!mountedRef.current) return;
+      await showLoginBottomSheet(context);
+      token = await ApiLoginService.instance.getToken();
+      if (!token || !mountedRef.current) return;
+    }
+    if (togglingRef.current) return;
+    const target = adRef.current;
+    togglingRef.current = true;
+    setIsToggling(true);
+
+    const old = target.isFavorite;
+    const next = !old;
+    target.isFavorite = next;
+    setIsFavorite(next);
+    moveFavoriteCount(next);
+    callback.current?.(next);
+
+    let ok = false;
+    try {
+      ok = (await ApiService.toggleFavorite(target.id, next ? 'add' : 'remove')) === true;
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      // The server refused: the shared record and the counter go back even when the card is gone.
+      target.isFavorite = old;
+      moveFavoriteCount(old);
+      callback.current?.(old);
+      if (mountedRef.current) {
+        if (adRef.current === target) setIsFavorite(old);
+        void ModernAlert.show(context, FAVORITE_FAILED_MESSAGE, 'Oops!', AlertType.error);
+      }
+    }
+    if (mountedRef.current && adRef.current.id === target.id) {
+      togglingRef.current = false;
+      setIsToggling(false);
+    }
+  };
+
+  const image = ad.image ?? '';
+  const price = formatPrice(ad.amount);
+  const location = adLocationText(ad);
+  const tagged = (kind: HeroKind, style: CSSProperties) =>
+    heroProps(heroTag(heroPrefix, kind, ad.id), flies, style);
+  return (
+    <article
+      className="ad-card"
+      aria-labelledby={titleId}
+      aria-busy={isToggling || undefined}
+      onClick={() => openAdPage(ad, heroPrefix)}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        background: '#fff',
+        borderRadius: 16,
+        overflow: 'hidden',
+        boxShadow: '0 4px 14px rgba(15, 23, 42, 0.07)',
+        cursor: 'pointer',
+      }}
+    >
+      <div {...tagged('ad_image_', { position: 'relative', flex: 1, minHeight: 0, background: '#F1F5F9' })}>
+        {image !== '' ? (
+          <NetworkImage
+            url={image}
+            alt={ad.title}
+            placeholder={<ThreeDotsLoader color={PRIMARY} size={10} />}
+            error={<ImageOff size={30} color="#94A3B8" aria-hidden="true" />}
+          />
+        ) : (
+          <div role="img" aria-label="No picture" style={centred}>
+            <ImageIcon size={34} color="#94A3B8" aria-hidden="true" />
+          </div>
+        )}
+        <FavoriteHeart isFavorite={isFavorite} onTap={() => void toggle()} />
+      </div>
+      <div style={{ padding: '10px 12px 12px', textAlign: 'left', minWidth: 0 }}>
+        <button
+          type="button"
+          id={titleId}
+          aria-description={`${price}, ${location}`}
+          {...tagged('ad_title_', {
+            ...oneLine,
+            display: 'block',
+            maxWidth: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            textAlign: 'left',
+            fontSize: 14,
+            fontWeight: 600,
+            color: '#1E293B',
+          })}
+        >
+          {ad.title}
+        </button>
+        <div
+          {...tagged('ad_price_', {
+            marginTop: 4,
+            width: 'fit-content',
+            fontSize: 15,
+            fontWeight: 800,
+            color: PRIMARY,
+          })}
+        >
+          {price}
+        </div>
+        <div
+          {...tagged('ad_location_', {
+            marginTop: 6,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 3,
+            width: 'fit-content',
+            maxWidth: '100%',
+            color: '#64748B',
+            fontSize: 11.5,
+          })}
+        >
+          <MapPin size={12} aria-hidden="true" style={{ flexShrink: 0 }} />
+          <span style={oneLine}>{location}</span>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () => void }) {
+  const icon = useRef<HTMLSpanElement>(null);
+  const shown = useRef(isFavorite);
+  useLayoutEffect(() => {
+    if (shown.current === isFavorite) return;
+    shown.current = isFavorite;
+    icon.current?.animate?.([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], {
+      duration: 300,
+      easing: Curves.easeOutBack,
+    });
+  });
+  return (
+    <button
+      type="button"
+      aria-label="Favorite"
+      aria-pressed={isFavorite}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        position: 'absolute',
+        top: 8,
+        right: 8,
+        width: 34,
+        height: 34,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'rgba(255, 255, 255, 0.6)',
+        backdropFilter: 'blur(10px)',
+        WebkitBackdropFilter: 'blur(10px)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span ref={icon} style={{ display: 'inline-flex' }}>
+        <Heart
+          size={18}
+          strokeWidth={2.2}
+          color={isFavorite ? RED : SLATE}
+          fill={isFavorite ? RED : 'none'}
+          aria-hidden="true"
+        />
+      </span>
+    </button>
+  );
+}
