@@ -6,6 +6,7 @@ import { type BuildContext, rootNavigator, Transitions, useBuildContext, useNavi
 import { Preferences } from '../platform/preferences';
 import { RegionSelectionScreen } from '../region_selection_screen';
 import { ApiService } from '../services/api_service';
+import { heroProps } from '../widgets/hero';
 import { SearchFilterBar } from '../widgets/search_filter_bar';
 import { showSearchPriceSheet } from '../widgets/search_price_sheet';
 import { RecentSearchesPanel, withRecentSearch } from '../widgets/search_recent_searches';
@@ -55,6 +56,8 @@ class SearchScreenState {
   /** Replies of any request but the latest are dropped. */
   private generation = 0;
   private inFlight: AbortController | null = null;
+  /** Searches wait for the saved location, so that the first one already carries it. */
+  private locationLoaded: Promise<void> = Promise.resolve();
   private lastOffset = 0;
   private topScroll = 0;
   input: HTMLInputElement | null = null;
@@ -72,7 +75,7 @@ class SearchScreenState {
 
   start(): void {
     this.mounted = true;
-    void this._loadLocation();
+    this.locationLoaded = this._loadLocation();
     void this._loadRecentSearches();
   }
 
@@ -160,6 +163,8 @@ class SearchScreenState {
       if (this.scroller) this.scroller.scrollTop = 0;
     }
     const generation = this.generation;
+    await this.locationLoaded;
+    if (!this.mounted || generation !== this.generation) return;
     const controller = new AbortController();
     this.inFlight = controller;
     const query = this._searchQuery;
@@ -426,7 +431,7 @@ export function SearchScreen() {
         <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
-        <div className="search-field">
+        <div {...heroProps('global_search_bar')} className="search-field">
           <Search size={20} aria-hidden="true" className="search-field-icon" />
           <input
             ref={(el) => {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { AdModel } from '../models/ad_model';
 import { Curves } from '../nav';
-import { formatPrice } from '../utils/format';
+import { AdCard } from './ad_card';
 
 /** Columns of the results grid for a screen width. */
 export function searchGridColumns(width: number): number {
@@ -54,19 +54,6 @@ function EntryTile({
   );
 }
 
-function ResultCard({ ad }: { ad: AdModel }) {
-  return (
-    <article className="search-result-card" aria-label={ad.title}>
-      <div className="search-result-picture" />
-      <div className="search-result-text">
-        <h3>{ad.title}</h3>
-        <p>{formatPrice(ad.amount)}</p>
-        <p>{`${ad.region} > ${ad.area}`}</p>
-      </div>
-    </article>
-  );
-}
-
 /**
  * The results in columns; the first `animatedCount` cards of result `resultKey`
  * run the entry animation, cards of later pages show at once.
@@ -86,7 +73,7 @@ export function SearchResultsGrid({
     <div className="search-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {ads.map((ad, i) => (
         <EntryTile key={`${resultKey}_${i}_${ad.id}`} index={i} animate={i < animatedCount}>
-          <ResultCard ad={ad} />
+          <AdCard ad={ad} heroPrefix="search_" />
         </EntryTile>
       ))}
     </div>
