@@ -17,11 +17,12 @@ async function searchFor(page: Page, text: string): Promise<void> {
 }
 
 test.describe('typing', () => {
-  test('"red car" goes out once, 800 ms after the last key, and shows its results', async ({
+  test('"red car" goes out once, 800 ms after the last key; an empty reply shows "No Results Found"', async ({
     page,
     mock,
     openApp,
   }) => {
+    mock.script({ path: '/api_web/search', json: { success: true, ads: [] } });
     await page.clock.install();
     await openApp({ waitForShell: false });
     await page.clock.runFor(2_500);
@@ -39,7 +40,8 @@ test.describe('typing', () => {
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.authorization).toBeUndefined();
     await page.clock.runFor(2_000);
-    await expect(page.getByRole('article').first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
+    await expect(page.getByText('We couldn\'t find anything for "red car"')).toBeVisible();
     expect(searches(mock)).toHaveLength(1);
   });
 
@@ -50,30 +52,21 @@ test.describe('typing', () => {
     await expect.poll(() => searches(mock).length).toBe(1);
     expect(searches(mock)[0].headers.authorization).toBe('Bearer demo-token');
   });
-
-  test('an empty reply shows "No Results Found" with the query', async ({ page, mock, openApp }) => {
-    mock.script({ path: '/api_web/search', json: { success: true, ads: [] } });
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'flying carpet');
-    await expect(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
-    await expect(page.getByText('We couldn\'t find anything for "flying carpet"')).toBeVisible();
-  });
 });
 
 test.describe('filters', () => {
   test('"Lowest Price" sends sort=low and orders the results by price', async ({ page, mock, openApp }) => {
     await openApp();
     await openSearch(page);
-    await searchFor(page, 'car');
+    await searchFor(page, 'toyota');
     await expect(page.getByRole('article').first()).toBeVisible();
     await page.getByRole('button', { name: 'Sort: Recommended' }).click();
     await page.getByRole('dialog', { name: 'Sort By' }).getByRole('radio', { name: 'Lowest Price' }).click();
     await expect(page.getByRole('button', { name: 'Sort: Lowest Price' })).toBeVisible();
     await expect.poll(() => searches(mock).length).toBe(2);
-    expect(searches(mock)[1].rawQuery).toBe('type=ads&q=car&page=1&sort=low');
+    expect(searches(mock)[1].rawQuery).toBe('type=ads&q=toyota&page=1&sort=low');
     await expect(page.getByRole('article').first()).toBeVisible();
-    const cards = await page.locator('.ad-card').allTextContents();
+    const cards = await page.locator('.search-grid .ad-card').allTextContents();
     const amounts = cards.map((text) => Number(/KSh ([\d,]+)/.exec(text)?.[1].replaceAll(',', '')));
     expect(amounts).toEqual([...amounts].sort((a, b) => a - b));
   });
@@ -81,7 +74,7 @@ test.describe('filters', () => {
   test('a price range adds minAmount and maxAmount', async ({ page, mock, openApp }) => {
     await openApp();
     await openSearch(page);
-    await searchFor(page, 'car');
+    await searchFor(page, 'toyota');
     await page.getByRole('button', { name: 'Price Range' }).click();
     const sheet = page.getByRole('dialog', { name: 'Price Range' });
     await sheet.getByRole('textbox', { name: 'Min' }).fill('500000');
@@ -89,7 +82,7 @@ test.describe('filters', () => {
     await sheet.getByRole('button', { name: 'Apply Prices' }).click();
     await expect.poll(() => searches(mock).length).toBe(2);
     expect(searches(mock)[1].rawQuery).toBe(
-      'type=ads&q=car&page=1&sort=recommended&minAmount=500000&maxAmount=1000000',
+      'type=ads&q=toyota&page=1&sort=recommended&minAmount=500000&maxAmount=1000000',
     );
   });
 

@@ -418,6 +418,12 @@ export function SearchScreen() {
     return () => s.dispose();
   }, [s]);
 
+  // The keyboard opens with the page. Focused after the first commit, so that the
+  // overlay bar, already listening by then, hears of it.
+  useEffect(() => {
+    s.input?.focus();
+  }, [s]);
+
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
@@ -440,8 +446,6 @@ export function SearchScreen() {
             type="search"
             enterKeyHint="search"
             autoComplete="off"
-            // biome-ignore lint/a11y/noAutofocus: the page exists to type a query; the keyboard opens with it
-            autoFocus
             aria-label="Search"
             placeholder="Search anything on Wexo..."
             value={s.text}
