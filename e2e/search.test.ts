@@ -102,6 +102,43 @@ test.describe('filters', () => {
       'type=ads&q=car&page=1&sort=recommended&region=nairobi&area=westlands',
     );
   });
+  test('a place chosen in the picker labels the button and searches again with it', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openApp();
+    await openSearch(page);
+    await searchFor(page, 'toyota');
+    await expect.poll(() => searches(mock).length).toBe(1);
+    await page.getByRole('button', { name: 'Location: All Kenya' }).click();
+    await page.getByRole('button', { name: /^Nairobi/ }).click();
+    await page.getByRole('button', { name: 'Westlands' }).click();
+    await expect(page.getByRole('button', { name: 'Location: Westlands' })).toBeVisible();
+    await expect.poll(() => searches(mock).length).toBe(2);
+    expect(searches(mock)[1].rawQuery).toBe(
+      'type=ads&q=toyota&page=1&sort=recommended&region=nairobi&area=westlands',
+    );
+
+    await page.getByRole('button', { name: 'Location: Westlands' }).click();
+    await page.getByRole('button', { name: /^All Kenya/ }).click();
+    await expect(page.getByRole('button', { name: 'Location: All Kenya' })).toBeVisible();
+    await expect.poll(() => searches(mock).length).toBe(3);
+    expect(searches(mock)[2].rawQuery).toBe('type=ads&q=toyota&page=1&sort=recommended&region=kenya');
+  });
+
+  test('back from the picker changes nothing', async ({ page, mock, openApp }) => {
+    await openApp();
+    await openSearch(page);
+    await searchFor(page, 'toyota');
+    await expect.poll(() => searches(mock).length).toBe(1);
+    await page.getByRole('button', { name: 'Location: All Kenya' }).click();
+    await expect(page.getByRole('heading', { name: 'Select Location' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Location: All Kenya' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(searches(mock)).toHaveLength(1);
+  });
 });
 
 test.describe('recent searches', () => {

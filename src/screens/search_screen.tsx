@@ -504,6 +504,7 @@ export function SearchScreen() {
       )}
       <button
         type="button"
+        {...heroProps('globalSearchScrollToTop')}
         className={`search-top-button${s._showScrollTop ? ' is-shown' : ''}`}
         aria-hidden={!s._showScrollTop || undefined}
         tabIndex={s._showScrollTop ? undefined : -1}
