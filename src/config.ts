@@ -19,7 +19,7 @@ export const Config = {
   googleServerClientId: '418203765519-wexokenya0android0web0client.apps.googleusercontent.com',
   facebookAppId: '918273645501928',
   /** The live-chat embed script and the name of its script interface. */
-  liveChatUrl: 'https://embed.livechat.wexo.co.ke/widget.js',
+  liveChatUrl: overrides.liveChatUrl ?? 'https://embed.livechat.wexo.co.ke/widget.js',
   liveChatApiName: 'Chat_API',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: 'WEXO.CO.KE',

@@ -1,5 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Config } from '../config';
+import type { Json } from '../models/parse';
+import { Curves, navigatorKey, Transitions } from '../nav';
+import { textForm } from '../utils/json';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 
@@ -7,6 +10,7 @@ import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 export function scriptLiteral(value: string): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
+    .replace(/'/g, '\\u0027')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
@@ -82,4 +86,21 @@ export function CustomerSupportScreen({
       )}
     </PageScaffold>
   );
+}
+
+function profileText(profile: Json, key: string): string {
+  const v = profile[key];
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
+/** Opens the support chat for a profile, sliding in from the right over the whole app. */
+export function openCustomerSupport(profile: Json): void {
+  const name = `${profileText(profile, 'fname')} ${profileText(profile, 'lname')}`.trim() || 'Wexo User';
+  const email = profileText(profile, 'email');
+  const phone = profileText(profile, 'phone');
+  void navigatorKey.current?.push({
+    name: 'customer_support',
+    transition: Transitions.slideRight(300, Curves.easeOutCubic),
+    build: () => <CustomerSupportScreen name={name} email={email} phone={phone} />,
+  });
 }

@@ -1,6 +1,7 @@
 import { CircleAlert } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../config';
+import { rootNavigator } from '../nav';
 import { httpGet } from '../services/http';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -93,4 +94,12 @@ export function LegalDocumentScreen({ title, slug }: { title: string; slug: stri
       )}
     </PageScaffold>
   );
+}
+
+/** Pushes a legal document on the root stack with the default page transition. */
+export function openLegalDocument(title: string, slug: string): void {
+  void rootNavigator().push({
+    name: 'legal_document',
+    build: () => <LegalDocumentScreen title={title} slug={slug} />,
+  });
 }

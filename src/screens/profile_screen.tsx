@@ -1,10 +1,67 @@
+import { ChevronRight, FileText, Headset, type LucideIcon, ShieldCheck } from 'lucide-react';
+import { ApiLoginService } from '../services/api_login_service';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { PlaceholderPage } from '../widgets/placeholder_page';
+import { openCustomerSupport } from './customer_support_screen';
+import { openLegalDocument as openLegal } from './legal_document_screen';
+
+async function openSupport(): Promise<void> {
+  const profile = await ApiLoginService.instance.getProfile().catch(() => ({}));
+  openCustomerSupport(profile);
+}
 
 export function ProfileScreen() {
   return (
     <PlaceholderPage title="Profile" showBack={false}>
       <AppUpdateBanner />
+      <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
+        <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry
+          icon={FileText}
+          label="Terms of Service"
+          onClick={() => openLegal('Terms of Service', 'terms')}
+        />
+        <ProfileEntry
+          icon={ShieldCheck}
+          label="Privacy Policy"
+          onClick={() => openLegal('Privacy Policy', 'privacy')}
+        />
+      </div>
     </PlaceholderPage>
+  );
+}
+
+function ProfileEntry({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        width: '100%',
+        padding: '16px 16px',
+        border: 'none',
+        borderBottom: '1px solid #F1F5F9',
+        background: 'transparent',
+        color: '#0F172A',
+        fontSize: 15,
+        fontWeight: 600,
+        textAlign: 'left',
+      }}
+    >
+      <Icon size={22} color="#007AFF" aria-hidden="true" />
+      <span style={{ flex: 1 }}>{label}</span>
+      <ChevronRight size={20} color="#94A3B8" aria-hidden="true" />
+    </button>
   );
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { scriptLiteral, supportPageHtml } from './customer_support_screen';
+import { legalContent } from './legal_document_screen';
+
+describe('legalContent', () => {
+  it.each([
+    ['the content text', 200, '{"content":"Terms\\n\\n1. Use"}', 'Terms\n\n1. Use'],
+    ['no content', 200, '{"success":true}', 'No content available.'],
+    ['a null content', 200, '{"content":null}', 'No content available.'],
+    ['markup, as it came', 200, '{"content":"<b>x</b>"}', '<b>x</b>'],
+  ])('answers %s', (_name, status, body, expected) => {
+    expect(legalContent(status, body)).toBe(expected);
+  });
+
+  it.each([
+    ['another status', 201, '{"content":"x"}'],
+    ['a 404 with content', 404, '{"content":"x"}'],
+    ['a number as content', 200, '{"content":42}'],
+    ['a list', 200, '["x"]'],
+    ['an HTML page', 200, '<html></html>'],
+  ])('fails on %s', (_name, status, body) => {
+    expect(() => legalContent(status, body)).toThrow();
+  });
+});
+
+/** Runs the page's first script against a stand-in of the chat's script interface. */
+function runHook(html: string) {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const api = { setAttributes: vi.fn(), maximize: vi.fn(), onLoad: undefined as undefined | (() => void) };
+  const window = { Chat_API: api };
+  new Function('window', script)(window);
+  api.onLoad?.();
+  return api;
+}
+
+describe('the support page', () => {
+  const awkward = [
+    ['an apostrophe', "O'Neil"],
+    ['quotation marks', 'Say "hi"'],
+    ['a backslash', 'a\\b'],
+    ['line breaks', 'one\ntwo\r\nthree'],
+    ['a closing script tag', '</script><script>alert(1)</script>'],
+    ['line and paragraph separators', 'a\u2028b\u2029c'],
+    ['control characters', 'tab\there\u0000nul'],
+  ];
+
+  it.each(awkward)('hands a name with %s to the chat unchanged and sets, then maximises', (_n, name) => {
+    const html = supportPageHtml(name, 'e@x.co', '');
+    expect(html.match(/<\/script>/gi)).toHaveLength(2);
+    const api = runHook(html);
+    expect(api.setAttributes).toHaveBeenCalledWith(
+      { name, email: 'e@x.co', phone: '' },
+      expect.any(Function),
+    );
+    expect(api.maximize).toHaveBeenCalledTimes(1);
+    expect(api.setAttributes.mock.invocationCallOrder[0]).toBeLessThan(
+      api.maximize.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('escapes "<" and both quotes so a literal cannot be ended', () => {
+    expect(scriptLiteral(`<'">\\`)).toBe(String.raw`"\u003c\u0027\">\\"`);
+  });
+
+  it('fills the window, cannot be zoomed and waits with the connecting text', () => {
+    const html = supportPageHtml('A', '', '');
+    expect(html).toContain('width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
+    expect(html).toContain('#F8FAFC');
+    expect(html).toContain('Connecting to Support Agent...');
+  });
+});
