@@ -47,7 +47,8 @@ describe('results grid', () => {
   });
 
   it('each card starts 5 % later than the one before, never past the end', () => {
-    expect([0, 1, 5, 19, 20, 30].map(entryStart)).toEqual([0, 0.05, 0.25, 0.95, 1, 1]);
+    const percent = [0, 1, 5, 19, 20, 30].map((i) => Math.round(entryStart(i) * 100));
+    expect(percent).toEqual([0, 5, 25, 95, 100, 100]);
   });
 });
 
