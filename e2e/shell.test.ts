@@ -11,6 +11,8 @@ test.describe('start-up', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveTitle('Wexo Kenya');
     expect(await recordedCalls(page, 'status_bar', 'setTransparentLightIcons')).toHaveLength(1);
+    // A badge left on the launcher by an earlier run is cleared at start.
+    expect((await recordedCalls(page, 'badge', 'setBadgeCount'))[0]?.args).toEqual([0]);
   });
 });
 
@@ -92,6 +94,23 @@ test.describe('back button', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('Escape acts as the system back, and the exit dialog ignores a tap beside it', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ token: 'demo-token' });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Escape');
+    const dialog = page.getByRole('dialog', { name: 'Exit Wexo App' });
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(20, 120);
+    await expect(dialog).toBeVisible();
+    expect(await recordedCalls(page, 'app', 'exitApp')).toHaveLength(0);
+  });
+
   test('signed in, "+" opens the post-ad page and back pops it', async ({ page, openApp }) => {
     await openApp({ token: 'demo-token' });
     await page.getByRole('button', { name: 'Post an ad' }).click();
@@ -99,6 +118,41 @@ test.describe('back button', () => {
     await fire(page, 'back');
     await expect(page.getByRole('heading', { name: 'Post Ad' })).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  });
+});
+
+test.describe('tab taps', () => {
+  test('signed in, a tap refreshes the counters twice; the shown tab again changes nothing', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openApp({ token: 'demo-token' });
+    await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+    const before = mock.requestsTo('/api_web/usercounts').length;
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => mock.requestsTo('/api_web/usercounts').length).toBe(before + 2);
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect.poll(() => mock.requestsTo('/api_web/usercounts').length).toBe(before + 4);
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a counter that changes while shown moves its badge, and 0 takes it away', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openApp({ token: 'demo-token' });
+    await expect(page.getByRole('tab', { name: 'Favorites, 3' })).toBeVisible();
+    Object.assign(countsOf(mock), { favorites_count: 0, favorite_shops: 0, unread_messages: 99 });
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('tab', { name: 'Messages, 99' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Favorites', exact: true })).toBeVisible();
+    await expect(page.getByTestId('tab-badge')).toHaveCount(1);
+    await expect(page.getByTestId('tab-badge')).toHaveText('99');
   });
 });
 
@@ -111,6 +165,21 @@ test.describe('bar visibility', () => {
     await expect(bar).toBeHidden();
     await expect(page.getByRole('button', { name: 'Post an ad' })).toBeHidden();
     await page.mouse.wheel(0, -200);
+    await expect(bar).toBeVisible();
+  });
+
+  test('a scroll the code makes leaves the bar alone', async ({ page, openApp }) => {
+    await openApp();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    const scrolled = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
+        (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      scroller?.scrollTo({ top: 600 });
+      return scroller?.scrollTop;
+    });
+    expect(scrolled).toBe(600);
+    await page.waitForTimeout(400);
     await expect(bar).toBeVisible();
   });
 

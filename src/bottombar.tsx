@@ -4,6 +4,7 @@ import { HomePage } from './home';
 import {
   type BuildContext,
   Curves,
+  easeOutBack,
   Navigator,
   NavigatorView,
   rootNavigator,
@@ -29,6 +30,8 @@ const PRIMARY = '#007AFF';
 const SLATE = '#94A3B8';
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 60;
+/** How long after the last touch, wheel or key a scroll still counts as the user's. */
+const USER_SCROLL_GRACE_MS = 1500;
 
 type TabDef = {
   label: string;
@@ -57,23 +60,89 @@ export function badgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
+type BadgeItem = { id: number; count: number; leaving: boolean };
+
+/** Each new value scales in while the old one scales out, like a keyed switcher. */
 function Badge({ counter, color }: { counter: ValueNotifier<number>; color: string }) {
   const count = useValue(counter);
-  const text = badgeText(count);
+  const [items, setItems] = useState<BadgeItem[]>([{ id: 0, count, leaving: false }]);
+  const nextId = useRef(1);
+  const current = items.find((b) => !b.leaving);
+  if (current?.count !== count) {
+    const id = nextId.current++;
+    setItems((bs) => [...bs.map((b) => ({ ...b, leaving: true })), { id, count, leaving: false }]);
+  }
+  const finish = (id: number) => setItems((bs) => bs.filter((b) => b.id !== id));
+  return (
+    <>
+      {items.map((b) =>
+        badgeText(b.count) ? (
+          <BadgeBubble
+            key={b.id}
+            text={badgeText(b.count)!}
+            color={color}
+            leaving={b.leaving}
+            animateIn={b.id !== 0}
+            onGone={() => finish(b.id)}
+          />
+        ) : b.leaving ? (
+          <GoneAtOnce key={b.id} onGone={() => finish(b.id)} />
+        ) : null,
+      )}
+    </>
+  );
+}
+
+function GoneAtOnce({ onGone }: { onGone: () => void }) {
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useEffect(() => gone.current(), []);
+  return null;
+}
+
+function BadgeBubble({
+  text,
+  color,
+  leaving,
+  animateIn,
+  onGone,
+}: {
+  text: string;
+  color: string;
+  leaving: boolean;
+  animateIn: boolean;
+  onGone: () => void;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
+  const gone = useRef(onGone);
+  gone.current = onGone;
   useLayoutEffect(() => {
-    if (text && ref.current?.animate) {
-      ref.current.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
-        duration: 350,
-        easing: Curves.easeOutBack,
-      });
+    const el = ref.current;
+    if (!el) return;
+    const frames = [{ transform: 'scale(0)' }, { transform: 'scale(1)' }];
+    if (!el.animate) {
+      if (leaving) gone.current();
+      return;
     }
-  }, [text]);
-  if (!text) return null;
+    if (leaving) {
+      const anim = el.animate(frames, {
+        duration: 350,
+        easing: Curves.easeIn,
+        direction: 'reverse',
+        fill: 'both',
+      });
+      anim.onfinish = () => gone.current();
+      return () => anim.cancel();
+    }
+    if (!animateIn) return;
+    const anim = el.animate(frames, { duration: 350, easing: Curves.easeOutBack });
+    return () => anim.cancel();
+  }, [leaving, animateIn]);
   return (
     <span
       ref={ref}
-      data-testid="tab-badge"
+      data-testid={leaving ? undefined : 'tab-badge'}
+      aria-hidden="true"
       style={{
         position: 'absolute',
         top: -4,
@@ -124,11 +193,7 @@ function BarItem({ index, selected, onTap }: { index: number; selected: boolean;
       }}
     >
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <tab.Icon
-          size={selected ? 26 : 24}
-          fill={index === 0 && selected ? color : 'none'}
-          aria-hidden="true"
-        />
+        <tab.Icon size={selected ? 26 : 24} fill={index === 0 ? color : 'none'} aria-hidden="true" />
         {tab.badge && <Badge counter={tab.badge.counter} color={tab.badge.color} />}
       </span>
       <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>
@@ -159,14 +224,15 @@ function BottomBar({
         transform: visible ? 'translateY(0)' : `translateY(${1.5 * 100}%)`,
         transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
         pointerEvents: visible ? undefined : 'none',
-        filter: 'drop-shadow(0 -2px 10px rgba(15, 23, 42, 0.08))',
+        filter: 'drop-shadow(0 -1px 6px rgba(15, 23, 42, 0.1))',
       }}
       aria-hidden={!visible || undefined}
     >
       <div
         role="tablist"
         style={{
-          height: BAR_HEIGHT,
+          // the items keep their 64 above a gesture bar's inset
+          height: `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           background: '#fff',
           display: 'flex',
@@ -179,7 +245,7 @@ function BottomBar({
       >
         <BarItem index={0} selected={currentIndex === 0} onTap={() => onItem(0)} />
         <BarItem index={1} selected={currentIndex === 1} onTap={() => onItem(1)} />
-        <span style={{ width: FAB_SIZE + 16 }} />
+        <span style={{ width: FAB_SIZE }} />
         <BarItem index={2} selected={currentIndex === 2} onTap={() => onItem(2)} />
         <BarItem index={3} selected={currentIndex === 3} onTap={() => onItem(3)} />
       </div>
@@ -198,7 +264,7 @@ function PlusButton({ onTap, visible }: { onTap: () => void; visible: boolean })
       style={{
         position: 'absolute',
         left: '50%',
-        bottom: BAR_HEIGHT - FAB_SIZE / 2,
+        bottom: `calc(${BAR_HEIGHT - FAB_SIZE / 2}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 21,
         width: FAB_SIZE,
         height: FAB_SIZE,
@@ -210,7 +276,7 @@ function PlusButton({ onTap, visible }: { onTap: () => void; visible: boolean })
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 6px 16px rgba(0, 122, 255, 0.35)',
+        boxShadow: '0 4px 10px rgba(0, 122, 255, 0.3)',
         transform: visible ? 'translateY(0)' : `translateY(${2.5 * FAB_SIZE}px)`,
         opacity: visible ? 1 : 0,
         transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1), opacity 300ms',
@@ -271,8 +337,13 @@ export class MainNavigationScreenState {
   readonly homeNavigatorKey: { current: Navigator | null } = { current: null };
   readonly profileNavigatorKey: { current: Navigator | null } = { current: null };
   socketSubscription: { cancel: () => void } | null = null;
-  mounted = false;
+  /** Mounted; `mounted` also needs the shell's route not to be on its way out (a stack reset). */
+  alive = false;
   context: BuildContext = null;
+
+  get mounted(): boolean {
+    return this.alive && this.context?.route.state !== 'exiting';
+  }
 
   private rerender: () => void = () => {};
 
@@ -417,15 +488,9 @@ export function showExitDialog(): Promise<unknown> {
     label: 'Exit Wexo App',
     barrierColor: 'rgba(0,0,0,0.6)',
     barrierDismissible: false,
-    transition: Transitions.scaleFade(300, (v) => 0.6 + 0.4 * easeBack(v)),
+    transition: Transitions.scaleFade(300, easeOutBack),
     build: () => <ExitDialog />,
   });
-}
-
-function easeBack(v: number): number {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (v - 1) ** 3 + c1 * (v - 1) ** 2;
 }
 
 function ExitDialog() {
@@ -531,9 +596,11 @@ function TabSwitcher({ index, render }: { index: number; render: (index: number)
         if (p.leaving) setPages((ps) => ps.filter((x) => x.key !== p.key));
         continue;
       }
-      const anim = el.animate(p.leaving ? [...tabEnter].reverse() : tabEnter, {
+      // The outgoing page runs the entrance backwards on its own curve.
+      const anim = el.animate(tabEnter, {
         duration: 300,
         easing: p.leaving ? Curves.easeInCubic : Curves.easeOutCubic,
+        direction: p.leaving ? 'reverse' : 'normal',
         fill: 'both',
       });
       if (p.leaving) anim.onfinish = () => setPages((ps) => ps.filter((x) => x.key !== p.key));
@@ -573,7 +640,7 @@ export function MainNavigationScreen() {
   const keyboard = useKeyboardOpen();
 
   useLayoutEffect(() => {
-    shell.mounted = true;
+    shell.alive = true;
     MainNavigationScreenState.activeInstance = shell;
     const offLifecycle = onLifecycle((state) => {
       if (state === 'resumed') {
@@ -588,7 +655,7 @@ export function MainNavigationScreen() {
     void shell.checkLoginStatus();
     shell.socketSubscription = GlobalSocketService.unreadMessagesStream.listen(shell.onSocketEvent);
     return () => {
-      shell.mounted = false;
+      shell.alive = false;
       offLifecycle();
       shell.socketSubscription?.cancel();
       if (MainNavigationScreenState.activeInstance === shell) MainNavigationScreenState.activeInstance = null;
@@ -597,14 +664,24 @@ export function MainNavigationScreen() {
 
   useBackHandler(shell.handleBack);
 
-  // Any scroll inside the tab page: toward the end hides the bar, toward the start shows it.
+  // Any user scroll inside the tab page: toward the end hides the bar, toward the start shows it.
+  // Scrolls the code makes (a restored offset, a jump to the top) leave the bar alone.
   const positions = useRef(new WeakMap<EventTarget, { x: number; y: number }>());
+  const userInput = useRef({ touching: false, at: Number.NEGATIVE_INFINITY });
+  const onUserInput = (e: React.SyntheticEvent) => {
+    if (e.type === 'touchstart') userInput.current.touching = true;
+    if (e.type === 'touchend' || e.type === 'touchcancel') userInput.current.touching = false;
+    userInput.current.at = performance.now();
+  };
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.target as HTMLElement;
     if (!(el instanceof HTMLElement)) return;
     const last = positions.current.get(el) ?? { x: 0, y: 0 };
     const now = { x: el.scrollLeft, y: el.scrollTop };
     positions.current.set(el, now);
+    const input = userInput.current;
+    // a fling keeps scrolling for a while after the finger has left
+    if (!input.touching && performance.now() - input.at > USER_SCROLL_GRACE_MS) return;
     const delta = now.y - last.y || now.x - last.x;
     if (delta > 0) shell.setBarVisible(false);
     else if (delta < 0) shell.setBarVisible(true);
@@ -613,7 +690,17 @@ export function MainNavigationScreen() {
   const visible = shell.isBottomBarVisible && !keyboard;
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
-      <div style={{ position: 'absolute', inset: 0 }} onScrollCapture={onScroll}>
+      <div
+        style={{ position: 'absolute', inset: 0 }}
+        onScrollCapture={onScroll}
+        onWheelCapture={onUserInput}
+        onTouchStartCapture={onUserInput}
+        onTouchMoveCapture={onUserInput}
+        onTouchEndCapture={onUserInput}
+        onTouchCancelCapture={onUserInput}
+        onPointerDownCapture={onUserInput}
+        onKeyDownCapture={onUserInput}
+      >
         <TabSwitcher
           index={shell.currentIndex}
           render={(i) => <TabPage index={i} shell={shell} onExplore={() => shell.switchTab(0)} />}

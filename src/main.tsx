@@ -6,9 +6,11 @@ import { MainNavigationScreen } from './bottombar';
 import {
   Curves,
   dispatchBack,
+  elasticOut,
   NavigatorView,
   navigatorKey,
   rootNavigator,
+  sampledKeyframes,
   Transitions,
   useNavigator,
   useRoute,
@@ -52,11 +54,10 @@ export function SplashScreen() {
   const logoRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    logoRef.current?.animate?.([{ transform: 'scale(0.5)' }, { transform: 'scale(1)' }], {
-      duration: 1200,
-      easing: 'linear(0, 0.35 6%, 1.2 14%, 0.92 24%, 1.04 34%, 0.99 46%, 1.005 60%, 1)',
-      fill: 'both',
-    });
+    logoRef.current?.animate?.(
+      sampledKeyframes(60, (v) => ({ transform: `scale(${0.5 + 0.5 * elasticOut(v)})` })),
+      { duration: 1200, fill: 'both' },
+    );
     let cancelled = false;
     const shown = () => !cancelled && route !== undefined && navigator.routes.includes(route);
     void (async () => {
@@ -145,6 +146,8 @@ function silenceLogs(): void {
 }
 
 export async function main(): Promise<void> {
+  // A release build writes no diagnostic text at all, not even from the start-up steps below.
+  if (import.meta.env.PROD && import.meta.env.MODE === 'production') silenceLogs();
   document.title = 'Wexo Kenya';
   try {
     await initFirebase();
@@ -156,7 +159,6 @@ export async function main(): Promise<void> {
   ApiUserCountService.initBadgeSync();
   await setTransparentLightIcons().catch(() => {});
   await DeepLinkService.init().catch(() => {});
-  if (import.meta.env.PROD && import.meta.env.MODE === 'production') silenceLogs();
   const container = document.getElementById('root');
   if (!container) return;
   createRoot(container).render(

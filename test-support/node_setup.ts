@@ -29,6 +29,12 @@ function memoryStorage(): Storage {
 const storage = memoryStorage();
 const g = globalThis as unknown as { window?: unknown; localStorage?: Storage };
 if (!g.window) g.window = globalThis;
+// Plugins that see a window also listen on it.
+const events = new EventTarget();
+for (const name of ['addEventListener', 'removeEventListener', 'dispatchEvent'] as const) {
+  const target = globalThis as unknown as Record<string, unknown>;
+  if (typeof target[name] !== 'function') target[name] = events[name].bind(events);
+}
 Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true });
 
 beforeEach(() => storage.clear());

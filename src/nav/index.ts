@@ -15,6 +15,7 @@ export {
   Curves,
   cubicBezier,
   easeOutBack,
+  elasticOut,
   sampledKeyframes,
   type Transition,
   Transitions,

@@ -98,14 +98,12 @@ function RouteLayer({
       return;
     }
     const content = el.querySelector<HTMLElement>(':scope > .route-content') ?? el;
-    const frames =
-      t.exit ??
-      [...t.enter]
-        .reverse()
-        .map((f) => (f.offset === undefined ? f : { ...f, offset: 1 - (f.offset as number) }));
-    const anim = content.animate(frames, {
+    // Without exit frames the route runs its entrance backwards, the curve too:
+    // at exit time u it shows the entrance at curve(1 - u).
+    const anim = content.animate(t.exit ?? t.enter, {
       duration: t.exitMs,
       easing: t.exitEasing ?? t.easing,
+      direction: t.exit ? 'normal' : 'reverse',
       fill: 'both',
     });
     const barrier = el.querySelector<HTMLElement>(':scope > .route-barrier');
@@ -132,6 +130,18 @@ function RouteLayer({
       aria-hidden={inactive || undefined}
       inert={inactive}
     >
+      {floating && route.spec.backdropBlur ? (
+        // The blur stands at full strength for as long as the route is shown; only the tint fades.
+        <div
+          className="route-blur"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backdropFilter: `blur(${route.spec.backdropBlur}px)`,
+            WebkitBackdropFilter: `blur(${route.spec.backdropBlur}px)`,
+          }}
+        />
+      ) : null}
       {floating && (
         <div
           className="route-barrier"
@@ -139,8 +149,6 @@ function RouteLayer({
             position: 'absolute',
             inset: 0,
             background: route.spec.barrierColor ?? 'rgba(0,0,0,0.5)',
-            backdropFilter: route.spec.backdropBlur ? `blur(${route.spec.backdropBlur}px)` : undefined,
-            WebkitBackdropFilter: route.spec.backdropBlur ? `blur(${route.spec.backdropBlur}px)` : undefined,
           }}
           onClick={() => {
             if (route.spec.barrierDismissible && !exiting) navigator.removeRoute(route);

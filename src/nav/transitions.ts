@@ -41,6 +41,14 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x:
 
 export const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
 
+/** An oscillating ease-out that overshoots and rings down to 1 (period 0.4). */
+export function elasticOut(t: number, period = 0.4): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = period / 4;
+  return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+}
+
 /** Keyframes sampled from a function of the animation value, for curves CSS cannot say. */
 export function sampledKeyframes(steps: number, frame: (v: number) => Keyframe): Keyframe[] {
   const frames: Keyframe[] = [];

@@ -68,6 +68,11 @@ describe('ApiUserCountService.getCounts', () => {
       [0, 0, 0],
     ],
     ['missing keys give 0', {}, [0, 0, 0]],
+    [
+      'decimal numbers give 0, however whole they look',
+      '{"unread_messages": 2.0, "favorites_count": 1e1, "favorite_shops": 2, "unread_notifications": -0.0}',
+      [0, 2, 0],
+    ],
   ])('%s', async (_name, body, [messages, favorites, notifications]) => {
     await Preferences.setString('auth_token', 'tok');
     C.unreadMessages.value = 9;

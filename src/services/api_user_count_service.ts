@@ -11,6 +11,18 @@ export function readCount(value: unknown): number {
   return /^[+-]?\d+$/.test(text.trim()) && text.trim() === text ? Number.parseInt(text, 10) : 0;
 }
 
+/**
+ * Decodes the reply keeping each number's text as sent, so that 2.0 stays a
+ * decimal (and counts 0) instead of becoming the whole number 2.
+ */
+export function decodeCounts(body: string): unknown {
+  return JSON.parse(body, (_key: string, value: unknown, context?: { source?: string }) => {
+    if (typeof value !== 'number') return value;
+    if (context?.source !== undefined) return context.source;
+    return Number.isInteger(value) ? value : String(value);
+  });
+}
+
 function present(obj: Record<string, unknown>, key: string): boolean {
   return obj[key] !== undefined && obj[key] !== null;
 }
@@ -35,7 +47,7 @@ export class ApiUserCountService {
         },
       });
       if (res.status !== 200) return;
-      const data = JSON.parse(res.body) as unknown;
+      const data = decodeCounts(res.body);
       if (!data || typeof data !== 'object' || Array.isArray(data)) return;
       // A reply that outlives the sign-in it was asked under is not this user's.
       if ((await ApiLoginService.instance.getToken()) !== token) return;

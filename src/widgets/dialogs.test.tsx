@@ -63,6 +63,17 @@ describe('ModernAlert', () => {
     expect(await result).toBeUndefined();
   });
 
+  it('blurs what is behind at full strength from the first frame while the tint fades in', async () => {
+    void ModernAlert.show(null, 'Saved.', 'Blurred', AlertType.success);
+    await expect.element(page.getByRole('dialog', { name: 'Blurred' })).toBeInTheDocument();
+    const blur = document.querySelector<HTMLElement>('.route-blur');
+    expect(blur?.style.backdropFilter).toBe('blur(5px)');
+    expect(blur?.getAnimations()).toHaveLength(0);
+    expect(getComputedStyle(blur!).opacity).toBe('1');
+    const barrier = document.querySelector<HTMLElement>('.route-barrier');
+    expect(barrier?.style.backdropFilter).toBe('');
+  });
+
   it('two calls stack two dialogs, the later on top', async () => {
     void ModernAlert.show(null, 'first', 'One', AlertType.info);
     void ModernAlert.show(null, 'second', 'Two', AlertType.info);

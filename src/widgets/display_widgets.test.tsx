@@ -29,6 +29,42 @@ describe('ExpandableText', () => {
   });
 });
 
+describe('ExpandableText at the line limit', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `Row ${i + 1}`).join('\n');
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+  it.each([
+    [5, false],
+    [6, true],
+  ])('%i lines against a limit of 5: toggle and fade %s', async (count, cut) => {
+    render(
+      <div data-testid="host" style={{ width: 300 }}>
+        <ExpandableText text={lines(count)} maxLines={5} fadeColor="#FFFFFF" />
+      </div>,
+    );
+    await expect.element(page.getByTestId('host')).toBeVisible();
+    await frame();
+    expect(page.getByRole('button', { name: 'Read More' }).elements()).toHaveLength(cut ? 1 : 0);
+    const host = page.getByTestId('host').element();
+    const faded = [...host.querySelectorAll<HTMLElement>('div')].some((d) => d.style.maskImage);
+    expect(faded).toBe(cut);
+  });
+
+  it('decides again when the width changes', async () => {
+    render(
+      <div data-testid="host" style={{ width: 2000 }}>
+        <ExpandableText text={'word '.repeat(60)} maxLines={2} fadeColor="#FFFFFF" />
+      </div>,
+    );
+    await expect.element(page.getByTestId('host')).toBeVisible();
+    await frame();
+    const more = page.getByRole('button', { name: 'Read More' });
+    expect(more.elements()).toHaveLength(0);
+    (page.getByTestId('host').element() as HTMLElement).style.width = '120px';
+    await expect.element(more).toBeVisible();
+  });
+});
+
 describe('SafeAvatar', () => {
   it('falls back to the initials when the picture fails to load', async () => {
     render(<SafeAvatar imageUrl="http://127.0.0.1:9/missing.png" radius={24} name="John Doe" />);

@@ -42,6 +42,11 @@ export function ExpandableText({
     whiteSpace: 'pre-wrap' as const,
   };
   const shownHeight = !overflows ? height : isExpanded ? height : lineLimit;
+  // The cut last line fades out over its lower half.
+  const fadeMask =
+    overflows && !isExpanded
+      ? `linear-gradient(to bottom, #000 calc(100% - ${(FONT_SIZE * LINE_HEIGHT) / 2}px), transparent)`
+      : undefined;
   return (
     <div style={{ position: 'relative' }}>
       <div
@@ -65,6 +70,8 @@ export function ExpandableText({
           overflow: 'hidden',
           height: shownHeight,
           transition: 'height 300ms ease-in-out',
+          WebkitMaskImage: fadeMask,
+          maskImage: fadeMask,
         }}
       >
         {text}

@@ -1,5 +1,13 @@
 import { CircleAlert, CircleCheck, CircleHelp, Info, type LucideIcon, TriangleAlert } from 'lucide-react';
-import { type BuildContext, easeOutBack, rootNavigator, Transitions, useNavigator, useRoute } from '../nav';
+import {
+  type BuildContext,
+  easeOutBack,
+  rootNavigator,
+  sampledKeyframes,
+  type Transition,
+  useNavigator,
+  useRoute,
+} from '../nav';
 
 export enum AlertType {
   success = 'success',
@@ -22,6 +30,14 @@ export function modernAlertScale(v: number): number {
   return v < 0.5 ? 0.8 : easeOutBack(v);
 }
 
+/** Opacity follows the value; the scale jumps from 0.8 onto the ease-out-back curve at the midpoint. */
+const modernAlertTransition: Transition = (() => {
+  const enter = sampledKeyframes(40, (v) => ({ opacity: v, transform: `scale(${modernAlertScale(v)})` }));
+  const mid = enter.findIndex((f) => f.offset === 0.5);
+  enter.splice(mid, 0, { opacity: 0.5, transform: 'scale(0.8)', offset: 0.5 });
+  return { enterMs: 300, exitMs: 300, enter, easing: 'linear' };
+})();
+
 export interface ModernAlertOptions {
   confirmText?: string;
   cancelText?: string;
@@ -43,7 +59,7 @@ export class ModernAlert {
       barrierColor: 'rgba(0,0,0,0.4)',
       barrierDismissible: false,
       backdropBlur: 5,
-      transition: Transitions.scaleFade(300, modernAlertScale),
+      transition: modernAlertTransition,
       build: () => <ModernAlertDialog message={message} title={title} type={type} {...options} />,
     });
   }
