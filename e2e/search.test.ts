@@ -215,5 +215,13 @@ test.describe('the shell from the search page', () => {
     await expect(page.getByRole('button', { name: 'Post an ad' })).toBeHidden();
     await page.mouse.wheel(0, -200);
     await expect(bar).toBeVisible();
+
+    // "Top" is the page's own scroll: the bar stays as the user left it
+    await page.mouse.wheel(0, 900);
+    await expect(bar).toBeHidden();
+    await page.waitForTimeout(1_600);
+    await page.getByRole('button', { name: 'Top' }).click();
+    await expect.poll(() => page.locator('.search-body').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(bar).toBeHidden();
   });
 });

@@ -6,6 +6,7 @@ import { type BuildContext, rootNavigator, Transitions, useBuildContext, useNavi
 import { Preferences } from '../platform/preferences';
 import { RegionSelectionScreen } from '../region_selection_screen';
 import { ApiService } from '../services/api_service';
+import { useUserScroll } from '../utils/user_scroll';
 import { heroProps } from '../widgets/hero';
 import { SearchFilterBar } from '../widgets/search_filter_bar';
 import { showSearchPriceSheet } from '../widgets/search_price_sheet';
@@ -284,12 +285,13 @@ class SearchScreenState {
     if (this._hasSearched) void this._performSearch(false);
   }
 
-  onScroll(el: HTMLElement): void {
+  /** `byUser`: the user's own drag or fling; only that moves the bar. */
+  onScroll(el: HTMLElement, byUser: boolean): void {
     const offset = el.scrollTop;
     const delta = offset - this.lastOffset;
     this.lastOffset = offset;
-    if (delta > 0 && this._showBottomBar) this.setState(() => (this._showBottomBar = false));
-    else if (delta < 0 && !this._showBottomBar) this.setState(() => (this._showBottomBar = true));
+    if (byUser && delta > 0 && this._showBottomBar) this.setState(() => (this._showBottomBar = false));
+    else if (byUser && delta < 0 && !this._showBottomBar) this.setState(() => (this._showBottomBar = true));
 
     if (el.scrollHeight - el.clientHeight - offset <= NEAR_END_PX) void this._performSearch(true);
     if (offset >= SHOW_TOP_FROM_PX && !this._showScrollTop) {
@@ -412,6 +414,7 @@ export function SearchScreen() {
   const [s] = useState(() => new SearchScreenState());
   s.attach(redraw);
   const columns = searchGridColumns(useScreenWidth());
+  const userScroll = useUserScroll();
 
   useLayoutEffect(() => {
     s.start();
@@ -496,7 +499,8 @@ export function SearchScreen() {
             ref={(el) => {
               s.scroller = el;
             }}
-            onScroll={(e) => s.onScroll(e.currentTarget)}
+            {...userScroll.inputHandlers}
+            onScroll={(e) => s.onScroll(e.currentTarget, userScroll.isUserScroll())}
           >
             <SearchBody s={s} columns={columns} />
           </div>
