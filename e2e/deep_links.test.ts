@@ -22,9 +22,15 @@ function scriptAd(mock: MockServer, extra: { delayMs?: number } = {}): void {
 
 /** Requests that a link may have caused: anything but the shell's own counters and socket. */
 function linkRequests(mock: MockServer) {
-  return mock.requests.filter(
-    (r) => r.host === 'api' && r.method !== 'WS' && r.path !== '/api_web/usercounts',
-  );
+  // everything but what the shell and the home tab load on their own
+  const own = new Set([
+    '/api_web/usercounts',
+    '/ads',
+    '/categories',
+    '/regionslist',
+    '/api_web/app_update_info',
+  ]);
+  return mock.requests.filter((r) => r.host === 'api' && r.method !== 'WS' && !own.has(r.path));
 }
 
 const updateHeading = (page: Page) => page.getByRole('heading', { name: 'New Update Available!' });

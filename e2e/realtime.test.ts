@@ -159,7 +159,7 @@ test.describe('push notifications', () => {
     await second.click();
     await expect(second).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Brian' })).toBeVisible();
-    await expect(page.getByText('Toyota Vitz 2015')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Toyota Vitz 2015')).toBeVisible();
   });
 
   test('the banner preview follows the message body', async ({ page, openApp }) => {
@@ -209,7 +209,8 @@ test.describe('push notifications', () => {
     await fire(page, 'push:tap', { data: { type: 'promo', conversation_id: '1', sender_id: '2' } });
     await page.waitForTimeout(300);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Wexo Kenya' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a launch tap opens the conversation over the shell after its first frame', async ({

@@ -60,10 +60,13 @@ test.describe('signed out', () => {
 
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
-    const before = mock.requests.length;
+    await page.waitForLoadState('networkidle');
+    // Pictures of the home page may still be arriving from the asset host.
+    const apiRequests = () => mock.requests.filter((r) => r.host === 'api').length;
+    const before = apiRequests();
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(mock.requests.length).toBe(before);
+    expect(apiRequests()).toBe(before);
   });
 
   test('"+" opens the sign-in sheet, not the wizard', async ({ page, openApp }) => {
@@ -171,14 +174,18 @@ test.describe('bar visibility', () => {
   test('a scroll the code makes leaves the bar alone', async ({ page, openApp }) => {
     await openApp();
     const bar = page.getByRole('navigation', { name: 'Main' });
-    const scrolled = await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
-        (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
-      );
-      scroller?.scrollTo({ top: 600 });
-      return scroller?.scrollTop;
-    });
-    expect(scrolled).toBe(600);
+    // the home list fills in after its first page arrives
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
+            (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
+          );
+          scroller?.scrollTo({ top: 600 });
+          return scroller?.scrollTop ?? null;
+        }),
+      )
+      .toBe(600);
     await page.waitForTimeout(400);
     await expect(bar).toBeVisible();
   });

@@ -7,3 +7,7 @@ export async function setTransparentLightIcons(): Promise<void> {
 export async function setImmersive(on: boolean): Promise<void> {
   record('status_bar', 'setImmersive', on);
 }
+
+export async function setStatusBarIcons(dark: boolean): Promise<void> {
+  record('status_bar', 'setStatusBarIcons', dark);
+}

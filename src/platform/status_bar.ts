@@ -17,3 +17,9 @@ export async function setImmersive(on: boolean): Promise<void> {
   if (on) await StatusBar.hide();
   else await StatusBar.show();
 }
+
+/** Dark icons for a light page behind the status bar, light icons for a dark one. */
+export async function setStatusBarIcons(dark: boolean): Promise<void> {
+  if (!native) return;
+  await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
+}

@@ -45,7 +45,6 @@ export async function httpRequest(
       headers: options.headers,
       body: options.body,
       signal: controller.signal,
-      cache: 'no-store',
     });
     const body = await res.text();
     return { status: res.status, body, headers: res.headers };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
+import { renderOnStack } from '../../test-support/render_on_stack';
 import { AdModel } from '../models/ad_model';
-import { Navigator, NavigatorView, navigatorKey } from '../nav';
+import { type Navigator, navigatorKey } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiService } from '../services/api_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
@@ -25,13 +25,7 @@ function ad(fields: Record<string, unknown> = {}): AdModel {
 let root: Navigator;
 
 function mount(node: React.ReactNode) {
-  root = new Navigator('root', { name: 'list', build: () => node });
-  navigatorKey.current = root;
-  return render(
-    <div style={{ position: 'relative', width: 412, height: 915 }}>
-      <NavigatorView navigator={root} />
-    </div>,
-  );
+  root = renderOnStack(node, 'list');
 }
 
 function Grid({ ads, onChanged }: { ads: AdModel[]; onChanged?: (v: boolean) => void }) {

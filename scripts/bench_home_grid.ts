@@ -1,0 +1,127 @@
+// Scrolls the Home tab's grid with 1,000 ads loaded in Chromium and prints
+// frame-time figures, without and with a 4x CPU slow-down (a mid-range phone).
+// Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e` first.
+//   node scripts/bench_home_grid.ts [--port 4399] [--ads 1000]
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from 'playwright';
+import { catalogueOf, manyAds } from '../mock-server/routes/catalogue.ts';
+import { MockServer } from '../mock-server/server.ts';
+import { chromiumPath } from '../test-support/chromium.ts';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+
+const port = arg('port', 4399);
+const count = arg('ads', 1000);
+if (!existsSync('dist-e2e/index.html')) {
+  console.error('No e2e build: run `npx vite build --mode e2e --outDir dist-e2e` first.');
+  process.exit(1);
+}
+
+const mock = new MockServer();
+await mock.start();
+catalogueOf(mock).ads = manyAds(count);
+catalogueOf(mock).pageSize = count;
+
+const preview = spawn(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-e2e',
+    '--port',
+    String(port),
+    '--strictPort',
+  ],
+  { stdio: 'ignore' },
+);
+const base = `http://127.0.0.1:${port}`;
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(base)).ok) break;
+  } catch {
+    // not up yet
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  for (const slowdown of [1, 4]) {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    await page.addInitScript(
+      (hosts) => {
+        (window as unknown as { __wexoE2EConfig: unknown }).__wexoE2EConfig = { hosts };
+      },
+      { apiHost: mock.apiHost, assetHost: mock.assetHost, siteBase: mock.siteBase },
+    );
+    await page.goto(base);
+    await page.getByRole('list', { name: 'Latest Ads' }).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const figures = await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('.home-scroll')!;
+      const cards = () => document.querySelectorAll('article').length;
+      const frames: number[] = [];
+      let built = 0;
+      // Long animation frames tell our own script time apart from the raster work of the machine.
+      const long: Array<{ duration: number; script: number }> = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as Array<
+          PerformanceEntry & { scripts?: Array<{ duration: number }> }
+        >) {
+          long.push({ duration: e.duration, script: (e.scripts ?? []).reduce((a, x) => a + x.duration, 0) });
+        }
+      });
+      observer.observe({ type: 'long-animation-frame', buffered: false });
+      const end = el.scrollHeight - el.clientHeight;
+      await new Promise<void>((done) => {
+        let last = performance.now();
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          built = Math.max(built, cards());
+          el.scrollTop += 90;
+          if (el.scrollTop >= Math.min(end, 60_000) - 1 || frames.length > 900) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      observer.disconnect();
+      frames.shift();
+      const sorted = [...frames].sort((a, b) => a - b);
+      const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+      return {
+        frames: frames.length,
+        meanMs: frames.reduce((a, b) => a + b, 0) / frames.length,
+        p95Ms: pct(0.95),
+        worstMs: sorted[sorted.length - 1],
+        over33ms: frames.filter((f) => f > 33.4).length,
+        longFrames: long.length,
+        longScriptMs: long.reduce((a, x) => a + x.script, 0),
+        cardsBuiltAtMost: built,
+        listed: document.querySelector('[aria-label="Latest Ads"][role="list"]')?.getBoundingClientRect()
+          .height,
+      };
+    });
+    console.log(
+      `CPU x${slowdown}: ${figures.frames} frames scrolling ${count} ads, mean ${figures.meanMs.toFixed(1)} ms, ` +
+        `p95 ${figures.p95Ms.toFixed(1)} ms, worst ${figures.worstMs.toFixed(1)} ms, ` +
+        `${figures.over33ms} frames over 33 ms, ${figures.longFrames} long frames holding ` +
+        `${figures.longScriptMs.toFixed(0)} ms of script, at most ${figures.cardsBuiltAtMost} cards built ` +
+        `(grid ${Math.round(figures.listed ?? 0)} px high)`,
+    );
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  preview.kill('SIGTERM');
+  await mock.stop();
+}

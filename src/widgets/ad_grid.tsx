@@ -1,0 +1,144 @@
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+/** A tile's width over its height in every ad grid. */
+export const AD_TILE_RATIO = 0.72;
+
+export interface VirtualGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  /** The scroll view the grid sits in (anywhere down its content). */
+  scrollElement: HTMLElement | null;
+  keyOf: (item: T) => string;
+  /** Keep it the same function between renders (useCallback), so tiles are not rebuilt. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Space at each side, between rows and between columns. */
+  padding?: number;
+  rowGap?: number;
+  columnGap?: number;
+  ratio?: number;
+  /** How far beyond the visible part rows are kept built, in pixels. */
+  overscan?: number;
+  label?: string;
+}
+
+interface TileProps {
+  item: unknown;
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  renderItem: (item: never, index: number) => ReactNode;
+}
+
+// A tile is built again only when its item, place or size changes, not on every scroll step.
+const Tile = memo(function Tile({ item, index, left, top, width, height, renderItem }: TileProps) {
+  return (
+    <div role="listitem" style={{ position: 'absolute', left, top, width, height, contain: 'strict' }}>
+      {renderItem(item as never, index)}
+    </div>
+  );
+});
+
+/**
+ * A grid of equal tiles that only builds the rows near the visible part of
+ * its scroll view, so thousands of items scroll as smoothly as twenty.
+ */
+export function VirtualGrid<T>({
+  items,
+  columns,
+  scrollElement,
+  keyOf,
+  renderItem,
+  padding = 16,
+  rowGap = 16,
+  columnGap = 12,
+  ratio = AD_TILE_RATIO,
+  overscan = 900,
+  label,
+}: VirtualGridProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [range, setRange] = useState<[number, number]>([0, -1]);
+
+  const tileWidth = width > 0 ? (width - columnGap * (columns - 1)) / columns : 0;
+  const tileHeight = tileWidth / ratio;
+  const rows = Math.ceil(items.length / columns);
+  const height = rows > 0 && tileHeight > 0 ? rows * tileHeight + (rows - 1) * rowGap : 0;
+
+  const measure = useCallback(() => {
+    const scroller = scrollElement;
+    const el = box.current;
+    if (!scroller || !el || tileHeight <= 0 || rows === 0) {
+      setRange((r) => (r[1] === -1 ? r : [0, -1]));
+      return;
+    }
+    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const stride = tileHeight + rowGap;
+    const first = Math.max(0, Math.floor((-top - overscan) / stride));
+    const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [scrollElement, tileHeight, rowGap, rows, overscan]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    measure();
+    const scroller = scrollElement;
+    if (!scroller) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const ro = new ResizeObserver(onScroll);
+    ro.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      ro.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [measure, scrollElement]);
+
+  const tiles: ReactNode[] = [];
+  for (let row = range[0]; row <= range[1]; row++) {
+    for (let col = 0; col < columns; col++) {
+      const index = row * columns + col;
+      if (index >= items.length) break;
+      const item = items[index];
+      tiles.push(
+        <Tile
+          key={keyOf(item)}
+          item={item}
+          index={index}
+          left={col * (tileWidth + columnGap)}
+          top={row * (tileHeight + rowGap)}
+          width={tileWidth}
+          height={tileHeight}
+          renderItem={renderItem as (item: never, index: number) => ReactNode}
+        />,
+      );
+    }
+  }
+  return (
+    <div
+      ref={box}
+      role="list"
+      aria-label={label}
+      style={{ position: 'relative', height, margin: `0 ${padding}px`, contain: 'layout' }}
+    >
+      {tiles}
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+import { CloudOff, LayoutGrid } from 'lucide-react';
+import type { CategoryModel } from '../models/category_model';
+import { Curves, Transitions, useNavigator } from '../nav';
+import { SubcategoriesScreen } from '../subcategories_screen';
+import { useNotifier } from '../utils/observable';
+import type { Pending } from '../utils/pending';
+import { NetworkImage } from './network_image';
+import { ThreeDotsLoader } from './three_dots_loader';
+
+const PRIMARY = '#007AFF';
+const TILE_WIDTH = 85;
+
+/** The badge text of a category count: nothing at 0, "99+" from 100. */
+export function categoryBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+const wrapRows = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'space-between',
+  rowGap: 16,
+  padding: '4px 16px 20px',
+} as const;
+
+/** The generic picture of a category without its own icon. */
+export function GenericCategoryIcon({ size = 30 }: { size?: number }) {
+  return <LayoutGrid size={size} color="#94A3B8" aria-hidden="true" />;
+}
+
+function CategoryTile({ category }: { category: CategoryModel }) {
+  const navigator = useNavigator();
+  const badge = categoryBadgeText(category.adCount);
+  const icon = category.iconUrl ?? '';
+  return (
+    <button
+      type="button"
+      aria-label={category.name}
+      aria-description={`${category.adCount} ads`}
+      onClick={() =>
+        void navigator.push({
+          name: 'subcategories',
+          transition: Transitions.slideRight(300, Curves.easeInOutCubic),
+          build: () => <SubcategoriesScreen category={category} />,
+        })
+      }
+      style={{
+        width: TILE_WIDTH,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: '#1E293B',
+      }}
+    >
+      <span
+        style={{
+          position: 'relative',
+          width: 75,
+          height: 75,
+          borderRadius: 20,
+          background: '#F1F5F9',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon !== '' ? (
+          <NetworkImage
+            url={icon}
+            fit="contain"
+            padding={16}
+            placeholder={<ThreeDotsLoader color={PRIMARY} size={6} />}
+            error={<GenericCategoryIcon />}
+            style={{ borderRadius: 20 }}
+          />
+        ) : (
+          <GenericCategoryIcon />
+        )}
+        {badge && (
+          <span
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              top: -2,
+              right: -2,
+              minWidth: 22,
+              height: 20,
+              padding: '0 5px',
+              borderRadius: 10,
+              background: PRIMARY,
+              border: '2px solid #fff',
+              color: '#fff',
+              fontSize: 10,
+              fontWeight: 800,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              lineHeight: 1,
+            }}
+          >
+            {badge}
+          </span>
+        )}
+      </span>
+      <span
+        style={{
+          marginTop: 8,
+          fontSize: 12.5,
+          fontWeight: 600,
+          lineHeight: 1.25,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {category.name}
+      </span>
+    </button>
+  );
+}
+
+/** Nine pulsing placeholder tiles while the categories load. */
+export function CategorySkeletonGrid() {
+  return (
+    <div role="progressbar" aria-label="Loading categories" style={wrapRows}>
+      {Array.from({ length: 9 }, (_, i) => (
+        <div
+          key={i}
+          className="category-skeleton"
+          style={{ width: TILE_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          <div style={{ width: 75, height: 75, borderRadius: 20, background: '#E2E8F0' }} />
+          <div style={{ width: 55, height: 12, marginTop: 10, borderRadius: 6, background: '#E2E8F0' }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The category tiles, with their placeholder, offline and empty states. */
+export function HomeCategories({
+  categoriesRequest,
+  onRetry,
+}: {
+  categoriesRequest: Pending<CategoryModel[]>;
+  onRetry: () => void;
+}) {
+  useNotifier(categoriesRequest);
+  if (categoriesRequest.status === 'waiting') return <CategorySkeletonGrid />;
+  if (categoriesRequest.status === 'failed') {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: '20px 24px 28px',
+          textAlign: 'center',
+          color: '#64748B',
+        }}
+      >
+        <CloudOff size={44} color="#94A3B8" aria-hidden="true" />
+        <p style={{ margin: '10px 0 14px', fontSize: 14.5, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+          {'You are currently offline.\nPlease check your connection.'}
+        </p>
+        <button type="button" className="btn btn-primary" onClick={onRetry} style={{ minHeight: 42 }}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  const list = categoriesRequest.value ?? [];
+  if (list.length === 0) {
+    return (
+      <p style={{ margin: 0, padding: '20px 16px 28px', textAlign: 'center', color: '#64748B' }}>
+        No categories available.
+      </p>
+    );
+  }
+  return (
+    <nav aria-label="Categories" style={wrapRows}>
+      {list.map((c, i) => (
+        <CategoryTile key={`${c.slug}-${i}`} category={c} />
+      ))}
+    </nav>
+  );
+}
