@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { SEARCH_PAGE_SIZE, type SearchAd, searchAds } from './search.ts';
+import { type DemoAd, slugOf } from '../data/catalogue.ts';
+import { SEARCH_PAGE_SIZE, searchAds } from './search.ts';
 
-const ad = (id: number, title: string, amount: number, region = 'Nairobi', area = 'Westlands'): SearchAd => ({
+const ad = (id: number, title: string, amount: number, region = 'Nairobi', area = 'Westlands'): DemoAd => ({
   id,
   title,
   titleid: `ad-${id}`,
   amount,
   region,
+  regionSlug: slugOf(region),
   area,
+  areaSlug: slugOf(area),
+  categorySlug: 'vehicles',
+  subcategorySlug: 'cars',
+  createdAt: id * 1000,
+  fields: {},
 });
 
 const ads = [
@@ -16,12 +23,12 @@ const ads = [
   ad(3, 'Mazda Demio red car', 700_000, 'Mombasa', 'Nyali'),
   ad(4, 'Laptop', 50_000, 'Nairobi', 'Kilimani'),
 ];
-const ids = (found: SearchAd[]) => found.map((a) => a.id);
+const ids = (found: DemoAd[]) => found.map((a) => a.id);
 
 describe('ad search of the local backend', () => {
   it.each([
     ['every word in the title, letter case aside', { q: 'RED car' }, [1, 3]],
-    ['no query finds all', {}, [1, 2, 3, 4]],
+    ['no query finds all, in the catalogue order', {}, [1, 2, 3, 4]],
     ['price bounds include their ends', { q: 'red', minAmount: '40000', maxAmount: '700000' }, [2, 3]],
     ['a region slug', { region: 'mombasa' }, [3]],
     ['"kenya" is the whole country', { q: 'red', region: 'kenya' }, [1, 2, 3]],
