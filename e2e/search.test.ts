@@ -223,5 +223,10 @@ test.describe('the shell from the search page', () => {
     await page.getByRole('button', { name: 'Top' }).click();
     await expect.poll(() => page.locator('.search-body').evaluate((el) => el.scrollTop)).toBe(0);
     await expect(bar).toBeHidden();
+
+    // a new search starts at the top with the bar, also when it finds nothing to scroll
+    await searchFor(page, 'flying carpet');
+    await expect(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
+    await expect(bar).toBeVisible();
   });
 });

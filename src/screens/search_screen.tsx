@@ -160,6 +160,8 @@ class SearchScreenState {
         this._ads = [];
         this._currentPage = 1;
         this._hasMore = true;
+        // a new result starts at the top, with the bar, even where there is nothing to drag
+        this._showBottomBar = true;
       });
       if (this.scroller) this.scroller.scrollTop = 0;
     }
