@@ -60,7 +60,9 @@ test.describe('signed out', () => {
 
   test('Home opens no sheet and sends nothing', async ({ page, mock, openApp }) => {
     await openApp();
-    await page.waitForLoadState('networkidle');
+    // the home tab's own first loads come first
+    await expect.poll(() => mock.requestsTo('/ads').length + mock.requestsTo('/categories').length).toBe(2);
+    await page.waitForTimeout(300);
     // Pictures of the home page may still be arriving from the asset host.
     const apiRequests = () => mock.requests.filter((r) => r.host === 'api').length;
     const before = apiRequests();

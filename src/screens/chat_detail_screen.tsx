@@ -19,6 +19,26 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
   return (
     <PlaceholderPage title={conversation.otherFname}>
       <p>{conversation.adTitle}</p>
+      <dl aria-label="Conversation">
+        {(
+          [
+            ['Conversation', conversation.conversationId],
+            ['Ad', conversation.adId],
+            ['Ad link', conversation.adTitleId],
+            ['Category', conversation.adCategory],
+            ['Subcategory', conversation.adSubcategory],
+            ['Price', conversation.adPrice],
+            ['Status', conversation.adStatus],
+            ['Seller id', conversation.otherUserId],
+            ['Shop', conversation.otherUserToken ?? ''],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label} style={{ display: 'flex', gap: 8 }}>
+            <dt>{label}:</dt>
+            <dd style={{ margin: 0 }}>{value}</dd>
+          </div>
+        ))}
+      </dl>
     </PlaceholderPage>
   );
 }
