@@ -54,6 +54,26 @@ test.describe('typing', () => {
   });
 });
 
+test.describe('results', () => {
+  test('a result opens its ad page over the search, and back finds the results as they were', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openApp();
+    await openSearch(page);
+    await searchFor(page, 'subaru');
+    const grid = page.locator('.search-grid');
+    await grid.getByRole('button', { name: /^Subaru Forester XT/ }).click();
+    await expect(page.getByRole('heading', { name: 'Subaru Forester XT' })).toBeVisible();
+    await expect.poll(() => mock.requestsTo('/api_web/productpage/subaru-forester-xt-1004').length).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(field(page)).toHaveValue('subaru');
+    await expect(grid.getByRole('article')).toHaveCount(1);
+    expect(searches(mock)).toHaveLength(1);
+  });
+});
+
 test.describe('filters', () => {
   test('"Lowest Price" sends sort=low and orders the results by price', async ({ page, mock, openApp }) => {
     await openApp();
