@@ -87,7 +87,12 @@ describe('FilterScreen', () => {
     await models.getByRole('checkbox', { name: 'Vitz' }).click();
     await models.getByRole('button', { name: 'Apply (2)' }).click();
     await expect.element(field('Model')).toHaveTextContent('Premio, Vitz2');
+    await page.getByRole('button', { name: 'Apply Filters' }).click();
+    expect(await answer).toMatchObject({ dynamicFilters: { make: ['Toyota'], model: ['Premio', 'Vitz'] } });
+  });
 
+  it('another parent value drops the dependent choice and offers that value’s options', async () => {
+    const answer = open({ dynamicFilters: { make: ['Toyota'], model: ['Premio', 'Vitz'] } });
     await field('Make').click();
     await page.getByRole('dialog', { name: 'Select Make' }).getByRole('radio', { name: 'Mazda' }).click();
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
@@ -129,7 +134,7 @@ describe('FilterScreen', () => {
     await expect.element(field('Colour')).toHaveTextContent('Red, Blue2');
 
     await field('Colour').click();
-    await page.getByPlaceholder('Search Colour...').fill('  GRE ');
+    await page.getByRole('searchbox', { name: 'Search Colour...' }).fill('  GRE ');
     expect(
       page
         .getByRole('checkbox')
@@ -137,7 +142,7 @@ describe('FilterScreen', () => {
         .map((e) => e.textContent),
     ).toEqual(['Grey', 'green']);
     await page.getByRole('checkbox', { name: 'green' }).click();
-    await page.getByPlaceholder('Search Colour...').fill('zzz');
+    await page.getByRole('searchbox', { name: 'Search Colour...' }).fill('zzz');
     expect(page.getByRole('checkbox').elements()).toHaveLength(0);
     await page.getByRole('button', { name: 'Done (3 Selected)' }).click();
     await expect.element(field('Colour')).toHaveTextContent('Red, Blue, green3');

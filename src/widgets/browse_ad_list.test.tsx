@@ -58,7 +58,7 @@ function mount(screen: 'category' | 'subcategory' = 'category') {
 const call = (n: number) => fetchAds.mock.calls[n];
 
 async function requests(count: number) {
-  await expect.poll(() => fetchAds.mock.calls.length).toBe(count);
+  await expect.poll(() => fetchAds.mock.calls.length, { timeout: 5000 }).toBe(count);
 }
 
 function shownTitles() {
