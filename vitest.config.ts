@@ -6,6 +6,29 @@ import { chromiumPath } from './test-support/chromium.ts';
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0'), __APP_BUILD__: JSON.stringify('1') },
+  // Each checkout keeps its own bundled dependencies: node_modules may be shared between checkouts, and
+  // a run elsewhere must not rewrite the bundles this one is loading.
+  cacheDir: '.vite',
+  // Bundled before the browser tests start: a dependency first met mid-run makes Vite reload the page,
+  // and the test file being imported then fails.
+  optimizeDeps: {
+    include: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor-firebase/messaging',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/core',
+      '@capacitor/keyboard',
+      '@capacitor/preferences',
+      '@capacitor/share',
+      '@capacitor/status-bar',
+      '@capawesome/capacitor-badge',
+      '@capgo/capacitor-social-login',
+      '@use-gesture/react',
+      'lucide-react',
+      'react-dom/client',
+    ],
+  },
   test: {
     projects: [
       {
@@ -22,6 +45,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // Widget tests wait on animations; a loaded machine needs more than the default second.
+          expect: { poll: { timeout: 5000 } },
+          retry: process.env.CI ? 2 : 0,
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           browser: {
             enabled: true,

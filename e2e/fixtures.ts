@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { embedHosts } from '../mock-server/routes/media.ts';
 import { MockServer } from '../mock-server/server.ts';
 
 export interface OpenOptions {
@@ -45,7 +46,12 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
       if (options.token) prefs.auth_token = encodePref(options.token);
       for (const [k, v] of Object.entries(options.prefs ?? {})) prefs[k] = encodePref(v);
       const config = {
-        hosts: { apiHost: mock.apiHost, assetHost: mock.assetHost, siteBase: mock.siteBase },
+        hosts: {
+          apiHost: mock.apiHost,
+          assetHost: mock.assetHost,
+          siteBase: mock.siteBase,
+          embeds: embedHosts(mock),
+        },
         launchUrl: options.launchUrl,
         ...options.config,
       };

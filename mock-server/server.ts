@@ -34,7 +34,7 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-/** A handler may answer null to leave the request to the next route that matches. */
+/** A handler that answers null passes the request on to the next route that matches. */
 export type Handler = (req: RecordedRequest, server: MockServer) => Reply | null | Promise<Reply | null>;
 
 export interface Fault {
@@ -42,6 +42,8 @@ export interface Fault {
   method?: string;
   /** Exact path, or a pattern tested against the path. */
   path: string | RegExp;
+  /** Query parameters the request must carry with these values. */
+  query?: Record<string, string>;
   status?: number;
   delayMs?: number;
   json?: unknown;
@@ -343,6 +345,7 @@ export class MockServer {
         (f.host ?? 'api') === host &&
         (f.method === undefined || f.method.toUpperCase() === method) &&
         matches(f.path, url.pathname) &&
+        Object.entries(f.query ?? {}).every(([k, v]) => record.query[k] === v) &&
         (f.times === undefined || f.times > 0),
     );
     let reply: Reply;
@@ -386,7 +389,7 @@ export class MockServer {
     for (const entry of entries) {
       try {
         const reply = await entry.handler(record, this);
-        if (reply !== null) return reply;
+        if (reply) return reply;
       } catch (e) {
         return { status: 500, json: { success: false, msg: String(e) } };
       }

@@ -23,11 +23,13 @@ export const Config = {
   liveChatApiName: 'Chat_API',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: 'WEXO.CO.KE',
+  /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
   embeds: {
-    youtube: 'https://www.youtube.com/embed/',
+    youtube: 'https://www.youtube-nocookie.com/embed/',
     vimeo: 'https://player.vimeo.com/video/',
     facebook: 'https://www.facebook.com/plugins/video.php',
     tiktok: 'https://www.tiktok.com/embed/v2/',
-    instagram: 'https://www.instagram.com/p/',
+    instagram: 'https://www.instagram.com/',
+    ...overrides.embeds,
   },
 } as const;

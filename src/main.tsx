@@ -21,15 +21,11 @@ import { setTransparentLightIcons } from './platform/status_bar';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { PushNotificationService } from './services/push_notification_service';
+import { afterNextFrame } from './utils/frames';
 import { ThreeDotsLoader } from './widgets/three_dots_loader';
 import './styles.css';
 
-export { navigatorKey };
-
-/** Runs `fn` once, right after the next frame has been drawn. */
-export function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
+export { afterNextFrame, navigatorKey };
 
 function finishStartup(): void {
   DeepLinkService.isAppReady = true;

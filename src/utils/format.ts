@@ -9,3 +9,14 @@ export function formatPrice(amount: number): string {
 export function formatNumber(n: number): string {
   return grouped.format(n);
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A playback time as mm:ss, or h:mm:ss from one hour on. */
+export function formatDuration(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+}

@@ -114,7 +114,7 @@ describe('AdCard look', () => {
     mount(<Grid ads={[ad(), ad({ id: 8 })]} />);
     expect(document.querySelectorAll('[data-hero]')).toHaveLength(0);
     const names = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-hero]')].map((el) => [
+      [...document.querySelectorAll<HTMLElement>('[data-route="list"] [data-hero]')].map((el) => [
         el.dataset.hero,
         getComputedStyle(el).viewTransitionName,
       ]);

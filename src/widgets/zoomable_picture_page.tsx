@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import { Curves } from '../nav';
+import { FittedPicture } from './fitted_picture';
+import { ZoomPanView } from './zoom_pan_view';
+import { identityTransform, scaledAbout, type ZoomTransform } from './zoom_transform';
+
+/** The gesture rules every picture viewer of the app shares. */
+export const zoomRules = {
+  maxScale: 5,
+  minScale: 0.8,
+  doubleTapScale: 2.5,
+  /** A double tap above this scale resets. */
+  resetAbove: 1.1,
+  /** A pinch that ends at or below this scale springs back. */
+  snapBackAtOrBelow: 1.05,
+} as const;
+
+/** The double-tap answer of the shared rules: reset when zoomed past the threshold, else zoom about the tap. */
+export function doubleTapTransform(t: ZoomTransform, at: { x: number; y: number }): ZoomTransform {
+  return t.scale > zoomRules.resetAbove ? identityTransform : scaledAbout(at, zoomRules.doubleTapScale);
+}
+
+/**
+ * One picture of a full-screen viewer: zoomable (pinch, pan, double tap) and turned by quarter turns.
+ * It tells its pager through `onZoomChanged` whether it is zoomed, so the pager stops paging meanwhile.
+ */
+export function ZoomablePicturePage({
+  src,
+  alt,
+  quarterTurns = 0,
+  onZoomChanged,
+  onTap,
+}: {
+  src: string;
+  alt: string;
+  quarterTurns?: number;
+  onZoomChanged?: (zoomed: boolean) => void;
+  onTap?: () => void;
+}) {
+  const [transform, setTransform] = useState<ZoomTransform>(identityTransform);
+  const zoomed = transform.scale > 1;
+  const reported = useRef(false);
+  const onZoom = useRef(onZoomChanged);
+  onZoom.current = onZoomChanged;
+
+  useEffect(() => {
+    if (zoomed !== reported.current) {
+      reported.current = zoomed;
+      onZoom.current?.(zoomed);
+    }
+  }, [zoomed]);
+
+  return (
+    <ZoomPanView
+      transform={transform}
+      onTransformChange={setTransform}
+      minScale={zoomRules.minScale}
+      maxScale={zoomRules.maxScale}
+      onPinchEnd={(t) => {
+        if (t.scale <= zoomRules.snapBackAtOrBelow) setTransform(identityTransform);
+      }}
+      onTap={onTap}
+      onDoubleTap={(at) => setTransform((t) => doubleTapTransform(t, at))}
+    >
+      <FittedPicture
+        src={src}
+        alt={alt}
+        style={{
+          transform: `rotate(${quarterTurns * 90}deg)`,
+          transition: `transform 300ms ${Curves.easeOutCubic}`,
+        }}
+      />
+    </ZoomPanView>
+  );
+}
