@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, readPref, test, waitForShell } from './fixtures';
+import { expect, fire, type OpenOptions, readPref, test, waitForShell } from './fixtures';
 
 const searches = (mock: MockServer) => mock.requestsTo('/api_web/search', 'GET');
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
@@ -8,6 +8,13 @@ const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Search ads' }).click();
   await expect(field(page)).toBeFocused();
+}
+
+/** Opens the app signed out, then the search page, and searches `text`. */
+async function searchFromHome(page: Page, openApp: (o?: OpenOptions) => Promise<Page>, text: string) {
+  await openApp();
+  await openSearch(page);
+  await searchFor(page, text);
 }
 
 /** Types a query and presses the keyboard's search action. */
@@ -60,14 +67,12 @@ test.describe('results', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'subaru');
+    await searchFromHome(page, openApp, 'subaru');
     const grid = page.locator('.search-grid');
     await grid.getByRole('button', { name: /^Subaru Forester XT/ }).click();
     await expect(page.getByRole('heading', { name: 'Subaru Forester XT' })).toBeVisible();
     await expect.poll(() => mock.requestsTo('/api_web/productpage/subaru-forester-xt-1004').length).toBe(1);
-    await page.getByRole('button', { name: 'Back' }).first().click();
+    await fire(page, 'back');
     await expect(field(page)).toHaveValue('subaru');
     await expect(grid.getByRole('article')).toHaveCount(1);
     expect(searches(mock)).toHaveLength(1);
@@ -76,9 +81,7 @@ test.describe('results', () => {
 
 test.describe('filters', () => {
   test('"Lowest Price" sends sort=low and orders the results by price', async ({ page, mock, openApp }) => {
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'toyota');
+    await searchFromHome(page, openApp, 'toyota');
     await expect(page.getByRole('article').first()).toBeVisible();
     await page.getByRole('button', { name: 'Sort: Recommended' }).click();
     await page.getByRole('dialog', { name: 'Sort By' }).getByRole('radio', { name: 'Lowest Price' }).click();
@@ -92,9 +95,7 @@ test.describe('filters', () => {
   });
 
   test('a price range adds minAmount and maxAmount', async ({ page, mock, openApp }) => {
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'toyota');
+    await searchFromHome(page, openApp, 'toyota');
     await page.getByRole('button', { name: 'Price Range' }).click();
     const sheet = page.getByRole('dialog', { name: 'Price Range' });
     await sheet.getByRole('textbox', { name: 'Min' }).fill('500000');
@@ -127,9 +128,7 @@ test.describe('filters', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'toyota');
+    await searchFromHome(page, openApp, 'toyota');
     await expect.poll(() => searches(mock).length).toBe(1);
     await page.getByRole('button', { name: 'Location: All Kenya' }).click();
     await page.getByRole('button', { name: /^Nairobi/ }).click();
@@ -148,9 +147,7 @@ test.describe('filters', () => {
   });
 
   test('back from the picker changes nothing', async ({ page, mock, openApp }) => {
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'toyota');
+    await searchFromHome(page, openApp, 'toyota');
     await expect.poll(() => searches(mock).length).toBe(1);
     await page.getByRole('button', { name: 'Location: All Kenya' }).click();
     await expect(page.getByRole('heading', { name: 'Select Location' })).toBeVisible();
@@ -224,9 +221,7 @@ test.describe('the shell from the search page', () => {
     page,
     openApp,
   }) => {
-    await openApp();
-    await openSearch(page);
-    await searchFor(page, 'a');
+    await searchFromHome(page, openApp, 'a');
     await expect(page.getByRole('article').first()).toBeVisible();
     const bar = page.getByRole('navigation', { name: 'Main' });
     await page.mouse.move(206, 500);

@@ -6,6 +6,7 @@ import { type BuildContext, rootNavigator, Transitions, useBuildContext, useNavi
 import { Preferences } from '../platform/preferences';
 import { RegionSelectionScreen } from '../region_selection_screen';
 import { ApiService } from '../services/api_service';
+import { type LocationChoice, LocationService } from '../services/location_service';
 import { useUserScroll } from '../utils/user_scroll';
 import { heroProps } from '../widgets/hero';
 import { SearchFilterBar } from '../widgets/search_filter_bar';
@@ -247,14 +248,17 @@ class SearchScreenState {
   }
 
   async _loadLocation(): Promise<void> {
-    const [regionSlug, regionName, areaSlug, areaName] = await Promise.all(
-      ['region_slug', 'region_name', 'area_slug', 'area_name'].map((k) => Preferences.getString(k)),
-    );
+    let saved: LocationChoice;
+    try {
+      saved = await LocationService.getLocation();
+    } catch {
+      return; // the button keeps what it showed
+    }
     if (!this.mounted) return;
     this.setState(() => {
-      this._regionSlug = regionSlug ?? '';
-      this._areaSlug = areaSlug ?? '';
-      this._locationLabel = areaName ?? regionName ?? 'All Kenya';
+      this._regionSlug = saved.regionSlug ?? '';
+      this._areaSlug = saved.areaSlug ?? '';
+      this._locationLabel = saved.areaName ?? saved.regionName ?? 'All Kenya';
     });
     if (this._hasSearched) void this._performSearch(false);
   }
