@@ -35,6 +35,8 @@ test.describe('typing', () => {
     await page.clock.runFor(2_500);
     await waitForShell(page);
     await openSearch(page);
+    // the installed clock still flows with real time; hold it so only runFor moves it
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await field(page).pressSequentially('red');
     await page.clock.runFor(500);
     await field(page).pressSequentially(' car');
