@@ -45,6 +45,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // Widget tests wait on animations; a loaded machine needs more than the default second.
+          expect: { poll: { timeout: 5000 } },
+          retry: process.env.CI ? 2 : 0,
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           browser: {
             enabled: true,

@@ -30,7 +30,9 @@ function linkRequests(mock: MockServer) {
     '/regionslist',
     '/api_web/app_update_info',
   ]);
-  return mock.requests.filter((r) => r.host === 'api' && r.method !== 'WS' && !own.has(r.path));
+  return mock.requests.filter(
+    (r) => r.host === 'api' && r.method !== 'WS' && !own.has(r.path) && !r.path.startsWith('/demo/'),
+  );
 }
 
 const updateHeading = (page: Page) => page.getByRole('heading', { name: 'New Update Available!' });
@@ -126,12 +128,12 @@ test.describe('links while the app runs', () => {
     test(name, async ({ page, mock, openApp }) => {
       await openApp({ token: 'demo-token' });
       await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
-      const since = mock.requests.length;
+      const since = linkRequests(mock).length;
       for (const link of links) await fire(page, 'url', link);
       await page.waitForTimeout(800);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-      expect(mock.requests.slice(since)).toEqual([]);
+      expect(linkRequests(mock).slice(since)).toEqual([]);
     });
   }
 

@@ -241,7 +241,7 @@ test.describe('header and categories', () => {
     await expect(page.getByRole('heading', { name: 'Shops' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Search ads' }).click();
-    await expect(page.getByRole('heading', { name: 'Search' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search' })).toBeVisible();
   });
 
   test('the status bar icons turn dark while the header is collapsed, light again when it opens', async ({

@@ -318,6 +318,8 @@ test.describe('leaving the sheet', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     sheet = await openSheet(page, 'Profile');
+    // the sheet slides up first; grab the strip where it settles
+    await page.waitForTimeout(500);
     const box = (await sheet.locator('.login-drag-zone').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -34,13 +34,16 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
-export type Handler = (req: RecordedRequest, server: MockServer) => Reply | Promise<Reply>;
+/** A handler that answers null passes the request on to the next route that matches. */
+export type Handler = (req: RecordedRequest, server: MockServer) => Reply | null | Promise<Reply | null>;
 
 export interface Fault {
   host?: Host;
   method?: string;
   /** Exact path, or a pattern tested against the path. */
   path: string | RegExp;
+  /** Query parameters the request must carry with these values. */
+  query?: Record<string, string>;
   status?: number;
   delayMs?: number;
   json?: unknown;
@@ -342,6 +345,7 @@ export class MockServer {
         (f.host ?? 'api') === host &&
         (f.method === undefined || f.method.toUpperCase() === method) &&
         matches(f.path, url.pathname) &&
+        Object.entries(f.query ?? {}).every(([k, v]) => record.query[k] === v) &&
         (f.times === undefined || f.times > 0),
     );
     let reply: Reply;
@@ -376,18 +380,21 @@ export class MockServer {
   }
 
   private async route(host: Host, method: string, record: RecordedRequest): Promise<Reply> {
-    const entry = this.router.entries.find(
+    const entries = this.router.entries.filter(
       (e) =>
         e.host === host &&
         (e.method === method || (e.method === 'GET' && method === 'HEAD')) &&
         matches(e.match, record.path),
     );
-    if (!entry) return { status: 404, json: { success: false, msg: 'Not found' } };
-    try {
-      return await entry.handler(record, this);
-    } catch (e) {
-      return { status: 500, json: { success: false, msg: String(e) } };
+    for (const entry of entries) {
+      try {
+        const reply = await entry.handler(record, this);
+        if (reply) return reply;
+      } catch (e) {
+        return { status: 500, json: { success: false, msg: String(e) } };
+      }
     }
+    return { status: 404, json: { success: false, msg: 'Not found' } };
   }
 }
 

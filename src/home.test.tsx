@@ -6,6 +6,7 @@ import { AdModel } from './models/ad_model';
 import { CategoryModel } from './models/category_model';
 import { Navigator, NavigatorView, navigatorKey } from './nav';
 import { Preferences } from './platform/preferences';
+import { ApiLoginService } from './services/api_login_service';
 import { ApiService } from './services/api_service';
 import { GlobalSocketService } from './services/global_socket_service';
 import './styles.css';
@@ -71,10 +72,10 @@ describe('HomePage memory', () => {
     await expect.element(heart).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('after clearHomeCache (log-out) the next page loads afresh', async () => {
+  it('after a log-out the next page loads afresh', async () => {
     await leaveTab(await showHomeTab());
     await vi.waitFor(() => expect(fetchAds).toHaveBeenCalledTimes(1));
-    clearHomeCache();
+    ApiLoginService.loggedOut.add();
     await showHomeTab();
     await expect.element(cardOf('Ad 1')).toBeVisible();
     expect(fetchAds).toHaveBeenCalledTimes(2);

@@ -1,7 +1,7 @@
 import type { SubcategoryModel } from './models/category_model';
-import { PlaceholderPage } from './widgets/placeholder_page';
+import { BrowseAdList } from './widgets/browse_ad_list';
 
-/** The ads of one subcategory. */
+/** The ads of one subcategory, with search, sort, location and filters. */
 export function SubcategoryAdsScreen({
   subcategory,
   categoryName,
@@ -11,7 +11,17 @@ export function SubcategoryAdsScreen({
   categoryName: string;
   categorySlug: string;
 }) {
-  void categoryName;
-  void categorySlug;
-  return <PlaceholderPage title={subcategory.name} />;
+  return (
+    <BrowseAdList
+      source={{
+        listKey: { subcategory: subcategory.slug },
+        fieldsKey: [categorySlug, subcategory.slug],
+        searchHint: `Search in ${subcategory.name}...`,
+        searchHeight: 38,
+        searchActionKey: true,
+        filterCategoryName: categoryName,
+        filterSubcategoryName: subcategory.name,
+      }}
+    />
+  );
 }

@@ -61,12 +61,34 @@ export async function doubleTap(at: Spot): Promise<void> {
         buttons: type === 'pointerdown' ? 1 : 0,
       }),
     );
-  send('pointerdown');
-  send('pointerup');
-  await pause(50);
-  send('pointerdown');
-  send('pointerup');
-  await pause(20);
+  // Pointers raised in the page are unknown to the browser, so capturing them throws: ignore that here.
+  const proto = Element.prototype;
+  const { setPointerCapture, releasePointerCapture } = proto;
+  proto.setPointerCapture = function (id: number) {
+    try {
+      setPointerCapture.call(this, id);
+    } catch {
+      // nothing to capture for a synthetic pointer
+    }
+  };
+  proto.releasePointerCapture = function (id: number) {
+    try {
+      releasePointerCapture.call(this, id);
+    } catch {
+      // nothing to release
+    }
+  };
+  try {
+    send('pointerdown');
+    send('pointerup');
+    await pause(50);
+    send('pointerdown');
+    send('pointerup');
+    await pause(20);
+  } finally {
+    proto.setPointerCapture = setPointerCapture;
+    proto.releasePointerCapture = releasePointerCapture;
+  }
 }
 
 /** One finger from `from`, moved by (dx, dy) in `steps` steps, then lifted. */

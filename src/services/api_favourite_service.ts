@@ -3,8 +3,9 @@ import { AdModel } from '../models/ad_model';
 import { type Json, ParseError, strictInt } from '../models/parse';
 import { ShopModel } from '../models/shop_model';
 import { decodeJson, isJsonObject } from '../utils/json';
-import { ApiLoginService } from './api_login_service';
+import { ApiProfileSettingsService } from './api_service';
 import { httpGet, httpPost } from './http';
+import { ServiceError } from './service_error';
 
 /** One page of favourites and the server's count of them for the query. */
 export interface FavoritePage<T> {
@@ -14,20 +15,6 @@ export interface FavoritePage<T> {
 
 export type FavoriteKind = 'ads' | 'shops';
 
-/**
- * JSON headers, with the bearer token whenever one is stored (an empty one too).
- * Without Authorization nobody is signed in.
- */
-async function authHeaders(): Promise<Record<string, string>> {
-  const token = await ApiLoginService.instance.getToken();
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  return headers;
-}
-
 async function fetchPage<T>(
   kind: FavoriteKind,
   page: number,
@@ -35,12 +22,13 @@ async function fetchPage<T>(
   failure: string,
   parse: (item: Json) => T,
 ): Promise<FavoritePage<T>> {
-  const headers = await authHeaders();
+  const headers = await ApiProfileSettingsService._getHeaders();
+  // no Authorization: nobody is signed in
   if (!headers.Authorization) return { total: 0, items: [] };
   let url = `${Config.apiHost}/api_web/getfavorites?type=${kind}&page=${page}`;
   if (query !== '') url += `&q=${encodeURIComponent(query)}`;
   const res = await httpGet(url, { headers });
-  if (res.status !== 200) throw new Error(failure);
+  if (res.status !== 200) throw new ServiceError(failure);
   const body = decodeJson(res.body);
   if (!isJsonObject(body)) throw new ParseError('favourites reply: expected an object');
   const total = strictInt(body.total, 0, 'total');
@@ -55,7 +43,7 @@ async function fetchPage<T>(
 
 /** true only for status 200 with `success` the boolean true. */
 async function postForSuccess(path: string, body: Json): Promise<boolean> {
-  const headers = await authHeaders();
+  const headers = await ApiProfileSettingsService._getHeaders();
   if (!headers.Authorization) return false;
   const res = await httpPost(`${Config.apiHost}${path}`, { headers, body: JSON.stringify(body) });
   if (res.status !== 200) return false;

@@ -82,9 +82,9 @@ describe('fetchShops', () => {
   });
 
   it.each([
-    [500, {}, 'Failed to fetch shops: Server returned status code: 500'],
-    [200, 'oops', /^Failed to fetch shops: .*JSON/],
-    [200, { shops: {} }, 'Failed to fetch shops: shops: expected a list'],
+    [500, {}, 'Failed to fetch shops: Exception: Server returned status code: 500'],
+    [200, 'oops', /^Failed to fetch shops: SyntaxError: .*JSON/],
+    [200, { shops: {} }, 'Failed to fetch shops: TypeError: shops: expected a list'],
   ])('status %i with %j fails with %s', async (status, body, message) => {
     net.answer(status, body);
     await expect(ApiShopListService.fetchShops('', 1, '', '', 'recommended')).rejects.toThrow(message);

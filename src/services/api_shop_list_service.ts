@@ -2,10 +2,7 @@ import { Config } from '../config';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText, ServiceError } from './service_error';
 
 /** The shops directory's search and the favourite toggle of a shop. */
 export class ApiShopListService {
@@ -34,13 +31,13 @@ export class ApiShopListService {
       if (regionSlug !== '' && regionSlug !== 'kenya') url += `&region=${encodeURIComponent(regionSlug)}`;
       if (areaSlug !== '') url += `&area=${encodeURIComponent(areaSlug)}`;
       const res = await httpGet(url, { headers: await ApiShopListService._getHeaders() });
-      if (res.status !== 200) throw new Error(`Server returned status code: ${res.status}`);
+      if (res.status !== 200) throw new ServiceError(`Server returned status code: ${res.status}`);
       const body = decodeJson(res.body);
       const shops = isJsonObject(body) ? (body.shops ?? []) : undefined;
       if (!Array.isArray(shops)) throw new TypeError('shops: expected a list');
       return shops;
     } catch (e) {
-      throw new Error(`Failed to fetch shops: ${errorText(e)}`);
+      throw new ServiceError(`Failed to fetch shops: ${errorText(e)}`);
     }
   }
 

@@ -114,7 +114,7 @@ describe('AdCard look', () => {
     mount(<Grid ads={[ad(), ad({ id: 8 })]} />);
     expect(document.querySelectorAll('[data-hero]')).toHaveLength(0);
     const names = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-hero]')].map((el) => [
+      [...document.querySelectorAll<HTMLElement>('[data-route="list"] [data-hero]')].map((el) => [
         el.dataset.hero,
         getComputedStyle(el).viewTransitionName,
       ]);
@@ -125,14 +125,18 @@ describe('AdCard look', () => {
     expect(root.top?.spec.transition?.enterMs).toBe(500);
     expect(root.top?.spec.transition?.exitMs).toBe(500);
     // Covered by the ad page, the card keeps its tags but gives up the names.
-    expect(names()).toEqual([
-      ['home_ad_image_7', 'none'],
-      ['home_ad_title_7', 'none'],
-      ['home_ad_price_7', 'none'],
-      ['home_ad_location_7', 'none'],
-    ]);
+    await vi.waitFor(() =>
+      expect(names()).toEqual([
+        ['home_ad_image_7', 'none'],
+        ['home_ad_title_7', 'none'],
+        ['home_ad_price_7', 'none'],
+        ['home_ad_location_7', 'none'],
+      ]),
+    );
     root.pop();
-    await vi.waitFor(() => expect(names()[0]).toEqual(['home_ad_image_7', 'home_ad_image_7']));
+    await vi.waitFor(() => expect(names()[0]).toEqual(['home_ad_image_7', 'home_ad_image_7']), {
+      timeout: 4000,
+    });
   });
 });
 

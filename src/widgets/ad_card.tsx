@@ -24,6 +24,8 @@ export interface AdCardProps {
   ad: AdModel;
   /** The state the heart shows after a flip, and again after a failed flip is undone. */
   onFavoriteChanged?: (isFavorite: boolean) => void;
+  /** The state the server has taken, once a flip's request succeeds. */
+  onFavoriteConfirmed?: (isFavorite: boolean) => void;
   heroPrefix: string;
 }
 
@@ -51,7 +53,7 @@ export function openAdPage(ad: AdModel, heroPrefix: string): void {
 }
 
 /** The grid card of one ad: picture, heart, title, price and location. */
-export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
+export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix }: AdCardProps) {
   const context = useBuildContext();
   const titleId = useId();
   const [isFavorite, setIsFavorite] = useState(ad.isFavorite);
@@ -61,6 +63,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
   const mountedRef = useRef(false);
   const adRef = useRef(ad);
   adRef.current = ad;
+  const shownRef = useRef(isFavorite);
+  shownRef.current = isFavorite;
   const flies = useHeroFlight(`${heroPrefix}${ad.id}`);
 
   // Another ad in this slot starts from that ad's own state.
@@ -84,6 +88,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
 
   const callback = useRef(onFavoriteChanged);
   callback.current = onFavoriteChanged;
+  const confirmed = useRef(onFavoriteConfirmed);
+  confirmed.current = onFavoriteConfirmed;
 
   const toggle = async () => {
     let token = await ApiLoginService.instance.getToken();
@@ -98,7 +104,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
     togglingRef.current = true;
     setIsToggling(true);
 
-    const old = target.isFavorite;
+    // From what the heart shows, which a fresh record of the same ad does not change.
+    const old = shownRef.current;
     const next = !old;
     target.isFavorite = next;
     setIsFavorite(next);
@@ -111,7 +118,8 @@ export function AdCard({ ad, onFavoriteChanged, heroPrefix }: AdCardProps) {
     } catch {
       ok = false;
     }
-    if (!ok) {
+    if (ok) confirmed.current?.(next);
+    else {
       // The server refused: the shared record and the counter go back even when the card is gone.
       target.isFavorite = old;
       moveFavoriteCount(old);

@@ -9,7 +9,10 @@ import { ThreeDotsLoader } from './three_dots_loader';
 
 const PRIMARY = '#007AFF';
 
-/** The staggered appearance of the cards: 900 ms, started again after each load that replaces the list. */
+/**
+ * The staggered appearance of the cards: 900 ms, started again after each
+ * load that replaces the list. Until its first start every tile is unseen.
+ */
 export class EntryAnimation extends ChangeNotifier {
   readonly durationMs = 900;
   startedAt: number | null = null;
@@ -45,7 +48,10 @@ function EntryTile({
       current?.cancel();
       current = undefined;
       const el = ref.current;
-      if (!el?.animate || animation.startedAt === null) return;
+      if (!el) return;
+      // Before its first start the animation stands at 0: the tiles wait unseen.
+      el.style.opacity = animation.startedAt === null ? '0' : '';
+      if (!el.animate || animation.startedAt === null) return;
       const total = animation.durationMs;
       const elapsed = performance.now() - animation.startedAt;
       // A tile built after the animation ended shows at once.

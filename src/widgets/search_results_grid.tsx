@@ -1,0 +1,81 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { AdModel } from '../models/ad_model';
+import { Curves } from '../nav';
+import { AdCard } from './ad_card';
+
+/** Columns of the results grid for a screen width. */
+export function searchGridColumns(width: number): number {
+  if (width >= 1200) return 5;
+  if (width >= 900) return 4;
+  if (width >= 600) return 3;
+  return 2;
+}
+
+export const GRID_ENTRY_MS = 800;
+
+/** Start of card `i`'s entry, as a share of the whole entry animation. */
+export function entryStart(i: number): number {
+  return Math.min(i * 0.05, 1);
+}
+
+/** A card of a new result fades in and rises 30 px, each a little after the one before. */
+function EntryTile({
+  index,
+  animate,
+  children,
+}: {
+  index: number;
+  animate: boolean;
+  children: React.ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!animate || !el?.animate) return;
+    const start = entryStart(index);
+    const anim = el.animate(
+      [
+        { opacity: 0, transform: 'translateY(30px)' },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      {
+        delay: start * GRID_ENTRY_MS,
+        duration: (1 - start) * GRID_ENTRY_MS,
+        easing: Curves.easeOutQuart,
+        fill: 'backwards',
+      },
+    );
+    return () => anim.cancel();
+  }, [animate, index]);
+  return (
+    <div ref={ref} className="search-grid-tile">
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The results in columns; the first `animatedCount` cards of result `resultKey`
+ * run the entry animation, cards of later pages show at once.
+ */
+export function SearchResultsGrid({
+  ads,
+  resultKey,
+  animatedCount,
+  columns,
+}: {
+  ads: readonly AdModel[];
+  resultKey: number;
+  animatedCount: number;
+  columns: number;
+}) {
+  return (
+    <div className="search-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {ads.map((ad, i) => (
+        <EntryTile key={`${resultKey}_${i}_${ad.id}`} index={i} animate={i < animatedCount}>
+          <AdCard ad={ad} heroPrefix="search_" />
+        </EntryTile>
+      ))}
+    </div>
+  );
+}
