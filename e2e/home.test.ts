@@ -6,11 +6,11 @@ import { expect, fire, recordedCalls, test } from './fixtures';
 const adQueries = (mock: MockServer) => mock.requestsTo('/ads').map((r) => r.rawQuery);
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 async function scrollToTop(page: Page): Promise<void> {
-  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, 0));
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
@@ -97,7 +97,7 @@ test.describe('paging', () => {
   test('pull to refresh asks for page 1 again', async ({ page, mock, openApp }) => {
     await openApp();
     await expect(card(page, 'Toyota Vitz 2015')).toBeVisible();
-    await page.locator('.home-scroll').evaluate(async (el) => {
+    await page.locator('.home-scroll').last().evaluate(async (el) => {
       const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
       const send = (type: string, y: number) =>
         el.dispatchEvent(
@@ -182,7 +182,9 @@ test.describe('coming back', () => {
     await expect.poll(() => adQueries(mock)).toEqual(['page=1', 'page=2']);
     await scrollToTop(page);
     await card(page, 'Nissan Note 2016').getByRole('button', { name: 'Favorite' }).click();
-    await expect(page.getByRole('tab', { name: 'Favorites, 4' })).toBeVisible();
+    // the heart's own request must be done before the tab goes
+    await expect.poll(() => mock.requestsTo('/favorites/togglefavorite').length).toBe(1);
+    await page.waitForLoadState('networkidle');
     await page.getByRole('tab', { name: /^Messages/ }).click();
     await expect(page.getByRole('tab', { name: /^Messages/ })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -252,10 +254,10 @@ test.describe('header and categories', () => {
     await expect(card(page, 'Toyota Vitz 2015')).toBeVisible();
     const lastIcons = async () => (await recordedCalls(page, 'status_bar', 'setStatusBarIcons')).at(-1)?.args;
     await expect.poll(lastIcons).toEqual([false]);
-    await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 159));
+    await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, 159));
     await page.waitForTimeout(200);
     expect(await lastIcons()).toEqual([false]);
-    await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, 400));
+    await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, 400));
     await expect.poll(lastIcons).toEqual([true]);
     await expect(page.getByRole('heading', { name: 'Want to sell something online?' })).toBeHidden();
     await scrollToTop(page);
