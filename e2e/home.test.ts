@@ -6,11 +6,17 @@ import { expect, fire, recordedCalls, test } from './fixtures';
 const adQueries = (mock: MockServer) => mock.requestsTo('/ads').map((r) => r.rawQuery);
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page
+    .locator('.home-scroll')
+    .last()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 async function scrollToTop(page: Page): Promise<void> {
-  await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, 0));
+  await page
+    .locator('.home-scroll')
+    .last()
+    .evaluate((el) => el.scrollTo(0, 0));
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
@@ -97,21 +103,24 @@ test.describe('paging', () => {
   test('pull to refresh asks for page 1 again', async ({ page, mock, openApp }) => {
     await openApp();
     await expect(card(page, 'Toyota Vitz 2015')).toBeVisible();
-    await page.locator('.home-scroll').last().evaluate(async (el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-      const send = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-          }),
-        );
-      send('touchstart', 300);
-      for (let y = 300; y <= 500; y += 20) send('touchmove', y);
-      send('touchend', 500);
-    });
+    await page
+      .locator('.home-scroll')
+      .last()
+      .evaluate(async (el) => {
+        const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+        const send = (type: string, y: number) =>
+          el.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(y)],
+              changedTouches: [touch(y)],
+            }),
+          );
+        send('touchstart', 300);
+        for (let y = 300; y <= 500; y += 20) send('touchmove', y);
+        send('touchend', 500);
+      });
     await expect.poll(() => adQueries(mock)).toEqual(['page=1', 'page=1']);
   });
 });
@@ -254,10 +263,16 @@ test.describe('header and categories', () => {
     await expect(card(page, 'Toyota Vitz 2015')).toBeVisible();
     const lastIcons = async () => (await recordedCalls(page, 'status_bar', 'setStatusBarIcons')).at(-1)?.args;
     await expect.poll(lastIcons).toEqual([false]);
-    await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, 159));
+    await page
+      .locator('.home-scroll')
+      .last()
+      .evaluate((el) => el.scrollTo(0, 159));
     await page.waitForTimeout(200);
     expect(await lastIcons()).toEqual([false]);
-    await page.locator('.home-scroll').last().evaluate((el) => el.scrollTo(0, 400));
+    await page
+      .locator('.home-scroll')
+      .last()
+      .evaluate((el) => el.scrollTo(0, 400));
     await expect.poll(lastIcons).toEqual([true]);
     await expect(page.getByRole('heading', { name: 'Want to sell something online?' })).toBeHidden();
     await scrollToTop(page);
