@@ -11,8 +11,6 @@ import {
   Transitions,
   useBackHandler,
   useBuildContext,
-  useNavigator,
-  useRoute,
 } from './nav';
 import { exitApp, onLifecycle } from './platform/app';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
@@ -24,6 +22,7 @@ import { ApiLoginService } from './services/api_login_service';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { GlobalSocketService, type SocketEvent } from './services/global_socket_service';
 import { useValue, type ValueNotifier } from './utils/observable';
+import { DialogCard, DialogIcon, useCloseRoute } from './widgets/dialog_card';
 import { showLoginBottomSheet } from './widgets/login_bottom_sheet';
 
 const PRIMARY = '#007AFF';
@@ -494,49 +493,24 @@ export function showExitDialog(): Promise<unknown> {
 }
 
 function ExitDialog() {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseRoute();
   useBackHandler(() => {
     void exitApp();
     return true;
   });
   return (
-    <div
-      style={{
-        width: 'min(320px, calc(100vw - 56px))',
-        background: '#fff',
-        borderRadius: 24,
-        padding: '28px 22px 20px',
-        textAlign: 'center',
-        boxShadow: '0 20px 50px rgba(15,23,42,0.3)',
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          margin: '0 auto 16px',
-          borderRadius: '50%',
-          background: '#FEE2E2',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <DialogCard maxWidth={320} inset={56} shadow={0.3}>
+      <DialogIcon tint="#FEE2E2">
         <LogOut size={36} color="#EF4444" aria-hidden="true" />
-      </div>
+      </DialogIcon>
       <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 800 }}>Exit Wexo App</h2>
       <p style={{ margin: '0 0 22px', color: '#64748B', fontSize: 15 }}>
         Press the back button again to exit.
       </p>
-      <button
-        type="button"
-        className="btn btn-flat btn-block"
-        onClick={() => route && route.state !== 'exiting' && navigator.removeRoute(route)}
-      >
+      <button type="button" className="btn btn-flat btn-block" onClick={() => close()}>
         Cancel
       </button>
-    </div>
+    </DialogCard>
   );
 }
 

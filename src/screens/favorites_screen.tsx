@@ -10,22 +10,14 @@ import {
 } from 'react';
 import type { AdModel } from '../models/ad_model';
 import type { ShopModel } from '../models/shop_model';
-import {
-  type BuildContext,
-  Curves,
-  easeOutBack,
-  rootNavigator,
-  Transitions,
-  useBuildContext,
-  useNavigator,
-  useRoute,
-} from '../nav';
+import { type BuildContext, Curves, easeOutBack, rootNavigator, Transitions, useBuildContext } from '../nav';
 import { ApiFavouriteService, type FavoriteKind, type FavoritePage } from '../services/api_favourite_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { attachDrag } from '../utils/touch_drag';
 import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
+import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
@@ -301,36 +293,12 @@ function showClearAllDialog(kind: FavoriteKind): Promise<boolean | undefined> {
 }
 
 function ClearAllDialog({ kind, title }: { kind: FavoriteKind; title: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const close = (value: boolean) => {
-    if (route && route.state !== 'exiting') navigator.removeRoute(route, value);
-  };
+  const close = useCloseRoute<boolean>();
   return (
-    <div
-      style={{
-        width: 'min(340px, calc(100vw - 48px))',
-        background: '#fff',
-        borderRadius: 24,
-        padding: '28px 22px 20px',
-        textAlign: 'center',
-        boxShadow: '0 20px 50px rgba(15,23,42,0.3)',
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          margin: '0 auto 16px',
-          borderRadius: '50%',
-          background: 'rgba(239,68,68,0.1)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <DialogCard maxWidth={340} shadow={0.3}>
+      <DialogIcon tint="rgba(239,68,68,0.1)">
         <HeartCrack size={36} color={DANGER} aria-hidden="true" />
-      </div>
+      </DialogIcon>
       <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 800, color: '#0F172A' }}>{title}</h2>
       <p style={{ margin: '0 0 22px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>
         {`Are you sure you want to remove all favorite ${kind}? This action cannot be undone.`}
@@ -348,7 +316,7 @@ function ClearAllDialog({ kind, title }: { kind: FavoriteKind; title: string }) 
           Clear All
         </button>
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

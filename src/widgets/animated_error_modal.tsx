@@ -1,5 +1,6 @@
 import { CircleAlert } from 'lucide-react';
-import { type BuildContext, easeOutBack, rootNavigator, Transitions, useNavigator, useRoute } from '../nav';
+import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
+import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 
 /** A red error dialog; callers never wait for it. */
 export class AnimatedErrorModal {
@@ -18,33 +19,12 @@ export class AnimatedErrorModal {
 }
 
 function ErrorDialog({ title, message }: { title: string; message: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
-    <div
-      style={{
-        width: 'min(330px, calc(100vw - 48px))',
-        background: '#fff',
-        borderRadius: 24,
-        padding: '28px 22px 20px',
-        textAlign: 'center',
-        boxShadow: '0 20px 50px rgba(15,23,42,0.25)',
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          margin: '0 auto 16px',
-          borderRadius: '50%',
-          background: 'rgba(239,68,68,0.1)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <DialogCard maxWidth={330}>
+      <DialogIcon tint="rgba(239,68,68,0.1)">
         <CircleAlert size={38} color="#EF4444" aria-hidden="true" />
-      </div>
+      </DialogIcon>
       <h2 style={{ margin: '0 0 8px', fontSize: 21, fontWeight: 900, color: '#0F172A' }}>{title}</h2>
       <p
         style={{
@@ -61,10 +41,10 @@ function ErrorDialog({ title, message }: { title: string; message: string }) {
         type="button"
         className="btn btn-block"
         style={{ background: '#1E293B', color: '#fff' }}
-        onClick={() => route && route.state !== 'exiting' && navigator.removeRoute(route)}
+        onClick={() => close()}
       >
         Okay, got it
       </button>
-    </div>
+    </DialogCard>
   );
 }

@@ -1,13 +1,6 @@
 import { CircleAlert, CircleCheck, CircleHelp, Info, type LucideIcon, TriangleAlert } from 'lucide-react';
-import {
-  type BuildContext,
-  easeOutBack,
-  rootNavigator,
-  sampledKeyframes,
-  type Transition,
-  useNavigator,
-  useRoute,
-} from '../nav';
+import { type BuildContext, easeOutBack, rootNavigator, sampledKeyframes, type Transition } from '../nav';
+import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 
 export enum AlertType {
   success = 'success',
@@ -72,37 +65,13 @@ function ModernAlertDialog({
   confirmText,
   cancelText,
 }: { message: string; title: string; type: AlertType } & ModernAlertOptions) {
-  const navigator = useNavigator();
-  const route = useRoute();
   const { color, Icon } = looks[type];
-  const close = (value: boolean) => {
-    if (route && route.state !== 'exiting') navigator.removeRoute(route, value);
-  };
+  const close = useCloseRoute<boolean>();
   return (
-    <div
-      style={{
-        width: 'min(340px, calc(100vw - 48px))',
-        background: '#fff',
-        borderRadius: 24,
-        padding: '28px 22px 20px',
-        textAlign: 'center',
-        boxShadow: '0 20px 50px rgba(15,23,42,0.25)',
-      }}
-    >
-      <div
-        style={{
-          width: 72,
-          height: 72,
-          margin: '0 auto 16px',
-          borderRadius: '50%',
-          background: `${color}1A`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <DialogCard maxWidth={340}>
+      <DialogIcon tint={`${color}1A`}>
         <Icon size={38} color={color} aria-hidden="true" />
-      </div>
+      </DialogIcon>
       <h2 style={{ margin: '0 0 8px', fontSize: 21, fontWeight: 800, color: '#0F172A', minHeight: '1.2em' }}>
         {title}
       </h2>
@@ -141,6 +110,6 @@ function ModernAlertDialog({
           Okay
         </button>
       )}
-    </div>
+    </DialogCard>
   );
 }

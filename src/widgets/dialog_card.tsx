@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { useNavigator, useRoute } from '../nav';
+
+/** The white rounded card every centred dialog of the app is drawn in. */
+export function DialogCard({
+  maxWidth,
+  inset = 48,
+  shadow = 0.25,
+  children,
+}: {
+  maxWidth: number;
+  /** Room kept on the screen's sides. */
+  inset?: number;
+  shadow?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        width: `min(${maxWidth}px, calc(100vw - ${inset}px))`,
+        background: '#fff',
+        borderRadius: 24,
+        padding: '28px 22px 20px',
+        textAlign: 'center',
+        boxShadow: `0 20px 50px rgba(15,23,42,${shadow})`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The tinted circle that holds a dialog's icon. */
+export function DialogIcon({ tint, children }: { tint: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: 72,
+        height: 72,
+        margin: '0 auto 16px',
+        borderRadius: '50%',
+        background: tint,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Closes the route the dialog lives in with `value`, once. */
+export function useCloseRoute<T = unknown>(): (value?: T) => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (value?: T) => {
+    if (route && route.state !== 'exiting') navigator.removeRoute(route, value);
+  };
+}
