@@ -1,9 +1,40 @@
 // `npm test`: typecheck, lint, unit tests (node + browser), then the e2e flows,
 // ending with one "N passed, N failed" line over all runners.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+function onPath(name: string): string {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
+// The browser tests drive the system's Chromium; none is ever downloaded.
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  const found = onPath('chromium') || onPath('chromium-browser');
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("No Chromium found: installing Debian's chromium package (apt-get).");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: ['ignore', 'ignore', 'inherit'], env });
+    const installed = onPath('chromium');
+    if (installed) return installed;
+  }
+  console.error(
+    "No Chromium found: install Debian's chromium package (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+  process.exit(1);
+}
+
+process.env.CHROMIUM_PATH = findChromium();
+console.log(`node ${process.version}, chromium ${process.env.CHROMIUM_PATH}`);
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'wexo-test-'));
 const bin = (name: string) => path.join('node_modules', '.bin', name);

@@ -164,19 +164,26 @@ describe('category and subcategory ad lists', () => {
   });
 
   it('a failed page keeps the list and is asked again; a failed first page shows the empty text', async () => {
-    fetchAds.mockRejectedValueOnce(new Error('Network error'));
+    // Replies go by what is asked, not by arrival order, so a stray scroll under the old sort
+    // cannot take the page scripted for the new one.
+    let secondPages = 0;
+    fetchAds.mockImplementation(async (pageNo, opts) => {
+      if (opts.sort !== 'newest') throw new Error('Network error');
+      if (pageNo === 1) return ads(1);
+      secondPages += 1;
+      throw new Error('down');
+    });
     mount();
     await expect.element(page.getByText('No ads found matching your filters.')).toBeVisible();
-    fetchAds.mockResolvedValueOnce(ads(1)).mockRejectedValueOnce(new Error('down'));
     await page.getByRole('button', { name: 'Sort: Recommended' }).click();
     await page.getByRole('button', { name: 'Newest First' }).click();
     await expect.element(page.getByRole('article', { name: 'Ad 1' })).toBeVisible();
     scrollToEnd();
-    await requests(3);
+    await expect.poll(() => secondPages).toBeGreaterThanOrEqual(1);
     await expect.element(page.getByRole('progressbar')).not.toBeInTheDocument();
+    const failedSoFar = secondPages;
     scrollToEnd();
-    await requests(4);
-    expect(call(3)[0]).toBe(2);
+    await expect.poll(() => secondPages).toBeGreaterThan(failedSoFar);
     expect(shownTitles()).toEqual(['Ad 1']);
   });
 
