@@ -58,9 +58,16 @@ function readJson<T>(file: string): T | null {
   }
 }
 
-let ok = run('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-ok = run('typecheck (local backend)', bin('tsc'), ['--noEmit', '-p', 'mock-server/tsconfig.json']) && ok;
-ok = run('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
+// A failed check that is not a test runner counts as one failure in the closing line.
+function check(label: string, cmd: string, args: string[]): boolean {
+  const good = run(label, cmd, args);
+  if (!good) failed += 1;
+  return good;
+}
+
+let ok = check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+ok = check('typecheck (local backend)', bin('tsc'), ['--noEmit', '-p', 'mock-server/tsconfig.json']) && ok;
+ok = check('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
 
 const vitestJson = path.join(scratch, 'vitest.json');
 const unitOk = run('unit tests', bin('vitest'), [
@@ -74,7 +81,7 @@ passed += v?.numPassedTests ?? 0;
 failed += v?.numFailedTests ?? (unitOk ? 0 : 1);
 ok = unitOk && ok;
 
-const buildOk = run('e2e build', bin('vite'), [
+const buildOk = check('e2e build', bin('vite'), [
   'build',
   '--mode',
   'e2e',

@@ -168,7 +168,7 @@ describe('category and subcategory ad lists', () => {
     // cannot take the page scripted for the new one.
     let secondPages = 0;
     fetchAds.mockImplementation(async (pageNo, opts) => {
-      if (opts.sort !== 'newest') throw new Error('Network error');
+      if (opts?.sort !== 'newest') throw new Error('Network error');
       if (pageNo === 1) return ads(1);
       secondPages += 1;
       throw new Error('down');
