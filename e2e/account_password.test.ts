@@ -143,22 +143,38 @@ test.describe('sign-up', () => {
     expect(await readPref(page, 'auth_token')).toBe('s:demo-token');
   });
 
-  test('Facebook for an account pending deletion opens the restore page in place of the app', async ({
-    page,
-    mock,
-    openApp,
-  }) => {
-    accountStatesOf(mock).set('demo-token', { status: 'pending_delete', deletedAt: '2027-03-05' });
-    await openApp({
-      config: { social: { facebook: { status: 'success', token: 'facebook-access-token-demo' } } },
+  const providers = [
+    {
+      name: 'Google',
+      path: '/auth/google',
+      answer: 'google-id-token-demo',
+      body: { idToken: 'google-id-token-demo' },
+    },
+    {
+      name: 'Facebook',
+      path: '/auth/facebook',
+      answer: 'facebook-access-token-demo',
+      body: { accessToken: 'facebook-access-token-demo' },
+    },
+  ];
+  for (const p of providers) {
+    test(`${p.name} for an account pending deletion opens the restore page in place of the app`, async ({
+      page,
+      mock,
+      openApp,
+    }) => {
+      accountStatesOf(mock).set('demo-token', { status: 'pending_delete', deletedAt: '2027-03-05' });
+      await openApp({
+        config: { social: { [p.name.toLowerCase()]: { status: 'success', token: p.answer } } },
+      });
+      await openRegistration(page);
+      await page.getByRole('button', { name: p.name, exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Pending Deletion' })).toBeVisible();
+      await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(mock.requestsTo(p.path)[0].json).toEqual(p.body);
     });
-    await openRegistration(page);
-    await page.getByRole('button', { name: 'Facebook', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Pending Deletion' })).toBeVisible();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(mock.requestsTo('/auth/facebook')[0].json).toEqual({ accessToken: 'facebook-access-token-demo' });
-  });
+  }
 
   test('"Log In" closes the page and opens the sign-in sheet', async ({ page, openApp }) => {
     await openApp();
