@@ -5,7 +5,7 @@ import { Config } from '../config';
 export type SocialResult =
   | { status: 'success'; token: string | null }
   | { status: 'cancelled' }
-  | { status: 'failed' };
+  | { status: 'failed'; message?: string };
 
 type Plugin = typeof import('@capgo/capacitor-social-login')['SocialLogin'];
 
@@ -34,6 +34,11 @@ function isCancel(e: unknown): boolean {
   return code === 'USER_CANCELLED' || /cancel/i.test(String((e as Error)?.message ?? ''));
 }
 
+function failure(e: unknown): SocialResult {
+  const message = (e as Error | null)?.message;
+  return message ? { status: 'failed', message } : { status: 'failed' };
+}
+
 /** Google sign-in with the account chooser shown every time; answers the ID token. */
 export async function googleSignIn(): Promise<SocialResult> {
   if (!Capacitor.isNativePlatform()) return { status: 'failed' };
@@ -44,7 +49,7 @@ export async function googleSignIn(): Promise<SocialResult> {
     const result = r.result as { idToken?: string | null };
     return { status: 'success', token: result.idToken ?? null };
   } catch (e) {
-    return isCancel(e) ? { status: 'cancelled' } : { status: 'failed' };
+    return isCancel(e) ? { status: 'cancelled' } : failure(e);
   }
 }
 
@@ -60,6 +65,6 @@ export async function facebookSignIn(): Promise<SocialResult> {
     const result = r.result as { accessToken?: { token?: string } | null };
     return { status: 'success', token: result.accessToken?.token ?? null };
   } catch (e) {
-    return isCancel(e) ? { status: 'cancelled' } : { status: 'failed' };
+    return isCancel(e) ? { status: 'cancelled' } : failure(e);
   }
 }

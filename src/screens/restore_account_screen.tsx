@@ -1,8 +1,27 @@
 import { History } from 'lucide-react';
 import { MainNavigationScreen } from '../bottombar';
+import type { Json } from '../models/parse';
 import { rootNavigator, useBackHandler, useRoute } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { parseIsoDate } from '../utils/dates';
+import { textForm } from '../utils/json';
+
+const DELETION_STATES = ['pending_delete', 'delete_scheduled'];
+
+/**
+ * After a sign-in: an account due for deletion replaces the whole stack with
+ * the restore page. Answers whether it did.
+ */
+export function openRestoreIfDeletionPending(reply: Json): boolean {
+  if (!DELETION_STATES.includes(reply.accountstatus as string)) return false;
+  const deletedAt = reply.deleted_at;
+  const text = deletedAt === undefined || deletedAt === null ? '' : textForm(deletedAt);
+  void rootNavigator().replaceAll({
+    name: 'restore_account',
+    build: () => <RestoreAccountScreen deletedAt={text} />,
+  });
+  return true;
+}
 
 /**
  * Shown in place of the whole app after signing in to an account that is
