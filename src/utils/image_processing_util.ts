@@ -1,6 +1,6 @@
 import arimoBold from '@fontsource/arimo/files/arimo-latin-700-normal.woff2?url';
 import { Config } from '../config';
-import type { AdImageItem } from '../models/ad_image_item';
+import type { AdImageItem } from '../models/ad_media';
 import { TempFiles } from '../platform/temp_files';
 import { runImageJob } from './image_jobs';
 import { PHOTO_BYTE_LIMIT } from './image_ops';
