@@ -8,21 +8,13 @@ import { FeedbackScreen } from '../screens/feedback_screen';
 import { ProductScreen } from '../screens/product_screen';
 import { ShopScreen } from '../screens/shop_screen';
 import { decodeJson, isJsonObject } from '../utils/json';
+import { isSafeWord } from '../utils/safe_word';
 import { hideBlockingLoader, showBlockingLoader } from '../widgets/blocking_loader';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { ApiLoginService } from './api_login_service';
 import { httpGet } from './http';
 
 const RESERVED = new Set(['categories', 'search', 'login', 'register', 'auth', 'verify', 'api_web']);
-
-// Slugs and shop tokens only ever use these characters. A word of dots alone
-// would walk up the request path, so it is refused too.
-const SAFE_WORD = /^[A-Za-z0-9._-]+$/;
-const DOTS_ONLY = /^\.+$/;
-
-function isSafeWord(word: string): boolean {
-  return SAFE_WORD.test(word) && !DOTS_ONLY.test(word);
-}
 
 /**
  * The words of a link: the host for links of the app's own scheme, then the
