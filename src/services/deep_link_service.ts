@@ -6,6 +6,7 @@ import { lazyPage } from '../nav/lazy_page';
 import { navigatorKey } from '../nav/navigator_key';
 import { getLaunchUrl, onUrlOpen } from '../platform/app';
 import { decodeJson, isJsonObject } from '../utils/json';
+import { isSafeWord } from '../utils/safe_word';
 import { hideBlockingLoader, showBlockingLoader } from '../widgets/blocking_loader';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { ApiLoginService } from './api_login_service';
@@ -15,15 +16,6 @@ const FeedbackScreen = lazyPage(() => import('../screens/feedback_screen').then(
 const ProductScreen = lazyPage(() => import('../screens/product_screen').then((m) => m.ProductScreen));
 
 const RESERVED = new Set(['categories', 'search', 'login', 'register', 'auth', 'verify', 'api_web']);
-
-// Slugs and shop tokens only ever use these characters. A word of dots alone
-// would walk up the request path, so it is refused too.
-const SAFE_WORD = /^[A-Za-z0-9._-]+$/;
-const DOTS_ONLY = /^\.+$/;
-
-function isSafeWord(word: string): boolean {
-  return SAFE_WORD.test(word) && !DOTS_ONLY.test(word);
-}
 
 /**
  * The words of a link: the host for links of the app's own scheme, then the
