@@ -12,6 +12,7 @@ export {
   useNavigatorState,
   useRoute,
 } from './navigator_view';
+export { slideFromRightRoute } from './slide_from_right_route';
 export {
   Curves,
   cubicBezier,
