@@ -51,6 +51,8 @@ class FavoriteTab<T extends { id: number }> {
   isLoadingMore = false;
   hasMore = true;
   query = '';
+  /** The last load failed: only a pull asks again. */
+  failed = false;
   readonly removing = new Set<number>();
   /** When the tiles' staggered entrance last started. */
   entranceAt: number | null = null;
@@ -77,9 +79,10 @@ class FavoriteTab<T extends { id: number }> {
       this.isLoading = true;
       this.isLoadingMore = false;
       this.hasMore = true;
+      this.failed = false;
       this.items = [];
     } else {
-      if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+      if (this.isLoading || this.isLoadingMore || !this.hasMore || this.failed) return;
       this.isLoadingMore = true;
     }
     this.host.changed();
@@ -105,6 +108,7 @@ class FavoriteTab<T extends { id: number }> {
       if (!this.host.mounted || generation !== this.generation) return;
       this.isLoading = false;
       this.isLoadingMore = false;
+      this.failed = true;
     }
     this.host.changed();
   }
@@ -514,10 +518,12 @@ function TabPanel<T extends { id: number }>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const kindWord = tab.kind === 'ads' ? 'ads' : 'shops';
   const nearEnd = (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - 200;
-  // A first page that does not fill the screen leaves nothing to scroll: ask on.
+  // A page that does not fill the screen leaves nothing to scroll: ask on, but never
+  // for a page that has just failed (that would ask again on every render).
   useEffect(() => {
     const el = scroller;
-    if (el && !tab.isLoading && tab.hasMore && el.scrollHeight <= el.clientHeight) void tab.fetch();
+    if (!el || tab.isLoading || tab.failed || !tab.hasMore) return;
+    if (el.scrollHeight <= el.clientHeight) void tab.fetch();
   });
   let body: ReactNode;
   if (tab.isLoading) {
