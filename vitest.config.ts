@@ -28,6 +28,7 @@ export default defineConfig({
       '@capgo/capacitor-social-login',
       '@use-gesture/react',
       'lucide-react',
+      'mediabunny',
       'react-dom/client',
     ],
   },
