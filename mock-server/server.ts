@@ -75,6 +75,7 @@ interface RouteEntry {
 export class Router {
   readonly entries: RouteEntry[] = [];
   readonly sockets: Array<{ prefix: string; handler: SocketHandler }> = [];
+  readonly gates: Array<{ prefix: string; accept: () => boolean }> = [];
 
   on(host: Host, method: string, match: string | RegExp, handler: Handler): void {
     this.entries.push({ host, method: method.toUpperCase(), match, handler });
@@ -94,6 +95,10 @@ export class Router {
   /** A WebSocket endpoint on the API host whose path starts with `prefix`. */
   ws(prefix: string, handler: SocketHandler): void {
     this.sockets.push({ prefix, handler });
+  }
+  /** Decides, before the handshake, whether an upgrade under `prefix` is refused (false) with a 403. */
+  wsGate(prefix: string, accept: () => boolean): void {
+    this.gates.push({ prefix, accept });
   }
 }
 
@@ -259,6 +264,11 @@ export class MockServer {
           });
           if (!entry) {
             socket.destroy();
+            return;
+          }
+          const gate = this.router.gates.find((g) => url.pathname.startsWith(g.prefix));
+          if (gate && !gate.accept()) {
+            socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
             return;
           }
           this.wss.handleUpgrade(req, socket, head, (ws) => {

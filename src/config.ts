@@ -21,6 +21,8 @@ export const Config = {
   /** The live-chat embed script and the name of its script interface. */
   liveChatUrl: overrides.liveChatUrl ?? 'https://embed.livechat.wexo.co.ke/widget.js',
   liveChatApiName: 'Chat_API',
+  /** Where a chat location opens: its map search page. */
+  mapsHost: 'https://www.google.com',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: '© WEXO.CO.KE',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
