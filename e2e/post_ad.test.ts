@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { draftMediaOf } from '../mock-server/routes/post_ad.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, readPref, test } from './fixtures';
+import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 const DAY = 86_400_000;
@@ -276,5 +276,271 @@ test.describe('location picker', () => {
     await expect(page.getByRole('button', { name: 'Westlands, area' })).toBeVisible();
     const ours = JSON.parse((await readPref(page, 'post_ad_recent_locations'))?.slice(2) ?? '[]');
     expect(ours.map((e: { areaSlug: string }) => e.areaSlug)).toEqual(['westlands', 'nyali']);
+  });
+});
+
+const carsDraft = JSON.stringify({
+  category: 'vehicles',
+  categoryName: 'Vehicles',
+  subcategory: '12_cars-for-sale',
+  subcategoryName: 'Cars for Sale',
+  categoryIconUrl: '',
+  region: 'nairobi',
+  regionName: 'Nairobi',
+  area: 'westlands',
+  areaName: 'Westlands',
+  street: 'Moi Avenue',
+});
+
+/** Opens the wizard over a stored draft and goes on to "Ad Details". */
+async function openStepTwo(openApp: OpenApp, draft = carsDraft): Promise<Page> {
+  const page = await openWizard(openApp, { prefs: { wexo_post_ad_draft: draft } });
+  await expect(page.getByRole('button', { name: '2 Images Uploaded Tap to manage or sort' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Ad Details' })).toBeVisible();
+  return page;
+}
+
+async function pickFromPage(page: Page, label: string, option: string) {
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
+  await expect(page.getByRole('heading', { name: `Select ${label}` })).toBeVisible();
+  await page.getByRole('radio', { name: option, exact: true }).click();
+  await expect(page.getByRole('button', { name: `${label}: ${option}` })).toBeVisible();
+}
+
+async function fillOwnFields(page: Page, { title = 'Bike', price = '1500000' } = {}) {
+  await page.getByRole('textbox', { name: 'Ad Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Price (KSh)' }).pressSequentially(price);
+  await page.getByRole('textbox', { name: 'Description' }).fill('A clean car, one owner.');
+}
+
+test.describe('step two', () => {
+  test("reads the field list without headers and shows the subcategory's fields", async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openStepTwo(openApp);
+    await expect(page.getByRole('button', { name: 'Make: Select Make' })).toBeVisible();
+    const [fields] = mock.requestsTo('/adfields/vehicles');
+    expect(fields.headers.authorization).toBeUndefined();
+    expect(fields.headers['cache-control']).toBeUndefined();
+    for (const name of ['Colour: Select Colour', 'Features: Select Features', 'Model: Select Make First']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    await expect(page.getByRole('textbox', { name: 'Mileage (km)' })).toHaveAttribute(
+      'placeholder',
+      'e.g. 85000',
+    );
+    await expect(page.getByRole('textbox', { name: 'Service History' })).toHaveAttribute(
+      'placeholder',
+      'Enter Service History',
+    );
+  });
+
+  test('12 options open the sheet, 13 the searchable page, a checkbox group applies its ticks', async ({
+    page,
+    openApp,
+  }) => {
+    await openStepTwo(openApp);
+    await page.getByRole('button', { name: 'Colour: Select Colour' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Colour' });
+    await expect(sheet.getByRole('radio')).toHaveCount(12);
+    await sheet.getByRole('radio', { name: 'red' }).click();
+    await expect(page.getByRole('button', { name: 'Colour: red' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Make: Select Make' }).click();
+    await expect(page.getByRole('heading', { name: 'Select Make' })).toBeVisible();
+    await page.getByRole('searchbox', { name: 'Search...' }).fill('MER');
+    await expect(page.getByRole('radio')).toHaveText(['Mercedes-Benz']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Make: Select Make' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Features: Select Features' }).click();
+    const features = page.getByRole('dialog', { name: 'Select Features' });
+    await features.getByRole('checkbox', { name: 'Sunroof' }).click();
+    await features.getByRole('checkbox', { name: 'Air Conditioning' }).click();
+    await features.getByRole('button', { name: 'Apply (2)' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Features: 2 Selected, Sunroof, Air Conditioning' }),
+    ).toBeVisible();
+  });
+
+  test('the model waits for a make, follows it and is emptied by a new make', async ({ page, openApp }) => {
+    await openStepTwo(openApp);
+    await page.getByRole('button', { name: 'Model: Select Make First' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Please select a Make first.' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await pickFromPage(page, 'Make', 'Toyota');
+    await page.getByRole('button', { name: 'Model: Select Model' }).click();
+    const models = page.getByRole('dialog', { name: 'Select Model' });
+    await expect(models.getByRole('radio')).toHaveText(['Vitz', 'Premio', 'Axio', 'Fielder', 'Harrier']);
+    await models.getByRole('radio', { name: 'Vitz' }).click();
+    await expect(page.getByRole('button', { name: 'Model: Vitz' })).toBeVisible();
+
+    await pickFromPage(page, 'Make', 'BMW');
+    await expect(page.getByRole('button', { name: 'Model: Select Model' })).toBeVisible();
+    await page.getByRole('button', { name: 'Model: Select Model' }).click();
+    await expect(page.getByRole('dialog', { name: 'Select Model' }).getByRole('radio')).toHaveText([
+      'Other Model',
+    ]);
+  });
+
+  test('"Post Ad" with nothing filled names every missing field', async ({ page, mock, openApp }) => {
+    await openStepTwo(openApp);
+    await expect(page.getByRole('button', { name: 'Make: Select Make' })).toBeVisible();
+    await page.getByRole('button', { name: 'Post Ad' }).click();
+    const alert = page.getByRole('dialog', { name: 'Missing Information' });
+    await expect(alert).toContainText('Please fill in all highlighted fields to proceed.');
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    for (const text of [
+      'Title is required',
+      'Price/Salary is required',
+      'Description is required',
+      'Make is required',
+    ]) {
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    // "true" as text does not make a field required
+    await expect(page.getByText('Registration Number is required')).toHaveCount(0);
+    expect(mock.requestsTo('/api_web/postad')).toHaveLength(0);
+  });
+
+  test('posts the whole form, opens the new ad and forgets the local draft', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openStepTwo(openApp);
+    await pickFromPage(page, 'Make', 'Toyota');
+    await fillOwnFields(page);
+    await expect(page.getByRole('textbox', { name: 'Price (KSh)' })).toHaveValue('1,500,000');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Post Ad' }).click();
+
+    const alert = page.getByRole('dialog', { name: 'Success!' });
+    await expect(alert).toContainText('Your ad has been posted successfully.');
+    const [post] = mock.requestsTo('/api_web/postad');
+    expect(post.headers.authorization).toBe('Bearer demo-token');
+    const body = post.json as Record<string, unknown>;
+    // The video keys were first written when step one found the draft's video.
+    expect(Object.keys(body)).toEqual([
+      'adid',
+      'videoUrl',
+      'videoType',
+      'category',
+      'subcategory',
+      'categoryName',
+      'subcategoryName',
+      'categoryIconUrl',
+      'region',
+      'area',
+      'regionName',
+      'areaName',
+      'street',
+      'images',
+      'make',
+      'model',
+      'title',
+      'amount',
+      'description',
+      'negotiable',
+    ]);
+    expect(body).toMatchObject({
+      adid: '57',
+      subcategory: '12_cars-for-sale',
+      make: 'Toyota',
+      model: null,
+      title: 'Bike',
+      amount: '1500000',
+      negotiable: 'yes',
+    });
+    expect(await readPref(page, 'wexo_post_ad_draft')).toBeNull();
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await expect.poll(() => mock.requestsTo('/api_web/productpage/bike-1').length).toBe(1);
+    await expect(page.getByRole('heading', { name: 'Ad Details' })).toHaveCount(0);
+    await expect(page.getByText('KSh 1,500,000').first()).toBeVisible();
+    await fire(page, 'back');
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  });
+
+  for (const [what, reply, title, text] of [
+    [
+      'a refusal',
+      { json: { success: false, fieldErrors: { title: 'Too short' } } },
+      'Oops!',
+      'Please check the highlighted fields.',
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Submission Failed',
+      'Please check your connection and try again.',
+    ],
+  ] as const) {
+    test(`${what} keeps the page and says so`, async ({ page, mock, openApp }) => {
+      mock.script({ path: '/api_web/postad', ...reply });
+      await openStepTwo(openApp);
+      await pickFromPage(page, 'Make', 'Toyota');
+      await fillOwnFields(page);
+      await page.getByRole('button', { name: 'Post Ad' }).click();
+      const alert = page.getByRole('dialog', { name: title });
+      await expect(alert).toContainText(text);
+      await alert.getByRole('button', { name: 'Okay' }).click();
+      await expect(page.getByRole('heading', { name: 'Ad Details' })).toBeVisible();
+      if (what === 'a refusal') await expect(page.getByText('Too short')).toBeVisible();
+      expect(await readPref(page, 'wexo_post_ad_draft')).not.toBeNull();
+    });
+  }
+
+  test('a success without a slug closes the wizard and opens nothing', async ({ page, mock, openApp }) => {
+    mock.script({ path: '/api_web/postad', json: { success: true } });
+    await openStepTwo(openApp);
+    await pickFromPage(page, 'Make', 'Toyota');
+    await fillOwnFields(page);
+    await page.getByRole('button', { name: 'Post Ad' }).click();
+    await page.getByRole('dialog', { name: 'Success!' }).getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ad Details' })).toHaveCount(0);
+    expect(mock.requestsTo(/^\/api_web\/productpage\//)).toHaveLength(0);
+  });
+
+  test('a job category asks for the salary', async ({ page, openApp }) => {
+    const draft = JSON.parse(carsDraft);
+    await openStepTwo(
+      openApp,
+      JSON.stringify({ ...draft, category: 'it-jobs-kenya', subcategory: 'developers' }),
+    );
+    await expect(page.getByRole('textbox', { name: 'Salary (KSh)' })).toBeVisible();
+  });
+
+  test('going back keeps what was typed; another category drops the earlier fields', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openStepTwo(openApp);
+    await pickFromPage(page, 'Make', 'Toyota');
+    await fillOwnFields(page);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('textbox', { name: 'Ad Title' })).toHaveValue('Bike');
+    await expect(page.getByRole('textbox', { name: 'Price (KSh)' })).toHaveValue('1,500,000');
+    await expect(page.getByRole('textbox', { name: 'Description' })).toHaveValue('A clean car, one owner.');
+    await expect(page.getByRole('button', { name: 'Yes' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Make: Toyota' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pickCategory(page, 'Phones & Tablets', 'Mobile Phones');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByRole('button', { name: 'Brand: Select Brand' })).toBeVisible();
+    await page.getByRole('button', { name: 'Post Ad' }).click();
+    await page.getByRole('dialog', { name: 'Success!' }).getByRole('button', { name: 'Okay' }).click();
+    const body = mock.requestsTo('/api_web/postad')[0].json as Record<string, unknown>;
+    expect(body).not.toHaveProperty('make');
+    expect(body).not.toHaveProperty('model');
+    expect(body).toMatchObject({ category: 'phones-tablets', title: 'Bike' });
   });
 });

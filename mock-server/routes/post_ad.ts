@@ -1,5 +1,7 @@
+import { slugOf } from '../data/catalogue.ts';
 import { demoUser, otherUser, userByToken } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import { catalogueOf } from './catalogue.ts';
 import { testClipPath, testPictureUrl } from './media.ts';
 
 /** The draft ad id the backend keeps for each account. */
@@ -123,8 +125,32 @@ export default function register(r: Router, server: MockServer): void {
     }
   });
 
+  // A posted ad joins the catalogue under a slug of its title and a running number, so its page loads.
   r.post('/api_web/postad', (req) => {
     if (!userOf(req)) return unauthorized;
-    return { json: { success: true, slug: 'posted-ad-57' } };
+    const form = (req.json ?? {}) as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const count = server.state('posted_count', () => ({ n: 0 }));
+    count.n += 1;
+    const title = text(form.title).trim() || 'New Ad';
+    const slug = `${slugOf(title)}-${count.n}`;
+    const images = Array.isArray(form.images) ? (form.images as Array<{ url?: string }>) : [];
+    const ads = catalogueOf(server).ads;
+    ads.push({
+      id: 90_000 + count.n,
+      title,
+      titleid: slug,
+      amount: Number(text(form.amount)) || 0,
+      region: text(form.regionName),
+      regionSlug: text(form.region),
+      area: text(form.areaName),
+      areaSlug: text(form.area),
+      categorySlug: text(form.category),
+      subcategorySlug: text(form.subcategory),
+      image: images[0]?.url?.replace(server.assetHost, ''),
+      createdAt: Date.now(),
+      fields: {},
+    });
+    return { json: { success: true, slug } };
   });
 }
