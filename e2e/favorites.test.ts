@@ -85,7 +85,8 @@ test.describe('favourites tab', () => {
     const page = await openFavorites(openApp, mock, { shops: [301] });
     await showShops(page);
     await shopsPanel(page).getByRole('button', { name: 'Mama Mboga Fresh', exact: true }).click();
-    await expect(page.getByText('Shop shop-mama-mboga-fresh-301')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mama Mboga Fresh', exact: true })).toBeVisible();
+    expect(mock.requestsTo('/api_web/shop/shop-mama-mboga-fresh-301')).toHaveLength(1);
   });
 
   test('shop tiles show although the ads failed to load', async ({ mock, openApp }) => {
@@ -100,6 +101,44 @@ test.describe('favourites tab', () => {
       .poll(async () => tile.locator('xpath=../..').evaluate((el) => getComputedStyle(el).opacity))
       .toBe('1');
   });
+});
+
+test.describe('a failed first page', () => {
+  const cases = [
+    { kind: 'ads', fault: { status: 500, json: {} }, empty: 'No favorite ads yet' },
+    {
+      kind: 'shops',
+      fault: { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
+      empty: 'No favorite shops yet',
+    },
+  ] as const;
+  for (const { kind, fault, empty } of cases) {
+    test(`of ${kind} (${fault.status}) is asked for once, and again only by a pull`, async ({
+      mock,
+      openApp,
+    }) => {
+      mock.script({ path: '/api_web/getfavorites', query: { type: kind }, ...fault });
+      const page = await openFavorites(openApp, mock, { ads: [1024], shops: [302] });
+      if (kind === 'shops') await showShops(page);
+      const panel = kind === 'ads' ? adsPanel(page) : shopsPanel(page);
+      await expect(panel.getByText(empty)).toBeVisible();
+      const firstPages = () =>
+        mock.requestsTo('/api_web/getfavorites').filter((r) => r.rawQuery === `type=${kind}&page=1`);
+      // a few rendered frames after the empty state: a loop would have asked many times by now
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      expect(firstPages()).toHaveLength(1);
+      await touchDrag(page, { x: 200, y: 260 }, { x: 200, y: 560 });
+      await expect.poll(() => firstPages().length).toBeGreaterThanOrEqual(2);
+      await expect(panel.getByText(empty)).toBeVisible();
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      expect(firstPages()).toHaveLength(2);
+      expect(mock.requestsTo('/api_web/getfavorites').filter((r) => r.query.type === kind)).toHaveLength(2);
+    });
+  }
 });
 
 test.describe('removing a favourite shop', () => {

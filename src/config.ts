@@ -24,7 +24,7 @@ export const Config = {
   /** The video platform's thumbnail pictures: `/vi/<id>/hqdefault.jpg` under it. */
   youtubeThumbnailHost: 'https://img.youtube.com',
   /** The short site name drawn over ad videos and into ad photos. */
-  siteMark: 'WEXO.CO.KE',
+  siteMark: '© WEXO.CO.KE',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
   embeds: {
     youtube: 'https://www.youtube-nocookie.com/embed/',
