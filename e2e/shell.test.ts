@@ -119,9 +119,9 @@ test.describe('back button', () => {
   test('signed in, "+" opens the post-ad page and back pops it', async ({ page, openApp }) => {
     await openApp({ token: 'demo-token' });
     await page.getByRole('button', { name: 'Post an ad' }).click();
-    await expect(page.getByRole('heading', { name: 'Post Ad' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Post an Ad' })).toBeVisible();
     await fire(page, 'back');
-    await expect(page.getByRole('heading', { name: 'Post Ad' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Post an Ad' })).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
 });
