@@ -85,7 +85,8 @@ test.describe('favourites tab', () => {
     const page = await openFavorites(openApp, mock, { shops: [301] });
     await showShops(page);
     await shopsPanel(page).getByRole('button', { name: 'Mama Mboga Fresh', exact: true }).click();
-    await expect(page.getByText('Shop shop-mama-mboga-fresh-301')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mama Mboga Fresh', exact: true })).toBeVisible();
+    expect(mock.requestsTo('/api_web/shop/shop-mama-mboga-fresh-301')).toHaveLength(1);
   });
 
   test('shop tiles show although the ads failed to load', async ({ mock, openApp }) => {

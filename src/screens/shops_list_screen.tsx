@@ -1,17 +1,18 @@
 import { Store } from 'lucide-react';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { ShopModel } from '../models/shop_model';
-import { type BuildContext, rootNavigator, useBuildContext } from '../nav';
+import { type BuildContext, lazyPage, rootNavigator, useBuildContext } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { isJsonObject } from '../utils/json';
 import { useScreenWidth } from '../utils/screen';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
-import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
+import { openLoginSheet } from '../widgets/open_login_sheet';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
-import { ShopScreen } from './shop_screen';
+
+const ShopScreen = lazyPage(() => import('./shop_screen').then((m) => m.ShopScreen));
 
 class ShopsDirectory {
   mounted = false;
@@ -63,7 +64,7 @@ class ShopsDirectory {
   async toggleFavorite(shop: ShopModel): Promise<void> {
     const token = await ApiLoginService.instance.getToken();
     if (!token) {
-      await showLoginBottomSheet(this.context);
+      await openLoginSheet(this.context);
       return;
     }
     const old = shop.isFavorite;
