@@ -67,6 +67,16 @@ export function photoUrl(server: MockServer, adId: string, photo: StoredPhoto): 
   return `${server.assetHost}/ad_photos/${adId}/${photo.id}.${ext}`;
 }
 
+/** Scripted refusals, by what is asked. */
+export interface PhotoFaults {
+  /** Photo ids whose "delete" is refused. */
+  refuseDelete: Set<string>;
+}
+
+export function photoFaults(server: MockServer): PhotoFaults {
+  return server.state<PhotoFaults>('adPhotoFaults', () => ({ refuseDelete: new Set() }));
+}
+
 /** The requests to `/api_web/upload` of one action, in order. */
 export function photoActions(server: MockServer, action: string): RecordedRequest[] {
   return server.requestsTo('/api_web/upload', 'POST').filter((r) => r.form?.action === action);
@@ -103,7 +113,7 @@ export default function register(r: Router, server: MockServer): void {
         return { json: { success: true, imageid: photo.id, url: photoUrl(server, adId, photo) } };
       }
       case 'delete':
-        if (at < 0) return refused('Image not found');
+        if (at < 0 || photoFaults(server).refuseDelete.has(id)) return refused('Image not found');
         list.splice(at, 1);
         return { json: { success: true } };
       case 'rotate': {
