@@ -10,6 +10,8 @@ export interface FilePart {
   filename: string;
   type: string;
   size: number;
+  /** The file's bytes as sent, so tests can decode an upload. */
+  bytes: Buffer;
 }
 
 export interface RecordedRequest {
@@ -154,7 +156,14 @@ async function parseForm(
   const out: Record<string, string | FilePart | Array<string | FilePart>> = {};
   for (const [key, value] of form.entries()) {
     const v: string | FilePart =
-      typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
+      typeof value === 'string'
+        ? value
+        : {
+            filename: value.name,
+            type: value.type,
+            size: value.size,
+            bytes: Buffer.from(await value.arrayBuffer()),
+          };
     const prev = out[key];
     if (prev === undefined) out[key] = v;
     else if (Array.isArray(prev)) prev.push(v);
