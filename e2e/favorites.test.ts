@@ -103,6 +103,44 @@ test.describe('favourites tab', () => {
   });
 });
 
+test.describe('a failed first page', () => {
+  const cases = [
+    { kind: 'ads', fault: { status: 500, json: {} }, empty: 'No favorite ads yet' },
+    {
+      kind: 'shops',
+      fault: { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
+      empty: 'No favorite shops yet',
+    },
+  ] as const;
+  for (const { kind, fault, empty } of cases) {
+    test(`of ${kind} (${fault.status}) is asked for once, and again only by a pull`, async ({
+      mock,
+      openApp,
+    }) => {
+      mock.script({ path: '/api_web/getfavorites', query: { type: kind }, ...fault });
+      const page = await openFavorites(openApp, mock, { ads: [1024], shops: [302] });
+      if (kind === 'shops') await showShops(page);
+      const panel = kind === 'ads' ? adsPanel(page) : shopsPanel(page);
+      await expect(panel.getByText(empty)).toBeVisible();
+      const firstPages = () =>
+        mock.requestsTo('/api_web/getfavorites').filter((r) => r.rawQuery === `type=${kind}&page=1`);
+      // a few rendered frames after the empty state: a loop would have asked many times by now
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      expect(firstPages()).toHaveLength(1);
+      await touchDrag(page, { x: 200, y: 260 }, { x: 200, y: 560 });
+      await expect.poll(() => firstPages().length).toBeGreaterThanOrEqual(2);
+      await expect(panel.getByText(empty)).toBeVisible();
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      expect(firstPages()).toHaveLength(2);
+      expect(mock.requestsTo('/api_web/getfavorites').filter((r) => r.query.type === kind)).toHaveLength(2);
+    });
+  }
+});
+
 test.describe('removing a favourite shop', () => {
   test('fades the tile, sends one removal and lowers the totals', async ({ mock, openApp }) => {
     const page = await openFavorites(openApp, mock, { shops: [302, 301] });

@@ -23,6 +23,19 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await field(page).press('Enter');
 }
 
+/** Stops the flowing page clock a moment from now; a busy machine may pass that moment, so ask again. */
+async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 test.describe('typing', () => {
   test('"red car" goes out once, 800 ms after the last key; an empty reply shows "No Results Found"', async ({
     page,
@@ -36,7 +49,7 @@ test.describe('typing', () => {
     await waitForShell(page);
     await openSearch(page);
     // the installed clock still flows with real time; hold it so only runFor moves it
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await holdClock(page);
     await field(page).pressSequentially('red');
     await page.clock.runFor(500);
     await field(page).pressSequentially(' car');

@@ -307,7 +307,7 @@ test.describe('leaving the sheet', () => {
     await emailView(sheet);
     await sheet.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Reset Password.' })).toBeVisible();
   });
 
   test('a tap outside or a drag down dismisses it and sends nothing', async ({ page, mock, openApp }) => {

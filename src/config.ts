@@ -22,7 +22,7 @@ export const Config = {
   liveChatUrl: overrides.liveChatUrl ?? 'https://embed.livechat.wexo.co.ke/widget.js',
   liveChatApiName: 'Chat_API',
   /** The short site name drawn over ad videos and into ad photos. */
-  siteMark: 'WEXO.CO.KE',
+  siteMark: '© WEXO.CO.KE',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
   embeds: {
     youtube: 'https://www.youtube-nocookie.com/embed/',

@@ -1,7 +1,17 @@
 import { parseIsoDate } from '../utils/dates';
 import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
-import { isMissing, type Json, lenientInt, optionalTextForm, textFormOr, trueOnly } from './parse';
+import {
+  isMissing,
+  type Json,
+  lenientInt,
+  optionalStrictText,
+  optionalTextForm,
+  ParseError,
+  strictBool,
+  textFormOr,
+  trueOnly,
+} from './parse';
 
 export interface ChatConversationFields {
   conversationId: string;
@@ -138,5 +148,113 @@ export class ChatConversation extends ChangeNotifier {
       isOnline: trueOnly(json.is_online),
       lastSeen: optionalTextForm(json.last_seen),
     });
+  }
+}
+
+/** The inbox order, sent to the server by its name. */
+export const ChatSort = {
+  defaultSort: 'defaultSort',
+  newest: 'newest',
+  oldest: 'oldest',
+} as const;
+export type ChatSort = (typeof ChatSort)[keyof typeof ChatSort];
+export const chatSortValues: readonly ChatSort[] = [ChatSort.defaultSort, ChatSort.newest, ChatSort.oldest];
+
+/** Keys of a message's JSON form, in the order `toJson` writes them. */
+export interface ChatMessageJson {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  message: string | null;
+  audio: string | null;
+  attachments: string[];
+  sent_at: string;
+  is_read: boolean;
+  is_self: boolean;
+  is_deleted: boolean;
+  is_pinned: boolean;
+}
+
+function parseAttachments(v: unknown): string[] {
+  if (isMissing(v)) return [];
+  if (Array.isArray(v)) {
+    return v.map((item) => {
+      if (typeof item !== 'string')
+        throw new ParseError(`attachments: expected texts, got ${textForm(item)}`);
+      return item;
+    });
+  }
+  if (typeof v === 'string') {
+    // Servers also send the list as its JSON text or as comma-separated text.
+    const rest = v.replace(/[[\]"]/g, '');
+    if (rest === '') return [];
+    return rest.split(',').map((piece) => piece.trim());
+  }
+  return [];
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A local time in ISO-8601 without a zone suffix, to the millisecond. */
+export function localIsoString(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** One chat message. Never changed in place: `copyWith` builds a changed one through its JSON form. */
+export class ChatMessage {
+  readonly id: string;
+  readonly conversationId: string;
+  readonly senderId: string;
+  readonly message: string | undefined;
+  readonly audio: string | undefined;
+  readonly attachments: readonly string[];
+  /** Local time. */
+  readonly sentAt: Date;
+  readonly isRead: boolean;
+  readonly isSelf: boolean;
+  readonly isDeleted: boolean;
+  readonly isPinned: boolean;
+
+  private constructor(json: Json) {
+    this.id = textForm(json.id);
+    this.conversationId = textForm(json.conversation_id);
+    this.senderId = textForm(json.sender_id);
+    this.message = optionalStrictText(json.message, 'message');
+    this.audio = optionalStrictText(json.audio, 'audio');
+    this.attachments = parseAttachments(json.attachments);
+    this.sentAt = parseIsoDate(isMissing(json.sent_at) ? '' : textForm(json.sent_at)) ?? new Date();
+    this.isRead = strictBool(json.is_read, false, 'is_read');
+    this.isSelf = strictBool(json.is_self, false, 'is_self');
+    this.isDeleted = strictBool(json.is_deleted, false, 'is_deleted');
+    this.isPinned = strictBool(json.is_pinned, false, 'is_pinned');
+  }
+
+  /** Throws a `ParseError` where a strict field holds a value of the wrong type. */
+  static fromJson(json: Json): ChatMessage {
+    return new ChatMessage(json);
+  }
+
+  toJson(): ChatMessageJson {
+    return {
+      id: this.id,
+      conversation_id: this.conversationId,
+      sender_id: this.senderId,
+      message: this.message ?? null,
+      audio: this.audio ?? null,
+      attachments: [...this.attachments],
+      sent_at: localIsoString(this.sentAt),
+      is_read: this.isRead,
+      is_self: this.isSelf,
+      is_deleted: this.isDeleted,
+      is_pinned: this.isPinned,
+    };
+  }
+
+  /** A new message: this one's JSON form with one key set. */
+  copyWith<K extends keyof ChatMessageJson>(key: K, value: ChatMessageJson[K]): ChatMessage {
+    return ChatMessage.fromJson({ ...this.toJson(), [key]: value });
   }
 }

@@ -1,8 +1,8 @@
 import { record } from './test_channel.e2e';
 
 export const haptics = {
-  light: async () => record('haptics', 'light'),
-  medium: async () => record('haptics', 'medium'),
-  heavy: async () => record('haptics', 'heavy'),
-  selection: async () => record('haptics', 'selection'),
+  light: async (): Promise<void> => record('haptics', 'light'),
+  medium: async (): Promise<void> => record('haptics', 'medium'),
+  heavy: async (): Promise<void> => record('haptics', 'heavy'),
+  selection: async (): Promise<void> => record('haptics', 'selection'),
 };

@@ -1,18 +1,21 @@
+import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 
-// Feedback a user feels: a missing motor or a refused call never matters to the caller.
-async function quietly(run: () => Promise<void>): Promise<void> {
+const native = Capacitor.isNativePlatform();
+
+async function run(fn: () => Promise<void>): Promise<void> {
+  if (!native) return;
   try {
-    await run();
+    await fn();
   } catch {
-    // no vibration is no failure
+    // a device without a vibrator is no failure
   }
 }
 
-/** Short taps of the vibration motor. Each call swallows its own errors. */
+/** Haptic feedback; every call swallows its errors. */
 export const haptics = {
-  light: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
-  medium: () => quietly(() => Haptics.impact({ style: ImpactStyle.Medium })),
-  heavy: () => quietly(() => Haptics.impact({ style: ImpactStyle.Heavy })),
-  selection: () => quietly(() => Haptics.selectionChanged()),
+  light: () => run(() => Haptics.impact({ style: ImpactStyle.Light })),
+  medium: () => run(() => Haptics.impact({ style: ImpactStyle.Medium })),
+  heavy: () => run(() => Haptics.impact({ style: ImpactStyle.Heavy })),
+  selection: () => run(() => Haptics.selectionChanged()),
 };

@@ -10,7 +10,15 @@ import {
 } from 'react';
 import type { AdModel } from '../models/ad_model';
 import type { ShopModel } from '../models/shop_model';
-import { type BuildContext, Curves, easeOutBack, rootNavigator, Transitions, useBuildContext } from '../nav';
+import {
+  type BuildContext,
+  Curves,
+  easeOutBack,
+  lazyPage,
+  rootNavigator,
+  Transitions,
+  useBuildContext,
+} from '../nav';
 import { ApiFavouriteService, type FavoriteKind, type FavoritePage } from '../services/api_favourite_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
@@ -22,8 +30,9 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
-import { ShopScreen } from './shop_screen';
-import { ShopsListScreen } from './shops_list_screen';
+
+const ShopScreen = lazyPage(() => import('./shop_screen').then((m) => m.ShopScreen));
+const ShopsListScreen = lazyPage(() => import('./shops_list_screen').then((m) => m.ShopsListScreen));
 
 /** A page shorter than this is the last. */
 const PAGE_SIZE = 20;
@@ -51,6 +60,8 @@ class FavoriteTab<T extends { id: number }> {
   isLoadingMore = false;
   hasMore = true;
   query = '';
+  /** The last load failed: only a pull asks again. */
+  failed = false;
   readonly removing = new Set<number>();
   /** When the tiles' staggered entrance last started. */
   entranceAt: number | null = null;
@@ -77,9 +88,10 @@ class FavoriteTab<T extends { id: number }> {
       this.isLoading = true;
       this.isLoadingMore = false;
       this.hasMore = true;
+      this.failed = false;
       this.items = [];
     } else {
-      if (this.isLoading || this.isLoadingMore || !this.hasMore) return;
+      if (this.isLoading || this.isLoadingMore || !this.hasMore || this.failed) return;
       this.isLoadingMore = true;
     }
     this.host.changed();
@@ -105,6 +117,7 @@ class FavoriteTab<T extends { id: number }> {
       if (!this.host.mounted || generation !== this.generation) return;
       this.isLoading = false;
       this.isLoadingMore = false;
+      this.failed = true;
     }
     this.host.changed();
   }
@@ -514,10 +527,12 @@ function TabPanel<T extends { id: number }>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const kindWord = tab.kind === 'ads' ? 'ads' : 'shops';
   const nearEnd = (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - 200;
-  // A first page that does not fill the screen leaves nothing to scroll: ask on.
+  // A page that does not fill the screen leaves nothing to scroll: ask on, but never
+  // for a page that has just failed (that would ask again on every render).
   useEffect(() => {
     const el = scroller;
-    if (el && !tab.isLoading && tab.hasMore && el.scrollHeight <= el.clientHeight) void tab.fetch();
+    if (!el || tab.isLoading || tab.failed || !tab.hasMore) return;
+    if (el.scrollHeight <= el.clientHeight) void tab.fetch();
   });
   let body: ReactNode;
   if (tab.isLoading) {

@@ -9,7 +9,7 @@ import { LocationService } from '../services/location_service';
 import { isJsonObject } from '../utils/json';
 import { useScreenWidth } from '../utils/screen';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
-import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
+import { openLoginSheet } from '../widgets/open_login_sheet';
 import { EntryTile } from '../widgets/search_results_grid';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { SearchTopBar } from '../widgets/search_top_bar';
@@ -21,7 +21,6 @@ import {
   scrollToTop,
 } from '../widgets/shop_listing_parts';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
-import { ShopScreen } from './shop_screen';
 import './search_screen.css';
 import './shop_listings.css';
 
@@ -195,7 +194,7 @@ class ShopsDirectory {
     void haptics.light();
     const token = await ApiLoginService.instance.getToken();
     if (!token) {
-      await showLoginBottomSheet(this.context);
+      await openLoginSheet(this.context);
       return;
     }
     const old = shop.isFavorite;
@@ -272,7 +271,7 @@ export function ShopsListScreen() {
             >
               <ShopCard
                 shop={shop}
-                onTap={() => ShopScreen.open(context, shop.token)}
+                onTap={() => void import('./shop_screen').then((m) => m.ShopScreen.open(context, shop.token))}
                 onFavoriteToggle={() => void dir.toggleFavorite(shop)}
               />
             </EntryTile>

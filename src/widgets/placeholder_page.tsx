@@ -7,17 +7,25 @@ export function PlaceholderPage({
   title,
   children,
   showBack = true,
+  onBack,
 }: {
   title: string;
   children?: ReactNode;
   showBack?: boolean;
+  /** What the back arrow does in place of a plain pop. */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header className="app-bar">
         {showBack && navigator.canPop() ? (
-          <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Back"
+            onClick={onBack ?? (() => navigator.pop())}
+          >
             <ArrowLeft size={24} aria-hidden="true" />
           </button>
         ) : (

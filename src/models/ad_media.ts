@@ -1,0 +1,28 @@
+import { textForm } from '../utils/json';
+
+/** One photo of an ad being posted or edited; `url` is a file on the device while `isLocal` is true. */
+export interface AdImageItem {
+  /** The server's photo id as text ("null" when there is none). */
+  id: string;
+  url: string;
+  /** An upload, rotation or deletion is running. */
+  isLoading: boolean;
+  isLocal: boolean;
+}
+
+/** The video of an ad: both values absent (null) when the ad has none. */
+export interface AdVideoSelection {
+  videoUrl: string | null;
+  videoType: string | null;
+}
+
+/** A photo the server listed: its `id` (any JSON value) as text and its `url` as sent. */
+export function adImageFromReply(entry: unknown): AdImageItem {
+  const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  return {
+    id: textForm(e.id),
+    url: typeof e.url === 'string' ? e.url : textForm(e.url),
+    isLoading: false,
+    isLocal: false,
+  };
+}
