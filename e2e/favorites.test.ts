@@ -183,7 +183,7 @@ test.describe('removing a favourite shop', () => {
     await expect(shopsPanel(page).getByText('No favorite shops yet')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Favorite Shops', exact: true })).toBeVisible();
     await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
-    await expect(page.getByRole('heading', { name: 'Shops' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search shops...' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kamau Motors', exact: true })).toBeVisible();
   });
 });

@@ -247,6 +247,7 @@ test.describe('the page', () => {
     await expect(page.getByRole('heading', { name: 'Amina Electronics' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: /^Vehicles \d+ Active$/ })).toBeVisible();
     await page.getByRole('button', { name: /^Vehicles \d+ Active$/ }).click();
-    await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search Amina Electronics...' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Vehicles/, pressed: true })).toBeVisible();
   });
 });
