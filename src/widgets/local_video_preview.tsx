@@ -18,7 +18,7 @@ export function previewTimes(
       ? positionMs
       : Math.min(Math.max(positionMs - startTimeMs, 0), Math.max(0, (endTimeMs ?? durationMs) - startTimeMs));
   const length = startTimeMs != null && endTimeMs != null ? endTimeMs - startTimeMs : durationMs;
-  return { elapsed, length, max: length < 1 ? 1 : length };
+  return { elapsed, length, max: Math.max(1, length) };
 }
 
 /**
