@@ -1,5 +1,7 @@
-// The video compressor's engine: WebCodecs in the web view, driven through mediabunny. It works on bytes;
-// video_compressor.ts reads and writes the files around it.
+// The video compressor: WebCodecs in the web view, driven through mediabunny. It reads a file of the
+// temporary-files module and writes its result into a folder of its own in the temporary directory.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
   ALL_FORMATS,
   type AudioCodec,
@@ -14,6 +16,7 @@ import {
   Output,
   type VideoCodec,
 } from 'mediabunny';
+import { TempFiles } from './temp_files';
 
 export type CompressQuality = 'low' | 'medium' | 'high';
 
@@ -256,5 +259,77 @@ async function copySelection(
     return await run(conversion);
   } finally {
     input.dispose();
+  }
+}
+
+export interface CompressResult {
+  /** The output file, in the compressor's own folder. */
+  path: string;
+  codec: VideoCodec;
+  keptInput: boolean;
+  bytes: number;
+}
+
+const native = Capacitor.isNativePlatform();
+const FOLDER = 'video_compressor';
+/** The web build's outputs, kept in memory by the temporary-files module. */
+const webOutputs = new Set<string>();
+let outputCount = 0;
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(text);
+}
+
+async function writeOutput(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const name = `compressed_${Date.now()}_${outputCount++}.mp4`;
+  if (!native) {
+    const path = await TempFiles.write(name, new Blob([bytes], { type: 'video/mp4' }));
+    webOutputs.add(path);
+    return path;
+  }
+  const { uri } = await Filesystem.writeFile({
+    path: `${FOLDER}/${name}`,
+    data: bytesToBase64(bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  return uri;
+}
+
+/**
+ * Compresses the video at `inputPath` by the settings into a new file of the compressor's folder.
+ * `onProgress` receives fractions of the running job. Fails with `VideoCompressorError`.
+ */
+export async function compress(
+  inputPath: string,
+  settings: CompressSettings,
+  onProgress: (fraction: number) => void,
+): Promise<CompressResult> {
+  let source: Blob;
+  try {
+    source = await TempFiles.read(inputPath);
+  } catch (e) {
+    throw new VideoCompressorError(`The input cannot be read: ${messageOf(e)}`);
+  }
+  const result = await transcode(source, settings, onProgress);
+  const path = await writeOutput(result.bytes);
+  return { path, codec: result.codec, keptInput: result.keptInput, bytes: result.bytes.byteLength };
+}
+
+/** Empties the compressor's folder. */
+export async function clearCache(): Promise<void> {
+  if (!native) {
+    const paths = [...webOutputs];
+    webOutputs.clear();
+    await Promise.all(paths.map((p) => TempFiles.delete(p)));
+    return;
+  }
+  try {
+    await Filesystem.rmdir({ path: FOLDER, directory: Directory.Cache, recursive: true });
+  } catch {
+    // nothing to clear
   }
 }
