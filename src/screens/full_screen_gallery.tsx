@@ -125,7 +125,7 @@ export function FullScreenGallery({
   const controlsStyle = { opacity: showControls ? 1 : 0 };
 
   return (
-    <div className="media-page" data-testid="gallery">
+    <main className="media-page" data-testid="gallery">
       <PicturePager
         count={count}
         initialIndex={currentIndex}
@@ -188,6 +188,6 @@ export function FullScreenGallery({
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

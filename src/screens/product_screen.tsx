@@ -305,7 +305,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
   const callingRef = useRef(false);
   const chatRef = useRef(false);
   const favoriteBusyRef = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const floatingCard = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
@@ -573,7 +573,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <div
+      <main
         ref={scroller}
         data-testid="product-scroll"
         onScroll={onScroll}
@@ -598,6 +598,8 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
             role="group"
             aria-roledescription="carousel"
             aria-label="Pictures"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard, which pages it with the arrow keys
+            tabIndex={0}
             onScroll={onPagerScroll}
             onClick={openGallery}
             style={{
@@ -739,7 +741,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
         )}
         {related.view(details !== null)}
         <div style={{ height: 120 }} />
-      </div>
+      </main>
       <header
         style={{
           position: 'absolute',
