@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { testPictureUrl } from '../mock-server/routes/media.ts';
 import { expect, fire, test } from './fixtures';
+import { scriptAd, slug } from './sofa_ad';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -44,23 +44,7 @@ test.describe('accessibility (axe)', () => {
   });
 
   test('the ad page with its photo pager, and the gallery', async ({ page, mock, openApp }) => {
-    const slug = 'leather-sofa-set-4410';
-    mock.script({
-      path: `/api_web/productpage/${slug}`,
-      json: {
-        success: true,
-        data: {
-          id: 4410,
-          titleId: slug,
-          title: 'Leather sofa set, 7 seater',
-          amount: 95000,
-          images: [1, 2, 3].map((n) => testPictureUrl(mock, n)),
-          status: 'active',
-          location: { region: 'Nairobi', area: 'Kilimani' },
-          seller: { id: 7, token: 'shop-7', name: 'Jane Wanjiku', allowChats: true, showCall: true },
-        },
-      },
-    });
+    scriptAd(mock);
     await openApp();
     await fire(page, 'url', `wexo://ad/${slug}`);
     await expect(page.getByRole('heading', { name: 'Leather sofa set, 7 seater' }).first()).toBeVisible();
