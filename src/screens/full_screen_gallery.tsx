@@ -116,7 +116,9 @@ export function FullScreenGallery({
   };
 
   const share = () => {
-    void shareText(`Check out this item on Wexo: ${Config.siteBase}/${titleId}`).catch(() => {});
+    void shareText(`Check out this item on Wexo: ${Config.siteBase}/${encodeURIComponent(titleId)}`).catch(
+      () => {},
+    );
   };
 
   const onDoubleTap = (at: { x: number; y: number }) =>

@@ -332,7 +332,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   const fetchBuyingTips = async (category: string) => {
     try {
-      const res = await httpGet(`${Config.apiHost}/buyingtips/${category}`);
+      const res = await httpGet(`${Config.apiHost}/buyingtips/${encodeURIComponent(category)}`);
       if (res.status !== 200 || !isShown()) return;
       const body = decodeJson(res.body);
       if (isJsonObject(body)) setBuyingTips(body);
