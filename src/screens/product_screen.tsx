@@ -8,6 +8,7 @@ import {
   isOwnerOf,
   picturesOf,
   postedDateText,
+  sellerNameOr,
   sellerOf,
   startedChatJson,
   textOr,
@@ -512,7 +513,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   const videoUrl = textOr(details?.videoUrl, '');
   const videoType = textOr(details?.videoType, '');
-  const sellerName = textOr(sellerOf(details)?.name, 'Seller');
+  const sellerName = sellerNameOr(sellerOf(details), 'Seller');
   const openVideo = () => {
     const type = videoType !== '' ? videoType : guessVideoType(videoUrl);
     void navigator.push({
