@@ -1,4 +1,4 @@
-import { ArrowDown, ArrowUp, Check, Clock, Star } from 'lucide-react';
+import { ArrowDown, ArrowUp, Check, Clock, type LucideIcon, Star } from 'lucide-react';
 import { rootNavigator, Transitions, useNavigator } from '../nav';
 import { SearchSheetFrame } from './search_sheet_frame';
 
@@ -24,12 +24,26 @@ export function sortButtonLabel(key: string): string {
   }
 }
 
-function SortSheet({ current }: { current: string }) {
+export interface SortChoice<K extends string> {
+  key: K;
+  row: string;
+  Icon: LucideIcon;
+}
+
+function SortSheet<K extends string>({
+  title,
+  choices,
+  current,
+}: {
+  title: string;
+  choices: readonly SortChoice<K>[];
+  current: K;
+}) {
   const navigator = useNavigator();
   return (
-    <SearchSheetFrame title="Sort By">
-      <div role="radiogroup" aria-label="Sort By" className="search-sort-rows">
-        {SEARCH_SORTS.map(({ key, row, Icon }) => {
+    <SearchSheetFrame title={title}>
+      <div role="radiogroup" aria-label={title} className="search-sort-rows">
+        {choices.map(({ key, row, Icon }) => {
           const selected = key === current;
           return (
             <button
@@ -51,14 +65,24 @@ function SortSheet({ current }: { current: string }) {
   );
 }
 
-/** Opens the sort sheet on the root stack; answers the chosen key, or nothing when dismissed. */
-export function showSearchSortSheet(current: string): Promise<string | undefined> {
-  return rootNavigator().push<string>({
+/** Opens a sheet of orders on the root stack; answers the chosen key, or nothing when dismissed. */
+export function showSortSheet<K extends string>(
+  name: string,
+  title: string,
+  choices: readonly SortChoice<K>[],
+  current: K,
+): Promise<K | undefined> {
+  return rootNavigator().push<K>({
     kind: 'sheet',
-    name: 'search_sort',
-    label: 'Sort By',
+    name,
+    label: title,
     barrierDismissible: true,
     transition: Transitions.sheet(),
-    build: () => <SortSheet current={current} />,
+    build: () => <SortSheet title={title} choices={choices} current={current} />,
   });
+}
+
+/** Opens the search results' sort sheet; answers the chosen key, or nothing when dismissed. */
+export function showSearchSortSheet(current: string): Promise<string | undefined> {
+  return showSortSheet<string>('search_sort', 'Sort By', SEARCH_SORTS, current);
 }
