@@ -127,16 +127,23 @@ test.describe('the photo manager', () => {
     expect(rotate.form?.id).toBe(ids[1]);
     // the seeded photo is 640 × 480
     expect(jpegSize(imagePart(rotate.form).bytes)).toEqual({ width: 480, height: 640 });
-    await expect(tile(page, 2).getByRole('img')).toHaveAttribute('src', /\?t=\d+$/);
+    await expect(tile(page, 2).locator('img')).toHaveAttribute('src', /\?t=\d+$/);
   });
 
   test('a photo address that does not answer within 15 s fails the turn', async ({ openApp, mock }) => {
     seedAdPhotos(mock, DRAFT, 1);
     const page = await openManager(openApp, mock);
     mock.script({ host: 'asset', path: /^\/ad_photos\//, delayMs: 30_000 });
+    const photoGets = () =>
+      mock.requests.filter((r) => r.host === 'asset' && r.path.startsWith('/ad_photos/')).length;
+    await expect(tile(page, 1).locator('img')).toBeVisible();
+    const shown = photoGets();
+    // the page's clock stands still from here: only the test moves it on
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByRole('button', { name: 'Rotate photo 1' }).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect.poll(photoGets).toBe(shown + 1);
     await page.clock.runFor(14_900);
     await expect(page.getByRole('dialog', { name: 'Rotation Failed' })).toHaveCount(0);
     await page.clock.runFor(200);
@@ -164,7 +171,7 @@ test.describe('the photo manager', () => {
     expect(sort.form?.orderedIds).toBe(JSON.stringify([ids[2], ids[0], ids[1], ids[3]]));
     await expect(tile(page, 1)).toHaveAccessibleName('Photo 1, COVER');
     await expect(tile(page, 1).getByText('COVER')).toBeVisible();
-    await expect(tile(page, 1).getByRole('img')).toHaveAttribute('src', new RegExp(`/${ids[2]}\\.png`));
+    await expect(tile(page, 1).locator('img')).toHaveAttribute('src', new RegExp(`/${ids[2]}\\.png`));
   });
 
   test('"Clear All Photos?" keeps the one photo whose delete was refused', async ({ openApp, mock }) => {
@@ -185,7 +192,7 @@ test.describe('the photo manager', () => {
         .sort(),
     ).toEqual([...ids].sort());
     await expect(page.getByText('1/10')).toBeVisible();
-    await expect(tile(page, 1).getByRole('img')).toHaveAttribute('src', new RegExp(`/${ids[1]}\\.png`));
+    await expect(tile(page, 1).locator('img')).toHaveAttribute('src', new RegExp(`/${ids[1]}\\.png`));
   });
 
   test('the 3rd of 4 photos opens "3 of 4"; its turn sends nothing; a double tap hides the strip', async ({

@@ -1,15 +1,17 @@
 import { png } from '../data/png.ts';
 import { userByToken } from '../data/users.ts';
 import { bearer, type FilePart, type MockServer, type RecordedRequest, type Router } from '../server.ts';
+import { type DraftPhoto, draftMediaOf } from './post_ad.ts';
 
-/** One stored photo of an ad: its id and the picture's bytes, served from the asset host. */
+// The photo actions over each draft's or ad's photo list (the one `/api_web/listpostimages` answers);
+// the pictures uploaded, turned or seeded here are kept as bytes and served from the asset host.
+
+/** One photo the backend keeps a picture of: its id and the picture's bytes. */
 export interface StoredPhoto {
   id: string;
   bytes: Buffer;
   type: string;
 }
-
-type PhotoStore = Map<string, StoredPhoto[]>;
 
 const hues: Array<[number, number, number]> = [
   [239, 68, 68],
@@ -34,37 +36,32 @@ export function seededPicture(n: number): Buffer {
   });
 }
 
-function store(server: MockServer): PhotoStore {
-  return server.state<PhotoStore>('adPhotos', () => new Map([['1001', [0, 1, 2].map((n) => seeded(n))]]));
-}
-
 let nextId = 5000;
 
-function seeded(n: number): StoredPhoto {
-  return { id: String(nextId++), bytes: seededPicture(n), type: 'image/png' };
-}
-
-/** The photos the server keeps for an ad (made empty on first use); tests change it in place. */
-export function adPhotos(server: MockServer, adId: string): StoredPhoto[] {
-  const photos = store(server);
-  let list = photos.get(adId);
-  if (!list) {
-    list = [];
-    photos.set(adId, list);
-  }
-  return list;
-}
-
-/** Gives an ad `count` seeded photos, replacing what it had; answers them. */
-export function seedAdPhotos(server: MockServer, adId: string, count: number): StoredPhoto[] {
-  const list = adPhotos(server, adId);
-  list.splice(0, list.length, ...Array.from({ length: count }, (_, n) => seeded(n)));
-  return list;
+/** The pictures kept by photo id. */
+function pictures(server: MockServer): Map<string, StoredPhoto> {
+  return server.state('adPhotoPictures', () => new Map<string, StoredPhoto>());
 }
 
 export function photoUrl(server: MockServer, adId: string, photo: StoredPhoto): string {
   const ext = photo.type === 'image/png' ? 'png' : 'jpg';
   return `${server.assetHost}/ad_photos/${adId}/${photo.id}.${ext}`;
+}
+
+function keep(server: MockServer, adId: string, photo: StoredPhoto): DraftPhoto {
+  pictures(server).set(photo.id, photo);
+  return { id: photo.id, url: photoUrl(server, adId, photo) };
+}
+
+/** Gives an ad `count` seeded photos (640 × 480 PNGs), replacing what it had; answers them. */
+export function seedAdPhotos(server: MockServer, adId: string, count: number): StoredPhoto[] {
+  const seeded = Array.from({ length: count }, (_, n) => ({
+    id: String(nextId++),
+    bytes: seededPicture(n),
+    type: 'image/png',
+  }));
+  draftMediaOf(server, adId).images = seeded.map((p) => keep(server, adId, p));
+  return seeded;
 }
 
 /** Scripted refusals, by what is asked. */
@@ -90,27 +87,25 @@ function filePart(req: RecordedRequest): FilePart | null {
 const refused = (msg: string) => ({ json: { success: false, msg } });
 
 export default function register(r: Router, server: MockServer): void {
-  r.post('/api_web/listpostimages', (req) => {
-    if (!userByToken(bearer(req))) return { status: 401, json: { success: false, msg: 'Unauthorized' } };
-    const adId = String((req.json as { adid?: unknown } | undefined)?.adid ?? '');
-    const images = adPhotos(server, adId).map((p) => ({ id: p.id, url: photoUrl(server, adId, p) }));
-    return { json: { success: true, images } };
-  });
-
   r.post('/api_web/upload', (req) => {
     if (!userByToken(bearer(req))) return { status: 401, json: { success: false, msg: 'Unauthorized' } };
     const form = req.form ?? {};
     const adId = typeof form.adid === 'string' ? form.adid : '';
-    const list = adPhotos(server, adId);
+    const media = draftMediaOf(server, adId);
+    const list = media.images;
     const id = typeof form.id === 'string' ? form.id : '';
-    const at = list.findIndex((p) => p.id === id);
+    const at = list.findIndex((p) => String(p.id) === id);
     switch (form.action) {
       case 'upload': {
         const file = filePart(req);
         if (!file) return refused('No image');
-        const photo = { id: String(nextId++), bytes: file.bytes, type: file.type || 'image/jpeg' };
+        const photo = keep(server, adId, {
+          id: String(nextId++),
+          bytes: file.bytes,
+          type: file.type || 'image/jpeg',
+        });
         list.push(photo);
-        return { json: { success: true, imageid: photo.id, url: photoUrl(server, adId, photo) } };
+        return { json: { success: true, imageid: photo.id, url: photo.url } };
       }
       case 'delete':
         if (at < 0 || photoFaults(server).refuseDelete.has(id)) return refused('Image not found');
@@ -119,8 +114,8 @@ export default function register(r: Router, server: MockServer): void {
       case 'rotate': {
         const file = filePart(req);
         if (at < 0 || !file) return refused('Image not found');
-        list[at] = { id, bytes: file.bytes, type: file.type || 'image/jpeg' };
-        return { json: { success: true, rotatedUrl: photoUrl(server, adId, list[at]) } };
+        list[at] = keep(server, adId, { id, bytes: file.bytes, type: file.type || 'image/jpeg' });
+        return { json: { success: true, rotatedUrl: list[at].url } };
       }
       case 'sort': {
         let ids: unknown;
@@ -132,8 +127,8 @@ export default function register(r: Router, server: MockServer): void {
         if (!Array.isArray(ids)) return refused('Bad order');
         const order = ids.map(String);
         list.sort((a, b) => {
-          const ia = order.indexOf(a.id);
-          const ib = order.indexOf(b.id);
+          const ia = order.indexOf(String(a.id));
+          const ib = order.indexOf(String(b.id));
           return (ia < 0 ? order.length : ia) - (ib < 0 ? order.length : ib);
         });
         return { json: { success: true } };
@@ -144,8 +139,7 @@ export default function register(r: Router, server: MockServer): void {
   });
 
   r.asset(/^\/ad_photos\/[\w-]+\/\w+\.(jpg|png)$/, (req) => {
-    const [, , adId, file] = req.path.split('/');
-    const photo = adPhotos(server, adId).find((p) => p.id === file.split('.')[0]);
+    const photo = pictures(server).get(req.path.split('/')[3].split('.')[0]);
     return photo ? { body: photo.bytes, contentType: photo.type } : null;
   });
 }

@@ -51,8 +51,6 @@ function formText(req: RecordedRequest, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-let nextPhotoId = 1000;
-
 export default function register(r: Router, server: MockServer): void {
   r.post('/api_web/init_draft', (req) => {
     const user = userOf(req);
@@ -77,32 +75,7 @@ export default function register(r: Router, server: MockServer): void {
     };
   });
 
-  r.post('/api_web/upload', (req) => {
-    if (!userOf(req)) return unauthorized;
-    const media = draftMediaOf(server, formText(req, 'adid'));
-    const id = formText(req, 'id');
-    switch (formText(req, 'action')) {
-      case 'upload': {
-        const photo = { id: nextPhotoId++, url: testPictureUrl(server, media.images.length + 1) };
-        media.images.push(photo);
-        return { json: { success: true, imageid: photo.id, url: photo.url } };
-      }
-      case 'delete':
-        media.images = media.images.filter((p) => String(p.id) !== id);
-        return { json: { success: true } };
-      case 'rotate': {
-        const photo = media.images.find((p) => String(p.id) === id);
-        return { json: { success: true, rotatedUrl: photo?.url ?? '' } };
-      }
-      case 'sort': {
-        const order = JSON.parse(formText(req, 'orderedIds') || '[]') as string[];
-        media.images.sort((a, b) => order.indexOf(String(a.id)) - order.indexOf(String(b.id)));
-        return { json: { success: true } };
-      }
-      default:
-        return { json: { success: false, message: 'Unknown action' } };
-    }
-  });
+  // "/api_web/upload" (the photo actions) is answered by ad_photos.ts over these same photo lists.
 
   r.post('/api_web/video_action', (req) => {
     if (!userOf(req)) return unauthorized;

@@ -185,6 +185,26 @@ describe('adding photos', () => {
     expect(list.every((p) => !p.isLoading && !p.isLocal)).toBe(true);
   });
 
+  it('the add sheet takes the focus and gives it back; its camera choice uploads one photo', async () => {
+    open('57', photos(2));
+    const addMore = page.getByRole('button', { name: 'Add More' });
+    await addMore.click();
+    await expect.element(page.getByRole('button', { name: /^Take a Photo/ })).toHaveFocus();
+    await page.getByRole('button', { name: /^Choose from Gallery/ }).click();
+    await expect.element(addMore).toHaveFocus();
+    expect(actions).toEqual([]);
+
+    const picture = await jpeg(plain(800, 600));
+    picker.files = [
+      { path: await TempFiles.write('cam.jpg', picture), name: 'cam.jpg', mimeType: 'image/jpeg' },
+    ];
+    await addMore.click();
+    await page.getByRole('button', { name: /^Take a Photo/ }).click();
+    await expect.element(page.getByText('3/10')).toBeVisible();
+    await expect.poll(() => actions.map((a) => a.action)).toEqual(['upload']);
+    expect(picker.asked.at(-1)).toEqual(['camera', { quality: 85, maxWidth: 1200 }]);
+  });
+
   it('a refused upload ({"success": "true"}) removes its tile with "Upload Error"; leaving waits for the batch', async () => {
     let release: () => void = () => {};
     replyTo = (action) =>

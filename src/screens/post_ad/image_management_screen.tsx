@@ -36,6 +36,7 @@ import { useShown } from '../../utils/use_shown';
 import { fetchWatermarkName } from '../../utils/watermark_name';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
+import { useFocusReturn } from '../../widgets/use_focus_return';
 import { AdPhotoPicture } from './ad_photo_picture';
 import './photos.css';
 
@@ -123,23 +124,14 @@ export function restoreServerOrder(images: AdImageItem[], serverOrder: string[])
 
 function AddPhotoSheet() {
   const navigator = useNavigator();
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    first.current?.focus();
-    return () => opener?.focus?.();
-  }, []);
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusReturn(sheet);
   return (
-    <div className="sheet-surface add-photo-sheet">
+    <div ref={sheet} className="sheet-surface add-photo-sheet">
       <div className="add-photo-sheet__handle" aria-hidden="true" />
       <h2>Add Photos</h2>
       <p className="add-photo-sheet__lead">High quality photos sell up to 3x faster!</p>
-      <button
-        ref={first}
-        type="button"
-        className="add-photo-sheet__choice"
-        onClick={() => navigator.pop('camera')}
-      >
+      <button type="button" className="add-photo-sheet__choice" onClick={() => navigator.pop('camera')}>
         <span className="add-photo-sheet__icon" aria-hidden="true">
           <Camera size={24} />
         </span>
@@ -369,7 +361,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     setBatches((n) => n + 1);
     try {
       for (const file of files) {
-        if (current.current.length >= MAX_PHOTOS) break;
+        if (current.current.length >= MAX_PHOTOS || !shown()) break;
         await uploadOne(file);
       }
     } finally {
