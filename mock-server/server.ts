@@ -10,6 +10,8 @@ export interface FilePart {
   filename: string;
   type: string;
   size: number;
+  /** The part's content; not enumerable, so records compare and print without it. */
+  bytes?: Uint8Array;
 }
 
 export interface RecordedRequest {
@@ -148,8 +150,15 @@ async function parseForm(
   }).formData();
   const out: Record<string, string | FilePart | Array<string | FilePart>> = {};
   for (const [key, value] of form.entries()) {
-    const v: string | FilePart =
-      typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
+    let v: string | FilePart;
+    if (typeof value === 'string') v = value;
+    else {
+      v = { filename: value.name, type: value.type, size: value.size };
+      Object.defineProperty(v, 'bytes', {
+        value: new Uint8Array(await value.arrayBuffer()),
+        enumerable: false,
+      });
+    }
     const prev = out[key];
     if (prev === undefined) out[key] = v;
     else if (Array.isArray(prev)) prev.push(v);

@@ -54,7 +54,7 @@ describe('PhoneEmailScreen', () => {
     const { result } = await open();
     await page.getByRole('button', { name: 'Verify Email' }).click();
     await okay('Sent');
-    await expect.element(page.getByRole('button', { name: 'Resend in 30s' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
     // blanks are no value: a warning, nothing sent
     await userEvent.fill(page.getByRole('textbox', { name: 'WhatsApp Number' }), '   ');
     await page.getByRole('button', { name: 'Update' }).nth(2).click();

@@ -1,4 +1,13 @@
-import { ChevronRight, FileText, Headset, type LucideIcon, Phone, ShieldCheck, Trash2 } from 'lucide-react';
+import {
+  ChevronRight,
+  FileText,
+  Headset,
+  IdCard,
+  type LucideIcon,
+  Phone,
+  ShieldCheck,
+  Trash2,
+} from 'lucide-react';
 import { type Navigator, useNavigator } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
@@ -16,6 +25,11 @@ async function openPhoneEmail(navigator: Navigator): Promise<void> {
   void navigator.push(PhoneEmailScreen.route());
 }
 
+async function openPersonalDetails(navigator: Navigator): Promise<void> {
+  const { PersonalDetailsScreen } = await import('./personal_details_screen');
+  void navigator.push(PersonalDetailsScreen.route());
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -28,6 +42,11 @@ export function ProfileScreen() {
       <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry
+          icon={IdCard}
+          label="Personal Details"
+          onClick={() => void openPersonalDetails(navigator)}
+        />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
         <ProfileEntry
           icon={Trash2}
