@@ -84,7 +84,9 @@ test.describe('favourites tab', () => {
   test('a shop tile opens its shop page', async ({ mock, openApp }) => {
     const page = await openFavorites(openApp, mock, { shops: [301] });
     await showShops(page);
-    await shopsPanel(page).getByRole('button', { name: /^Mama Mboga Fresh,/ }).click();
+    await shopsPanel(page)
+      .getByRole('button', { name: /^Mama Mboga Fresh,/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Mama Mboga Fresh', exact: true })).toBeVisible();
     expect(mock.requestsTo('/api_web/shop/shop-mama-mboga-fresh-301')).toHaveLength(1);
   });

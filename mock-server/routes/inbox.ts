@@ -37,7 +37,8 @@ function field(req: RecordedRequest, key: string): string {
 }
 
 // A conversation without a message has just been started: it counts as the newest.
-const time = (row: InboxRow) => (row.last_message_at ? Date.parse(row.last_message_at) : Number.MAX_SAFE_INTEGER);
+const time = (row: InboxRow) =>
+  row.last_message_at ? Date.parse(row.last_message_at) : Number.MAX_SAFE_INTEGER;
 
 /** The rows of one tab, search and order; the server's side of the inbox. */
 export function listConversations(rows: InboxRow[], tab: string, search: string, sort: string): InboxRow[] {
