@@ -212,7 +212,7 @@ test.describe('the shops directory', () => {
       .getByRole('button', { name: /^All Mombasa|^All of Mombasa|^Mombasa$/ })
       .first()
       .click();
-    await expect(page.getByRole('button', { name: 'Mombasa' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mombasa', exact: true })).toBeVisible();
     await expect.poll(() => directory(mock).length).toBe(2);
     expect(directory(mock)[1].rawQuery).toBe('type=shops&page=1&sort=recommended&region=mombasa');
     await expect(page.getByRole('button', { name: 'Pwani Furniture' })).toBeVisible();

@@ -46,6 +46,8 @@ export interface Fault {
   path: string | RegExp;
   /** Query parameters the request must carry with these values. */
   query?: Record<string, string>;
+  /** Form fields (multipart or URL-encoded) the request must carry with these values. */
+  form?: Record<string, string>;
   status?: number;
   delayMs?: number;
   json?: unknown;
@@ -362,6 +364,7 @@ export class MockServer {
         (f.method === undefined || f.method.toUpperCase() === method) &&
         matches(f.path, url.pathname) &&
         Object.entries(f.query ?? {}).every(([k, v]) => record.query[k] === v) &&
+        Object.entries(f.form ?? {}).every(([k, v]) => record.form?.[k] === v) &&
         (f.times === undefined || f.times > 0),
     );
     let reply: Reply;
