@@ -64,7 +64,24 @@ describe('linkWords refuses crafted links', () => {
   });
 
   it('web links do not count the host as a word', () => {
-    expect(linkWords('https://any.host.example/a/b')).toEqual(['a', 'b']);
+    expect(linkWords('https://www.wexo.co.ke/a/b')).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['another host', 'https://any.host.example/shop/abc'],
+    ['a look-alike host', 'https://wexo.co.ke.evil.example/shop/abc'],
+    ['a subdomain of the site', 'https://api.wexo.co.ke/ad/x'],
+    ['credentials in front of another host', 'https://wexo.co.ke@evil.example/ad/x'],
+    ['another scheme', 'intent://shop/abc'],
+    ['a file', 'file:///shop/abc'],
+  ])('a link of %s leads nowhere', (_name, link) => {
+    expect(linkWords(link)).toBeNull();
+    expect(deepLinkRoute(link)).toBeNull();
+  });
+
+  it('the site with www and any case of the scheme and host is the site', () => {
+    expect(deepLinkRoute('HTTPS://WWW.Wexo.co.ke/shop/abc')).toEqual({ kind: 'shop', token: 'abc' });
+    expect(deepLinkRoute('WEXO://shop/abc')).toEqual({ kind: 'shop', token: 'abc' });
   });
 });
 
