@@ -8,6 +8,7 @@ import {
   useRef,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import type { BackHandler, Navigator, Route } from './navigator';
 
 export interface RouteScope {
@@ -227,11 +228,13 @@ function RouteLayer({
           }}
         >
           <RouteContext.Provider value={scope}>
-            {kind === 'dialog' ? (
-              <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{route.spec.build()}</div>
-            ) : (
-              route.spec.build()
-            )}
+            <ErrorBoundary>
+              {kind === 'dialog' ? (
+                <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{route.spec.build()}</div>
+              ) : (
+                route.spec.build()
+              )}
+            </ErrorBoundary>
           </RouteContext.Provider>
         </div>
       ) : (
@@ -244,7 +247,9 @@ function RouteLayer({
             overflow: 'hidden',
           }}
         >
-          <RouteContext.Provider value={scope}>{route.spec.build()}</RouteContext.Provider>
+          <RouteContext.Provider value={scope}>
+            <ErrorBoundary>{route.spec.build()}</ErrorBoundary>
+          </RouteContext.Provider>
         </div>
       )}
     </div>
