@@ -1,38 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
-import {
-  addMessage,
-  CHAT_SOCKET,
-  chatOf,
-  conversationOf,
-  seedMessages,
-  sendChat,
-} from '../mock-server/routes/chat.ts';
+import { addMessage, chatOf, conversationOf, seedMessages, sendChat } from '../mock-server/routes/chat.ts';
 import type { MockServer, RecordedRequest } from '../mock-server/server.ts';
+import {
+  chatRequests,
+  log,
+  type OpenApp,
+  openChatFromAd,
+  openSockets,
+  SUBARU,
+  socketPath,
+} from './chat_support';
 import { expect, fire, recordedCalls, test, waitForShell } from './fixtures';
 
-const SUBARU = 'Subaru Forester XT';
-const socketPath = (id: number) => `${CHAT_SOCKET}${id}`;
-const chatRequests = (mock: MockServer, action?: string) =>
-  mock.requestsTo('/api_web/send_msg').filter((r) => action === undefined || r.form?.action === action);
-const openSockets = (mock: MockServer, id = HISTORY_CONVERSATION) => mock.socketsAt(socketPath(id));
 const socketOpens = (mock: MockServer, id = HISTORY_CONVERSATION) => mock.requestsTo(socketPath(id), 'WS');
-const log = (page: Page) => page.getByRole('log', { name: 'Messages' });
-
-/** Signs in, opens the Subaru's ad and its conversation through "Chat", and waits for the socket. */
-async function openChatFromAd(page: Page, mock: MockServer, openApp: (o?: object) => Promise<Page>) {
-  await openApp({ token: 'demo-token' });
-  await page
-    .getByRole('button', { name: new RegExp(`^${SUBARU}`) })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Chat', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Kamau Motors' })).toBeVisible();
-  await expect.poll(() => openSockets(mock).length).toBe(1);
-}
 
 /** As `openChatFromAd`, on the page's fake clock. */
-async function openChatOnClock(page: Page, openApp: (o?: object) => Promise<Page>) {
+async function openChatOnClock(page: Page, openApp: OpenApp) {
   await page.clock.install();
   await openApp({ token: 'demo-token', waitForShell: false });
   await page.clock.runFor(2_500);
@@ -61,12 +45,7 @@ const pushOf = (id: number) => ({
 });
 
 /** Opens a conversation from a chat notification tap. */
-async function openChatFromPush(
-  page: Page,
-  mock: MockServer,
-  openApp: (o?: object) => Promise<Page>,
-  id: number,
-) {
+async function openChatFromPush(page: Page, mock: MockServer, openApp: OpenApp, id: number) {
   await openApp({ token: 'demo-token', config: { firebase: 'ok' } });
   await fire(page, 'push:tap', pushOf(id));
   await expect(log(page)).toBeVisible();
@@ -283,27 +262,27 @@ test.describe('header and options', () => {
     openApp,
   }) => {
     await openChatFromAd(page, mock, openApp);
-    mock.script({
-      path: '/api_web/send_msg',
-      form: { action: 'deletechat' },
-      status: 500,
-      json: {},
-      times: 1,
-    });
-    const remove = async () => {
+    const remove = async (fail: boolean) => {
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByRole('button', { name: 'Delete Conversation' }).click();
-      await page
-        .getByRole('dialog', { name: 'Delete Chat?' })
-        .getByRole('button', { name: 'Delete' })
-        .click();
+      const confirm = page.getByRole('dialog', { name: 'Delete Chat?' });
+      await expect(confirm).toBeVisible();
+      if (fail)
+        mock.script({
+          path: '/api_web/send_msg',
+          form: { action: 'deletechat' },
+          status: 500,
+          json: {},
+          times: 1,
+        });
+      await confirm.getByRole('button', { name: 'Delete' }).click();
     };
-    await remove();
+    await remove(true);
     const failed = page.getByRole('dialog', { name: 'Delete Failed' });
     await expect(failed.getByText('Failed to delete conversation')).toBeVisible();
     await failed.getByRole('button', { name: 'Okay, got it' }).click();
     await expect(page.getByRole('heading', { name: /Kamau Motors/ })).toBeVisible();
-    await remove();
+    await remove(false);
     await expect(page.getByRole('heading', { name: /Kamau Motors/ })).toHaveCount(0);
     expect(chatRequests(mock, 'deletechat')).toHaveLength(2);
     expect(chatRequests(mock, 'deletechat')[1].form).toEqual({

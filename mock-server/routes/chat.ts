@@ -13,7 +13,8 @@ import { bearer, type FilePart, type MockServer, type RecordedRequest, type Rout
 import { signedInSocket } from './realtime.ts';
 
 export const CHAT_SOCKET = '/api_web/ws/chat/';
-const EDIT_WINDOW_MS = 15 * 60_000;
+/** Whole minutes after which the sender can no longer edit. */
+const EDIT_WINDOW_MINUTES = 15;
 
 interface ChatState {
   conversations: StoredConversation[];
@@ -250,7 +251,8 @@ export default function register(r: Router, server: MockServer): void {
       case 'editmessage': {
         const found = findMessage(field('message_id'));
         if (!found || found.m.sender_id !== me) return fail(404, 'Message not found');
-        if (Date.now() - Date.parse(found.m.sent_at) > EDIT_WINDOW_MS) return fail(400, 'Too late');
+        if (Math.trunc((Date.now() - Date.parse(found.m.sent_at)) / 60_000) > EDIT_WINDOW_MINUTES)
+          return fail(400, 'Too late');
         found.m.message = field('message');
         return ok();
       }
@@ -308,6 +310,16 @@ export default function register(r: Router, server: MockServer): void {
         return fail(400, `Unknown action ${action}`);
     }
   });
+
+  r.asset('/chat/quick_replies.json', () => ({
+    json: {
+      vehicles: {
+        buyer: ['Is the car still available?', 'Has it been in an accident?', 'Can I test drive it?'],
+        seller: ['Yes, it is still available.', 'You can view it this weekend.'],
+        safety_message: 'Inspect the car with a mechanic and check the logbook before paying anything.',
+      },
+    },
+  }));
 
   // Chat pictures of the seeded conversations: drawn pictures under picture names.
   r.asset(/^\/chat\/photos\/\d+\.png$/, (req) => {

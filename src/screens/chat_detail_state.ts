@@ -1,14 +1,17 @@
 import type { ChatConversation, ChatMessage } from '../models/chat_model';
 import type { LifecycleState } from '../platform/app';
 import { Preferences } from '../platform/preferences';
+import type { ChatFile } from '../services/api_chat_service';
 import { ApiChatService } from '../services/api_chat_service';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiProductService } from '../services/api_product_service';
 import { RealtimeChatService } from '../services/api_realtime_chat';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { GlobalSocketService } from '../services/global_socket_service';
+import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
+import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 
 export const MESSAGE_PAGE_SIZE = 20;
 /** How long a message inserted at the newest end grows in. */
@@ -45,6 +48,14 @@ export class ChatDetailState extends ChangeNotifier {
   categorySlug: string;
   subcategorySlug: string;
   isLoadingAdDetails = false;
+  isSending = false;
+  editingMessage: ChatMessage | null = null;
+  replyingTo: ChatMessage | null = null;
+  isSearchLoading = false;
+  searchResults: ChatMessage[] = [];
+  /** Rows deleted for the user that are shrinking away. */
+  readonly leaving = new Set<string>();
+  private searchSeq = 0;
   /** Ids of rows that grow in when first drawn. */
   readonly growIn = new Set<string>();
   realtime: RealtimeChatService | null = null;
@@ -108,6 +119,7 @@ export class ChatDetailState extends ChangeNotifier {
   }
 
   protected async loadCurrentUserData(): Promise<void> {
+    await QuickRepliesHelper.init();
     const [pic, biz, fname, lname] = await Promise.all(
       ['userpic', 'bizname', 'fname', 'lname'].map((k) => Preferences.getString(k).catch(() => null)),
     );
@@ -272,6 +284,160 @@ export class ChatDetailState extends ChangeNotifier {
     } catch {
       // the pinned list stays as it was
     }
+  }
+
+  setEditing(m: ChatMessage | null): void {
+    this.editingMessage = m;
+    this.changed();
+  }
+
+  setReplying(m: ChatMessage | null): void {
+    this.replyingTo = m;
+    this.changed();
+  }
+
+  /**
+   * Sends a message (with the reply header when a reply is pending) or a voice
+   * note; answers whether it went, so the composer can put a failed one back.
+   */
+  async handleSendMessage(
+    text: string,
+    files: readonly ChatFile[],
+    voiceNote: ChatFile | null,
+    onFailure: (error: unknown) => void,
+  ): Promise<boolean> {
+    this.isSending = true;
+    this.changed();
+    let ok = false;
+    try {
+      const c = this.conversation;
+      const quoted = this.replyingTo;
+      let body = text;
+      if (quoted) {
+        const name = quoted.isSelf ? this.myName : c.otherFname;
+        body = ChatFormatUtils.buildReply(name, ChatFormatUtils.getSnippet(quoted), quoted.id, text);
+      }
+      const sent = voiceNote
+        ? await ApiChatService.sendVoiceNote(voiceNote, c.conversationId)
+        : await ApiChatService.sendMessage(c.conversationId, files, body);
+      const mine = sent.isSelf ? sent : sent.copyWith('is_self', true);
+      if (this.alive) {
+        this.insertNewest(mine);
+        this.replyingTo = null;
+      }
+      ok = true;
+    } catch (e) {
+      if (this.alive) onFailure(e);
+    }
+    if (this.alive) {
+      this.isSending = false;
+      this.changed();
+    }
+    return ok;
+  }
+
+  async handleEditMessage(text: string, onFailure: (error: unknown) => void): Promise<void> {
+    const editing = this.editingMessage;
+    if (!editing) return;
+    this.isSending = true;
+    this.changed();
+    try {
+      await ApiChatService.editMessage(editing.id, text);
+      if (this.alive) {
+        this.messages = this.messages.map((m) => (m.id === editing.id ? m.copyWith('message', text) : m));
+        this.editingMessage = null;
+      }
+    } catch (e) {
+      if (this.alive) onFailure(e);
+    }
+    if (this.alive) {
+      this.isSending = false;
+      this.changed();
+    }
+  }
+
+  /** Applies what the delete dialog answered. */
+  applyDelete(message: ChatMessage, outcome: 'everyone' | 'me' | undefined): void {
+    if (!this.alive || outcome === undefined) return;
+    if (outcome === 'everyone') {
+      this.messages = this.messages.map((m) => (m.id === message.id ? m.copyWith('is_deleted', true) : m));
+    } else {
+      // The row shrinks away first, drawn without its actions.
+      this.pinnedMessages = this.pinnedMessages.filter((m) => m.id !== message.id);
+      this.leaving.add(message.id);
+      setTimeout(() => {
+        this.leaving.delete(message.id);
+        this.messages = this.messages.filter((m) => m.id !== message.id);
+        this.changed();
+      }, GROW_IN_MS);
+    }
+    this.changed();
+  }
+
+  async togglePinMessage(message: ChatMessage): Promise<void> {
+    const pinned = this.pinnedMessages.some((m) => m.id === message.id);
+    this.pinnedMessages = pinned
+      ? this.pinnedMessages.filter((m) => m.id !== message.id)
+      : [...this.pinnedMessages, message];
+    this.changed();
+    try {
+      const ok = await ApiChatService.pinMessage(this.conversation.conversationId, message.id, !pinned);
+      // A refusal is no success either: take the server's list again.
+      if (!ok) await this.fetchPinnedMessages();
+    } catch {
+      await this.fetchPinnedMessages();
+    }
+  }
+
+  /** Searches on every change; only the answer to the latest query is shown. */
+  async performSearch(query: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    if (query.trim() === '') {
+      this.searchResults = [];
+      this.isSearchLoading = false;
+      this.changed();
+      return;
+    }
+    this.isSearchLoading = true;
+    this.changed();
+    try {
+      const results = await ApiChatService.searchMessages(this.conversation.conversationId, query);
+      if (this.alive && seq === this.searchSeq) this.searchResults = results;
+    } catch {
+      // the previous results stay
+    }
+    if (this.alive && seq === this.searchSeq) {
+      this.isSearchLoading = false;
+      this.changed();
+    }
+  }
+
+  clearSearch(): void {
+    this.searchSeq++;
+    this.searchResults = [];
+    this.isSearchLoading = false;
+    this.changed();
+  }
+
+  setHighlighted(id: string | null): void {
+    this.highlightedMessageId = id;
+    this.changed();
+  }
+
+  /** Loads older pages until `id` is held; answers its index, or -1. Gives up after 3 failed pages in a row. */
+  async loadUntilHeld(id: string): Promise<number> {
+    let failures = 0;
+    while (!this.has(id) && this.hasMore && this.alive) {
+      while (this.isLoadingMore) await new Promise((r) => setTimeout(r, 50));
+      if (this.has(id) || !this.hasMore) break;
+      const before = this.offset;
+      await this.loadOlderMessages();
+      if (this.offset === before) {
+        failures++;
+        if (failures >= 3) throw new Error('Failed to locate message.');
+      } else failures = 0;
+    }
+    return this.messages.findIndex((m) => m.id === id);
   }
 
   private async fetchAdDetailsForReplies(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Ban, Check, CheckCheck, FileText, ImageOff, Mic, Reply } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
 import { Config } from '../config';
 import type { ChatMessage } from '../models/chat_model';
 import { haptics } from '../platform/haptics';
@@ -195,7 +195,7 @@ function MessageText({ text, isMe }: { text: string; isMe: boolean }) {
 }
 
 /** One message in the conversation: its content on the sender's side, with swipe-to-reply and long press. */
-export function ChatMessageBubble(props: ChatMessageBubbleProps) {
+export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMessageBubbleProps) {
   const { message: m, isHighlighted } = props;
   const isMe = m.isSelf;
   const [dragOffset, setDragOffset] = useState(0);
@@ -352,9 +352,14 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
       {formatMessageTime(m.sentAt)}
       {isMe &&
         (m.isRead ? (
-          <CheckCheck size={14} aria-label="Read" color={bareSticker ? '#7DD3FC' : '#4ADE80'} />
+          <CheckCheck size={14} role="img" aria-label="Read" color={bareSticker ? '#7DD3FC' : '#4ADE80'} />
         ) : (
-          <Check size={14} aria-label="Sent" color={bareSticker ? '#fff' : 'rgba(255,255,255,0.7)'} />
+          <Check
+            size={14}
+            role="img"
+            aria-label="Sent"
+            color={bareSticker ? '#fff' : 'rgba(255,255,255,0.7)'}
+          />
         ))}
     </span>
   );
@@ -399,7 +404,7 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
               if (quotedId !== '') props.onReplyTap?.(quotedId);
             }}
           >
-            <b style={{ fontSize: 12 }}>{reply.name}</b>
+            <b style={{ fontSize: 12 }}>{reply.name}</b>{' '}
             <span className="chat-ellipsis" style={{ fontSize: 12, opacity: 0.85 }}>
               {reply.snippet}
             </span>
@@ -437,7 +442,7 @@ export function ChatMessageBubble(props: ChatMessageBubbleProps) {
       {isMe && avatar}
     </div>
   );
-}
+});
 
 function PhotoPlaceholders({ urls }: { urls: string[] }) {
   return (
