@@ -78,7 +78,7 @@ test.describe('e-mail sign-in', () => {
     const sheet = await openSheet(page, '+');
     await emailView(sheet);
     await signInWithEmail(sheet, '0712345678', DEMO.password);
-    await expect(page.getByRole('heading', { name: 'Post Ad' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Post an Ad' })).toBeVisible();
   });
 
   test('blank fields show "Required" and send nothing; a password of blanks passes the check', async ({

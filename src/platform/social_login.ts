@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { Config } from '../config';
 
 /** What a social sign-in gave: a token, the user's cancel, or a failure. */
@@ -8,13 +7,23 @@ export type SocialResult =
   | { status: 'cancelled' }
   | { status: 'failed'; message?: string };
 
-let initialized: Promise<void> | null = null;
+type Plugin = typeof import('@capgo/capacitor-social-login')['SocialLogin'];
 
-function init(): Promise<void> {
+let initialized: Promise<Plugin> | null = null;
+
+/** The plugin's code is fetched on the first social sign-in, not with the first screen. */
+function init(): Promise<Plugin> {
   if (!initialized) {
-    initialized = SocialLogin.initialize({
-      google: { webClientId: Config.googleServerClientId },
-      facebook: { appId: Config.facebookAppId },
+    initialized = import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+      await SocialLogin.initialize({
+        google: { webClientId: Config.googleServerClientId },
+        facebook: { appId: Config.facebookAppId },
+      });
+      return SocialLogin;
+    });
+    // a failed start is tried again on the next sign-in
+    initialized.catch(() => {
+      initialized = null;
     });
   }
   return initialized;
@@ -34,7 +43,7 @@ function failure(e: unknown): SocialResult {
 export async function googleSignIn(): Promise<SocialResult> {
   if (!Capacitor.isNativePlatform()) return { status: 'failed' };
   try {
-    await init();
+    const SocialLogin = await init();
     await SocialLogin.logout({ provider: 'google' }).catch(() => {});
     const r = await SocialLogin.login({ provider: 'google', options: {} });
     const result = r.result as { idToken?: string | null };
@@ -48,7 +57,7 @@ export async function googleSignIn(): Promise<SocialResult> {
 export async function facebookSignIn(): Promise<SocialResult> {
   if (!Capacitor.isNativePlatform()) return { status: 'failed' };
   try {
-    await init();
+    const SocialLogin = await init();
     const r = await SocialLogin.login({
       provider: 'facebook',
       options: { permissions: ['email', 'public_profile'] },

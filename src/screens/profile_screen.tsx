@@ -1,4 +1,13 @@
-import { ChevronRight, FileText, Headset, KeyRound, type LucideIcon, ShieldCheck } from 'lucide-react';
+import {
+  ChevronRight,
+  FileText,
+  Headset,
+  KeyRound,
+  type LucideIcon,
+  Phone,
+  ShieldCheck,
+  Trash2,
+} from 'lucide-react';
 import { type Navigator, useNavigator } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
@@ -16,6 +25,16 @@ async function openChangePassword(navigator: Navigator): Promise<void> {
   void navigator.push(ChangePasswordScreen.route());
 }
 
+async function openPhoneEmail(navigator: Navigator): Promise<void> {
+  const { PhoneEmailScreen } = await import('./phone_email_screen');
+  void navigator.push(PhoneEmailScreen.route());
+}
+
+async function openDeleteAccount(navigator: Navigator): Promise<void> {
+  const { DeleteAccountScreen } = await import('./delete_account_screen');
+  void navigator.push(DeleteAccountScreen.route());
+}
+
 export function ProfileScreen() {
   const navigator = useNavigator();
   return (
@@ -23,6 +42,12 @@ export function ProfileScreen() {
       <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
+        <ProfileEntry
+          icon={Trash2}
+          label="Delete Account"
+          onClick={() => void openDeleteAccount(navigator)}
+        />
         <ProfileEntry
           icon={KeyRound}
           label="Change Password"

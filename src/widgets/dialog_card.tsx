@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../nav';
 
 /** The white rounded card every centred dialog of the app is drawn in. */
@@ -14,8 +14,19 @@ export function DialogCard({
   shadow?: number;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The dialog takes focus on its first control and gives it back to what opened it.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
+    first?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     <div
+      ref={ref}
       style={{
         width: `min(${maxWidth}px, calc(100vw - ${inset}px))`,
         background: '#fff',

@@ -2,17 +2,30 @@ import { useDrag } from '@use-gesture/react';
 import { ArrowLeft, Mail, X } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Json } from '../models/parse';
-import { type BuildContext, Curves, rootNavigator, Transitions, useNavigator, useRoute } from '../nav';
+import {
+  type BuildContext,
+  Curves,
+  lazyPage,
+  rootNavigator,
+  Transitions,
+  useNavigator,
+  useRoute,
+} from '../nav';
 import { facebookSignIn, googleSignIn } from '../platform/social_login';
-import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { openLegalDocument as openLegal } from '../screens/legal_document_screen';
-import { RegistrationScreen } from '../screens/registration_screen';
 import { openRestoreIfDeletionPending } from '../screens/restore_account_screen';
 import { ApiLoginService } from '../services/api_login_service';
 import { AuthField, ErrorBanner, PasswordEye, ProviderButton } from './auth_field';
 import { FacebookMark, GoogleMark } from './social_marks';
 import { ThreeDotsLoader } from './three_dots_loader';
 import './login_bottom_sheet.css';
+
+const ForgotPasswordScreen = lazyPage(() =>
+  import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const RegistrationScreen = lazyPage(() =>
+  import('../screens/registration_screen').then((m) => m.RegistrationScreen),
+);
 
 export type LoginProvider = 'none' | 'email' | 'google' | 'facebook';
 
