@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { inboxId } from '../mock-server/data/inbox.ts';
+import { chatOf, conversationOf } from '../mock-server/routes/chat.ts';
 import { countsOf } from '../mock-server/routes/counters.ts';
-import { inboxOf, scriptInbox } from '../mock-server/routes/inbox.ts';
 import { GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, test, waitForShell } from './fixtures';
+import { expect, fire, test } from './fixtures';
 
 /** The inbox requests the backend received of one action, as form maps. */
 function sent(mock: MockServer, action = 'loadconversations') {
@@ -62,11 +63,13 @@ test.describe('loading and paging', () => {
     await expect.poll(() => sent(mock).map((f) => f.offset)).toEqual(['0', '15']);
     await expect(rows(page).last()).not.toContainText('Loading');
     await scrollToEnd(page);
-    await expect(row(page, /Garden hose/)).toBeAttached();
+    await expect(row(page, /Spacious Bedsitter/)).toBeAttached();
   });
 
   test('a first page of 14 ends paging: the end asks nothing', async ({ page, mock, openApp }) => {
-    inboxOf(mock).splice(14);
+    const state = chatOf(mock);
+    let kept = 0;
+    state.conversations = state.conversations.filter((c) => c.spamFor.length > 0 || ++kept <= 14);
     await openApp({ token: 'demo-token' });
     await openInbox(page, mock);
     await expect(rows(page)).not.toHaveCount(0);
@@ -85,7 +88,7 @@ test.describe('loading and paging', () => {
     mock,
     openApp,
   }) => {
-    scriptInbox(mock, { action: 'loadconversations', status: 500, times: 1 });
+    mock.script({ path: '/api_web/send_msg', form: { action: 'loadconversations' }, status: 500, times: 1 });
     await openApp({ token: 'demo-token' });
     await page.getByRole('tab', { name: /^Messages/ }).click();
     await expect(page.getByRole('heading', { name: 'Failed to load conversations' })).toBeVisible();
@@ -106,15 +109,15 @@ test.describe('tabs, search and order', () => {
     await openApp({ token: 'demo-token' });
     await openInbox(page, mock);
     await expect(page.getByRole('tab', { name: 'Unread (3)' })).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Spam (5)' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Spam (6)' })).toBeVisible();
     // the Unread tab hides read rows, whatever the server sends
     await page.getByRole('tab', { name: 'Unread (3)' }).click();
     await expect.poll(() => sent(mock).at(-1)?.tab).toBe('1');
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
     await expect(row(page, /HP EliteBook/)).toHaveCount(0);
 
-    for (const r of inboxOf(mock)) r.is_spam = false;
-    await page.getByRole('tab', { name: 'Spam (5)' }).click();
+    for (const c of chatOf(mock).conversations) c.spamFor = [];
+    await page.getByRole('tab', { name: 'Spam (6)' }).click();
     await expect(page.getByRole('heading', { name: 'No Spam' })).toBeVisible();
     await expect(page.getByText('Pull down to refresh or start a conversation.')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Spam', exact: true })).toHaveAttribute(
@@ -143,7 +146,7 @@ test.describe('tabs, search and order', () => {
     await page.clock.runFor(1);
     await expect.poll(() => sent(mock).map((f) => f.search)).toEqual(['', 'bike']);
     await page.clock.resume();
-    await expect(row(page, /Mountain bike/)).toBeVisible();
+    await expect(row(page, /Motorbike/)).toBeVisible();
     await expect(row(page, /Toyota Axio/)).toHaveCount(0);
 
     // a trailing blank changes nothing; the order goes with the search
@@ -160,7 +163,7 @@ test.describe('tabs, search and order', () => {
     await expect(page.getByRole('heading', { name: 'No results found' })).toBeVisible();
     await expect(page.getByText('Try a different search term')).toBeVisible();
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await expect(row(page, /Dell monitor/)).toBeVisible();
+    await expect(row(page, /Mahogany Dining Table/)).toBeVisible();
     expect(sent(mock).at(-1)?.search).toBe('');
   });
 
@@ -168,7 +171,12 @@ test.describe('tabs, search and order', () => {
     await openApp({ token: 'demo-token' });
     await openInbox(page, mock);
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
-    scriptInbox(mock, { action: 'loadconversations', tab: '2', delayMs: 1_500, times: 1 });
+    mock.script({
+      path: '/api_web/send_msg',
+      form: { action: 'loadconversations', tab: '2' },
+      delayMs: 1_500,
+      times: 1,
+    });
     const slow = page.waitForResponse(
       (r) =>
         r.url().endsWith('/api_web/send_msg') && /name="tab"\r\n\r\n2/.test(r.request().postData() ?? ''),
@@ -179,10 +187,10 @@ test.describe('tabs, search and order', () => {
     await (await slow).finished();
     // a live event that comes after the late answer: once it shows, that answer has been handled
     await expect.poll(() => mock.socketsAt(GLOBAL_SOCKET).length).toBe(1);
-    sendGlobal(mock, { type: 'global_typing', conversation_id: '1', typingAction: 'typing' });
+    sendGlobal(mock, { type: 'global_typing', conversation_id: String(inboxId(1)), typingAction: 'typing' });
     await expect(row(page, /Toyota Axio 2016/)).toContainText('typing');
     // the late spam answer was dropped: Unread keeps its rows
-    await expect(row(page, /Samsung Galaxy A54/)).toBeVisible();
+    await expect(row(page, /Samsung Galaxy S23/)).toBeVisible();
     await expect(page.getByText('No Messages')).toHaveCount(0);
   });
 });
@@ -204,7 +212,7 @@ test.describe('live events', () => {
     const counts = mock.requestsTo('/api_web/usercounts').length;
     sendGlobal(mock, {
       type: 'global_new_message',
-      conversation_id: '7',
+      conversation_id: String(inboxId(7)),
       message: { message: 'Hi', sent_at: new Date().toISOString(), attachments: [] },
     });
     const top = rows(page).first();
@@ -215,7 +223,7 @@ test.describe('live events', () => {
     await expect.poll(() => mock.requestsTo('/api_web/usercounts').length).toBeGreaterThan(counts);
 
     // a second one raises the count again
-    sendGlobal(mock, { type: 'global_new_message', conversationId: 7, message: { audio: 'x.m4a' } });
+    sendGlobal(mock, { type: 'global_new_message', conversationId: inboxId(7), message: { audio: 'x.m4a' } });
     await expect(top.getByRole('button')).toHaveAccessibleName(/Voice note\s*2$/);
   });
 
@@ -226,43 +234,62 @@ test.describe('live events', () => {
   }) => {
     await ready(page, mock, openApp);
     const peter = row(page, /HP EliteBook/);
-    sendGlobal(mock, { type: 'global_typing', conversation_id: '7', typingAction: 'typing' });
+    sendGlobal(mock, { type: 'global_typing', conversation_id: String(inboxId(7)), typingAction: 'typing' });
     await expect(peter).toContainText('typing');
     await expect(peter).not.toContainText('Thanks!');
-    sendGlobal(mock, { type: 'global_typing', conversation_id: '7', typingAction: 'null' });
+    sendGlobal(mock, { type: 'global_typing', conversation_id: String(inboxId(7)), typingAction: 'null' });
     await expect(peter).not.toContainText('typing');
     const loads = sent(mock).length;
-    sendGlobal(mock, { type: 'global_message_deleted', conversation_id: '7' });
+    sendGlobal(mock, { type: 'global_message_deleted', conversation_id: String(inboxId(7)) });
     await expect.poll(() => sent(mock).length).toBe(loads + 1);
   });
 });
 
 test.describe('rows', () => {
   test('no last message, a pending ad, a large count and the short time', async ({ page, mock, openApp }) => {
-    // the page's clock stands still, so the row is exactly 89 s old when it is drawn
-    const start = Date.now();
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 100);
-    inboxOf(mock)[2].last_message_at = new Date(start + 100 + 2_500 - 89_000).toISOString();
-    await openApp({ token: 'demo-token', waitForShell: false });
-    await page.clock.runFor(2_500);
-    await waitForShell(page);
+    await page.clock.install();
+    await openApp({ token: 'demo-token' });
     await openInbox(page, mock);
-    await expect(row(page, /Dining table/)).toContainText('Start a conversation');
-    await expect(row(page, /3 bedroom apartment/)).toContainText('PENDING');
-    await expect(row(page, /Kids bike/)).toHaveAccessibleName(/150$/);
-    await expect(row(page, /Samsung Galaxy A54/)).toContainText('1m');
+    await expect(row(page, /2 Bedroom Apartment/)).toContainText('PENDING');
+    await expect(row(page, /Bajaj Boxer/)).toHaveAccessibleName(/150$/);
+
+    // the page's clock stands still, so the reloaded row is exactly 89 s old when it is drawn
+    const pausedAt = (await page.evaluate(() => Date.now())) + 1_000;
+    await page.clock.pauseAt(pausedAt);
+    const third = conversationOf(mock, inboxId(3)).messages;
+    third[third.length - 1].sent_at = new Date(pausedAt + 500 - 89_000).toISOString();
+    const search = page.getByRole('searchbox', { name: 'Search messages' });
+    await search.fill('Samsung Galaxy S23');
+    await page.clock.runFor(500);
+    await expect(row(page, /Samsung Galaxy S23/)).toContainText('1m');
+
+    await search.fill('Mahogany');
+    await page.clock.runFor(500);
+    await expect(row(page, /Mahogany Dining Table/)).toContainText('Start a conversation');
+    await expect(rows(page)).toHaveCount(1);
   });
 
   test('back from a conversation reloads the list silently', async ({ page, mock, openApp }) => {
     await openApp({ token: 'demo-token' });
     await openInbox(page, mock);
     await row(page, /Toyota Axio 2016/).click();
-    await expect(page.getByRole('heading', { name: 'Kevin' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Kevin/ })).toBeVisible();
     const loads = sent(mock).length;
     await fire(page, 'back');
     await expect.poll(() => sent(mock).length).toBe(loads + 1);
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
+  });
+  test('a conversation deleted on its own screen loses its row', async ({ page, mock, openApp }) => {
+    await openApp({ token: 'demo-token' });
+    await openInbox(page, mock);
+    await row(page, /Toyota Axio 2016/).click();
+    await expect(page.getByRole('heading', { name: /Kevin/ })).toBeVisible();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('button', { name: 'Delete Conversation' }).click();
+    await page.getByRole('dialog', { name: 'Delete Chat?' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(row(page, /Motorbike/)).toBeVisible();
+    await expect(row(page, /Toyota Axio 2016/)).toHaveCount(0);
+    expect(sent(mock, 'deletechat')).toEqual([{ action: 'deletechat', conversation_id: String(inboxId(1)) }]);
   });
 });
 
@@ -270,7 +297,7 @@ test.describe('long press', () => {
   test('"Mark as Spam" posts togglespam and says "Moved to Spam"', async ({ page, mock, openApp }) => {
     await openApp({ token: 'demo-token' });
     await openInbox(page, mock);
-    const grace = row(page, /L-shaped sofa/);
+    const grace = row(page, /L-Shaped Sofa Set/);
     const box = (await grace.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + box.height / 2);
     await page.mouse.down();
@@ -280,7 +307,7 @@ test.describe('long press', () => {
     await sheet.getByRole('button', { name: 'Mark as Spam' }).click();
     const alert = page.getByRole('dialog', { name: 'Success' });
     await expect(alert.getByText('Moved to Spam')).toBeVisible();
-    expect(sent(mock, 'togglespam')).toEqual([{ action: 'togglespam', conversation_id: '6' }]);
+    expect(sent(mock, 'togglespam')).toEqual([{ action: 'togglespam', conversation_id: String(inboxId(6)) }]);
     await alert.getByRole('button', { name: 'Okay' }).click();
     // the reload brings the new state: the row moved to Spam
     await expect(grace).toHaveCount(0);
@@ -307,20 +334,20 @@ test.describe('long press', () => {
       await ask.getByRole('button', { name: 'Delete' }).click();
     };
 
-    scriptInbox(mock, { action: 'deletechat', status: 500, times: 1 });
-    await options(/L-shaped sofa/);
+    mock.script({ path: '/api_web/send_msg', form: { action: 'deletechat' }, status: 500, times: 1 });
+    await options(/L-Shaped Sofa Set/);
     await confirmDelete();
     const failed = page.getByRole('dialog', { name: 'Delete Failed' });
     await expect(failed.getByText('Failed to delete conversation')).toBeVisible();
     await failed.getByRole('button', { name: 'Okay, got it' }).click();
-    await expect(row(page, /L-shaped sofa/)).toBeVisible();
+    await expect(row(page, /L-Shaped Sofa Set/)).toBeVisible();
 
-    await options(/L-shaped sofa/);
+    await options(/L-Shaped Sofa Set/);
     await confirmDelete();
-    await expect(row(page, /L-shaped sofa/)).toHaveCount(0);
+    await expect(row(page, /L-Shaped Sofa Set/)).toHaveCount(0);
     expect(sent(mock, 'deletechat')).toEqual([
-      { action: 'deletechat', conversation_id: '6' },
-      { action: 'deletechat', conversation_id: '6' },
+      { action: 'deletechat', conversation_id: String(inboxId(6)) },
+      { action: 'deletechat', conversation_id: String(inboxId(6)) },
     ]);
 
     // "Cancel" sends nothing

@@ -1,47 +1,20 @@
-/** The demo account's conversations about ads: 40 rows as the inbox endpoint returns them. */
+/**
+ * The demo account's inbox beyond the chat's own demo conversations: 40
+ * conversations about catalogue ads, some spam, some unread, one of 150
+ * unread messages, one about an ad under review and one without a message.
+ */
+import { type Participant, type StoredConversation, type StoredMessage, storedMessage } from './chat.ts';
+import { demoUser } from './users.ts';
 
-const ads = [
-  ['Toyota Axio 2016', '1,450,000'],
-  ['Mountain bike 27.5"', '38,000'],
-  ['Samsung Galaxy A54', '42,500'],
-  ['3 bedroom apartment, Kilimani', '85,000'],
-  ['Kids bike with stabilisers', '6,500'],
-  ['L-shaped sofa', '54,000'],
-  ['HP EliteBook 840 G5', '47,000'],
-  ['Road bike helmet', '3,200'],
-  ['Dining table, 6 seats', '28,000'],
-  ['iPhone 13 128GB', '72,000'],
-  ['Gas cooker, 4 burners', '19,500'],
-  ['Office chair', '8,900'],
-  ['Electric bike, 48V', '96,000'],
-  ['Wooden wardrobe', '22,000'],
-  ['Canon EOS 2000D', '51,000'],
-  ['Queen size bed with mattress', '35,000'],
-  ['Subaru Forester 2014', '1,980,000'],
-  ['Sony PS5 with two pads', '68,000'],
-  ['Water dispenser', '7,800'],
-  ['Bike repair stand', '4,600'],
-  ['Chest freezer 200L', '33,000'],
-  ['Baby stroller', '9,500'],
-  ['Smart TV 55"', '49,000'],
-  ['Honda motorbike 150cc', '145,000'],
-  ['Sewing machine', '12,000'],
-  ['Treadmill', '58,000'],
-  ['Microwave oven', '8,200'],
-  ['Bookshelf', '6,000'],
-  ['Bedsitter, Roysambu', '9,000'],
-  ['Garden hose 30m', '2,500'],
-  ['Guitar, acoustic', '11,500'],
-  ['Leather jacket', '4,800'],
-  ['Solar panel 250W', '14,000'],
-  ['Blender', '3,900'],
-  ['Dell monitor 24"', '16,500'],
-  ['Loan offer, instant cash', '1'],
-  ['Free iPhone giveaway', '1'],
-  ['Cheap visas abroad', '5,000'],
-  ['Work from home, KSh 5,000 a day', '1'],
-  ['Crypto doubling scheme', '1'],
-] as const;
+/** Inbox conversation n has the id INBOX_FIRST_ID + n - 1. */
+export const INBOX_FIRST_ID = 101;
+export const inboxId = (n: number) => INBOX_FIRST_ID + n - 1;
+
+const adIds = [
+  1045, 1007, 1010, 1024, 1059, 1030, 1019, 1016, 1031, 1011, 1033, 1053, 1008, 1034, 1020, 1032, 1046, 1022,
+  1017, 1012, 1035, 1036, 1018, 1021, 1037, 1039, 1054, 1055, 1025, 1013, 1049, 1050, 1051, 1052, 1056, 1028,
+  1029, 1040, 1041, 1057,
+];
 
 const names = [
   'Kevin',
@@ -56,9 +29,17 @@ const names = [
   'Achieng',
 ];
 
-const lastMessages = [
+/** The other side of each inbox conversation. */
+export const inboxParticipants: Participant[] = adIds.map((_, i) => ({
+  id: 900 + i + 1,
+  fname: names[i % names.length],
+  userpic: '',
+  shopToken: `shop-inbox-${i + 1}`,
+}));
+
+const lastTexts = [
   'Is it still available?',
-  'Can you do 35k?',
+  'Can you do a better price?',
   'STICKER:https://stickers.example/thumbs-up.png',
   'LOCATION:-1.2921,36.8219',
   'I can pick it up tomorrow',
@@ -68,62 +49,44 @@ const lastMessages = [
 ];
 
 const MINUTE = 60_000;
+const UNREAD: Record<number, number> = { 1: 2, 2: 3, 3: 4, 5: 150, 12: 1, 38: 3 };
+const SPAM_FROM = 36;
 
-export interface InboxRow {
-  conversation_id: string;
-  ad_id: string;
-  ad_titleid: string;
-  ad_category: string;
-  ad_subcategory: string;
-  am_i_seller: boolean;
-  other_user_id: string;
-  other_user_token: string;
-  other_fname: string;
-  other_userpic: string | null;
-  ad_title: string;
-  ad_status: string;
-  ad_price: string;
-  ad_image: string;
-  is_spam: boolean;
-  total_spam_count: number;
-  last_message: string | null;
-  last_message_at: string | null;
-  last_is_read: boolean;
-  unread_count: number;
-  is_online: boolean;
-  last_seen: string | null;
-}
-
-/** Fresh rows; conversation n last spoke n × 37 minutes before `now`. */
-export function seedInbox(assetHost: string, now = Date.now()): InboxRow[] {
-  return ads.map(([title, price], i) => {
+/** Conversation n last spoke n × 37 minutes before `now`; 9 has no message yet. */
+export function seedInbox(now: Date): StoredConversation[] {
+  return adIds.map((adId, i) => {
     const n = i + 1;
-    const spam = n > 35;
-    const unread = n === 5 ? 150 : [1, 2, 3, 12, 38].includes(n) ? (n % 4) + 1 : 0;
-    const at = new Date(now - n * 37 * MINUTE).toISOString();
+    const id = inboxId(n);
+    const other = inboxParticipants[i].id;
+    const me = demoUser.id;
+    const last = new Date(now.getTime() - n * 37 * MINUTE);
+    const unread = UNREAD[n] ?? 0;
+    const messages: StoredMessage[] = [];
+    if (n !== 9) {
+      messages.push(storedMessage(id, other, new Date(last.getTime() - 10 * MINUTE), { message: 'Hello' }));
+      // An unread row: its last `unread` messages are the other's and unread.
+      for (let k = unread - 1; k >= 1; k--) {
+        const at = new Date(last.getTime() - k * 1000);
+        messages.push(storedMessage(id, other, at, { message: `Unread ${unread - k}`, is_read: false }));
+      }
+      const sender = unread > 0 || n % 2 === 1 ? other : me;
+      // A read row's own last message may still be unread by the other side.
+      const isRead = unread > 0 ? false : sender === other || n % 4 !== 0;
+      messages.push(
+        storedMessage(id, sender, last, { message: lastTexts[i % lastTexts.length], is_read: isRead }),
+      );
+    }
     return {
-      conversation_id: String(n),
-      ad_id: String(500 + n),
-      ad_titleid: `inbox-ad-${n}`,
-      ad_category: 'electronics',
-      ad_subcategory: 'phones',
-      am_i_seller: n % 3 === 0,
-      other_user_id: String(900 + n),
-      other_user_token: `shop-inbox-${n}`,
-      other_fname: names[i % names.length],
-      other_userpic: null,
-      ad_title: title,
-      ad_status: n === 4 ? 'edit' : n === 10 ? 'sold' : 'active',
-      ad_price: `KSh ${price}`,
-      ad_image: n === 8 ? '' : `${assetHost}/product-img/inbox-${n}.svg`,
-      is_spam: spam,
-      total_spam_count: 0,
-      last_message: n === 9 ? null : lastMessages[i % lastMessages.length],
-      last_message_at: n === 9 ? null : at,
-      last_is_read: n % 2 === 0,
-      unread_count: unread,
-      is_online: n % 5 === 1,
-      last_seen: null,
+      id,
+      adId,
+      buyerId: n % 3 === 0 ? other : me,
+      sellerId: n % 3 === 0 ? me : other,
+      spamFor: n >= SPAM_FROM ? [me] : [],
+      deletedFor: [],
+      pinned: [],
+      messages,
+      adStatus: n === 4 ? 'edit' : n === 10 ? 'sold' : undefined,
+      online: n % 5 === 1,
     };
   });
 }

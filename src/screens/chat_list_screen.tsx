@@ -25,7 +25,7 @@ import { useShown } from '../utils/use_shown';
 import { AnimatedSwitch, type SwitchMotion } from '../widgets/animated_switch';
 import { ChatConversationTile, TILE_HEIGHT } from '../widgets/chat_conversation_tile';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { type SortChoice, showSortSheet } from '../widgets/search_sort_sheet';
+import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 
 const PAGE = 15;
@@ -37,7 +37,7 @@ const PAGING_EDGE = 100;
 const END_SPACE = 72;
 const BLUE = '#007AFF';
 
-const SORTS: readonly SortChoice<ChatSort>[] = [
+const SORTS: readonly SortRow[] = [
   { key: ChatSort.defaultSort, row: 'Unread First (Default)', Icon: MailOpen },
   { key: ChatSort.newest, row: 'Newest First', Icon: Clock },
   { key: ChatSort.oldest, row: 'Oldest First', Icon: History },
@@ -192,9 +192,9 @@ export function ChatListScreen() {
   };
 
   const showSortOptions = async () => {
-    const chosen = await showSortSheet('chat_sort', 'Sort Messages', SORTS, s.currentSort);
+    const chosen = await showSortSheet(s.currentSort, SORTS, 'Sort Messages');
     if (chosen === undefined || chosen === s.currentSort || !shown()) return;
-    s.currentSort = chosen;
+    s.currentSort = chosen as ChatSort;
     rebuild();
     refreshData();
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatConversation } from '../models/chat_model';
-import { adStatusColor, adStatusLabel, showsAdStatus } from './ad_status';
+import { getStatusColor, statusChipText } from '../widgets/chat_ad_header';
 import { deduplicate, lastMessagePreview, liveSnippet, rowsOfTab, typingText } from './inbox_rules';
 import { shortTimeAgo } from './time_ago';
 
@@ -52,9 +52,9 @@ describe('ad status chip', () => {
     ['Sold', '#64748B', 'SOLD', true],
     ['inactive', '#64748B', 'INACTIVE', true],
     ['', '#007AFF', '', true],
-    ['Active', '#007AFF', 'ACTIVE', false],
+    ['Active', '#007AFF', null, false],
   ])('%j: %s, %j, shown %s', (status, color, label, shown) => {
-    expect([adStatusColor(status), adStatusLabel(status), showsAdStatus(status)]).toEqual([
+    expect([getStatusColor(status), statusChipText(status), statusChipText(status) !== null]).toEqual([
       color,
       label,
       shown,

@@ -15,12 +15,12 @@ import type { ChatConversation } from '../models/chat_model';
 import { Curves, rootNavigator, type Transition, Transitions, useBuildContext, useNavigator } from '../nav';
 import { ApiChatService } from '../services/api_chat_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
-import { adStatusColor, adStatusLabel, showsAdStatus } from '../utils/ad_status';
 import { lastMessagePreview } from '../utils/inbox_rules';
 import { useNotifier } from '../utils/observable';
 import { shortTimeAgo } from '../utils/time_ago';
 import { AnimatedErrorModal } from './animated_error_modal';
-import { BouncingTypingDots } from './bouncing_typing_dots';
+import { getStatusColor, statusChipText } from './chat_ad_header';
+import { BouncingTypingDots } from './chat_typing_indicator';
 import { AlertType, ModernAlert } from './modern_alert';
 import { NetworkImage } from './network_image';
 import { SafeAvatar } from './safe_avatar';
@@ -272,7 +272,7 @@ export function ChatConversationTile({
           <span style={{ ...oneLine, flex: '0 1 auto', fontSize: 13, color: BLUE, fontWeight: 600 }}>
             {c.adTitle}
           </span>
-          {showsAdStatus(c.adStatus) && <StatusChip status={c.adStatus} />}
+          {statusChipText(c.adStatus) !== null && <StatusChip status={c.adStatus} />}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 20 }}>
           {typingAction !== null ? (
@@ -354,7 +354,7 @@ function ReadTick({ read }: { read: boolean }) {
 }
 
 function StatusChip({ status }: { status: string }) {
-  const color = adStatusColor(status);
+  const color = getStatusColor(status);
   return (
     <span
       style={{
@@ -369,7 +369,7 @@ function StatusChip({ status }: { status: string }) {
         minHeight: 14,
       }}
     >
-      {adStatusLabel(status)}
+      {statusChipText(status)}
     </span>
   );
 }

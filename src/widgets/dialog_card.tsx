@@ -1,24 +1,13 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../nav';
 
-/** The white rounded card every centred dialog of the app is drawn in. */
-export function DialogCard({
-  maxWidth,
-  inset = 48,
-  shadow = 0.25,
-  children,
-}: {
-  maxWidth: number;
-  /** Room kept on the screen's sides. */
-  inset?: number;
-  shadow?: number;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
+/**
+ * A dialog or sheet takes focus on its first control and gives it back to what opened it as soon as it
+ * starts to close, unless focus has moved elsewhere meanwhile.
+ */
+export function useTakeFocus(ref: RefObject<HTMLElement | null>): void {
   const navigator = useNavigator();
   const route = useRoute();
-  // The dialog takes focus on its first control and gives it back to what opened it as soon as it
-  // starts to close, unless focus has moved elsewhere meanwhile.
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
@@ -38,7 +27,24 @@ export function DialogCard({
       off();
       giveBack();
     };
-  }, [navigator, route]);
+  }, [ref, navigator, route]);
+}
+
+/** The white rounded card every centred dialog of the app is drawn in. */
+export function DialogCard({
+  maxWidth,
+  inset = 48,
+  shadow = 0.25,
+  children,
+}: {
+  maxWidth: number;
+  /** Room kept on the screen's sides. */
+  inset?: number;
+  shadow?: number;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useTakeFocus(ref);
   return (
     <div
       ref={ref}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useTakeFocus } from './dialog_card';
 import './search_sheet_frame.css';
 
 /** The white surface of a bottom sheet: a drag handle, an optional title and action. */
@@ -11,8 +12,10 @@ export function SearchSheetFrame({
   action?: ReactNode;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useTakeFocus(ref);
   return (
-    <div className="sheet-surface search-sheet">
+    <div ref={ref} className="sheet-surface search-sheet">
       <div className="search-sheet-handle" aria-hidden="true" />
       {title !== undefined && (
         <div className="search-sheet-head">
