@@ -71,7 +71,62 @@ function pageData(server: MockServer, ad: MyAd, req: RecordedRequest): Record<st
   };
 }
 
+export const MY_ADS_PAGE_SIZE = 10;
+
+/** The statuses each tab lists: drafts wait with the pending ads, unknown states with the ones in edit. */
+const tabStatuses: Record<string, string[]> = {
+  active: ['active'],
+  pending: ['pending', 'draft'],
+  edit: ['edit', 'archived'],
+  closed: ['closed'],
+  expired: ['expired'],
+};
+
+/** The seller's counts as the backend sends them: one as numeric text, one as a decimal. */
+export function myStats(server: MockServer): Record<string, unknown> {
+  const count = (tab: string) => myAdsOf(server).filter((a) => tabStatuses[tab].includes(a.status)).length;
+  return {
+    total: 999,
+    active: String(count('active')),
+    pending: count('pending'),
+    edit: count('edit'),
+    closed: count('closed'),
+    expired: count('expired') + 0.5,
+    shop_token: demoUser.shopToken,
+  };
+}
+
+function listRow(server: MockServer, ad: MyAd): Record<string, unknown> {
+  return {
+    id: String(ad.id),
+    title: ad.title,
+    amount: String(ad.amount),
+    image_url: ad.images[0] ? server.assetHost + ad.images[0].path : '',
+    status: ad.status,
+    views: ad.views,
+    phone_views: String(Math.round(ad.views / 10)),
+    chats: 3,
+    edit_reason: ad.status === 'edit' ? 'Please add a clearer photo.' : '',
+    titleid: ad.titleid,
+    region: ad.region,
+    area: ad.area,
+  };
+}
+
 export default function register(r: Router, server: MockServer): void {
+  r.post('/api_web/listmyads', (req) => {
+    if (!isDemo(req)) return unauthorized;
+    const body = (req.json ?? {}) as { status?: unknown; search?: unknown; page?: unknown };
+    const statuses = tabStatuses[String(body.status)] ?? [];
+    const query = String(body.search ?? '').toLowerCase();
+    const page = Math.max(1, Number(body.page) || 1);
+    const rows = myAdsOf(server).filter(
+      (a) => statuses.includes(a.status) && a.title.toLowerCase().includes(query),
+    );
+    const slice = rows.slice((page - 1) * MY_ADS_PAGE_SIZE, page * MY_ADS_PAGE_SIZE);
+    return { json: { stats: myStats(server), ads: slice.map((a) => listRow(server, a)) } };
+  });
+
   r.get(/^\/api_web\/productpage\/[^/]+$/, (req) => {
     const slug = decodeURIComponent(req.path.slice('/api_web/productpage/'.length));
     const ad = myAdsOf(server).find((a) => a.titleid === slug);
@@ -116,6 +171,6 @@ export default function register(r: Router, server: MockServer): void {
     productStatus(server).set(ad.id, status);
     if (status === 'delete') myAdsOf(server).splice(myAdsOf(server).indexOf(ad), 1);
     else ad.status = status;
-    return { json: { success: true, msg: 'Status updated' } };
+    return { json: { success: true, msg: 'Status updated', stats: myStats(server) } };
   });
 }

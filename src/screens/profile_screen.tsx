@@ -1,9 +1,11 @@
 import {
+  ChartLine,
   ChevronRight,
   FileText,
   Headset,
   KeyRound,
   type LucideIcon,
+  Megaphone,
   Phone,
   ShieldCheck,
   Trash2,
@@ -30,6 +32,16 @@ async function openPhoneEmail(navigator: Navigator): Promise<void> {
   void navigator.push(PhoneEmailScreen.route());
 }
 
+async function openMyAds(navigator: Navigator): Promise<void> {
+  const { MyAdsScreen } = await import('./my_ads_screen');
+  void navigator.push({ name: 'my_ads', build: () => <MyAdsScreen /> });
+}
+
+async function openPerformance(navigator: Navigator): Promise<void> {
+  const { PerformanceScreen } = await import('./performance_screen');
+  void navigator.push({ name: 'performance', build: () => <PerformanceScreen /> });
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -42,6 +54,8 @@ export function ProfileScreen() {
       <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry icon={ChartLine} label="Performance" onClick={() => void openPerformance(navigator)} />
+        <ProfileEntry icon={Megaphone} label="My Adverts" onClick={() => void openMyAds(navigator)} />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
         <ProfileEntry
           icon={Trash2}
