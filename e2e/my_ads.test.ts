@@ -221,6 +221,29 @@ test.describe('performance', () => {
     await expect(page.getByText('No ads found')).toBeVisible();
   });
 
+  test('a late answer to an earlier query does not replace the newer one', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    mock.script({ path: '/api_web/performance', query: { type: 'top_ads', q: 'Smart' }, delayMs: 2500 });
+    await openProfileEntry(openApp, 'Performance');
+    await page.getByRole('button', { name: /^Top Performing Ads/ }).click();
+    await expect(page.getByRole('listitem')).toHaveCount(15);
+    const search = page.getByRole('searchbox', { name: 'Search your ads...' });
+    const late = page.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === 'Smart');
+    await search.fill('Smart');
+    const asked = (q: string) => mock.requestsTo('/api_web/performance').some((r) => r.query.q === q);
+    await expect.poll(() => asked('Smart')).toBe(true);
+    await search.fill('Smart TV 40');
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await late;
+    // two frames for the reply to reach the screen, had it been taken
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(page.getByRole('listitem')).toContainText('Smart TV 40 inch');
+  });
+
   test('a failed first page of top categories offers "Retry"', async ({ page, mock, openApp }) => {
     mock.script({
       path: '/api_web/performance',
