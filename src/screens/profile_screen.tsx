@@ -1,10 +1,12 @@
 import {
+  ChartLine,
   ChevronRight,
   FileText,
   Headset,
   IdCard,
   KeyRound,
   type LucideIcon,
+  Megaphone,
   Phone,
   ShieldCheck,
   Trash2,
@@ -36,6 +38,16 @@ async function openPersonalDetails(navigator: Navigator): Promise<void> {
   void navigator.push(PersonalDetailsScreen.route());
 }
 
+async function openMyAds(navigator: Navigator): Promise<void> {
+  const { MyAdsScreen } = await import('./my_ads_screen');
+  void navigator.push({ name: 'my_ads', build: () => <MyAdsScreen /> });
+}
+
+async function openPerformance(navigator: Navigator): Promise<void> {
+  const { PerformanceScreen } = await import('./performance_screen');
+  void navigator.push({ name: 'performance', build: () => <PerformanceScreen /> });
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -53,6 +65,8 @@ export function ProfileScreen() {
           label="Personal Details"
           onClick={() => void openPersonalDetails(navigator)}
         />
+        <ProfileEntry icon={ChartLine} label="Performance" onClick={() => void openPerformance(navigator)} />
+        <ProfileEntry icon={Megaphone} label="My Adverts" onClick={() => void openMyAds(navigator)} />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
         <ProfileEntry
           icon={Trash2}
