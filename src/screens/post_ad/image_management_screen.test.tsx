@@ -11,6 +11,7 @@ import { ApiPostAdService } from '../../services/api_post_ad_service';
 import {
   ImageManagementScreen,
   needsFetch,
+  orderToResend,
   photosFromListReply,
   restoreServerOrder,
 } from './image_management_screen';
@@ -287,6 +288,21 @@ describe('changing photos', () => {
     await expect.element(page.getByRole('heading', { name: 'Sort Failed' })).toBeVisible();
     expect(actions[1]).toEqual({ action: 'sort', orderedIds: ['2', '3', '1'] });
     expect(tileOrder()).toEqual(['3', '1', '2']);
+  });
+
+  it.each<[string, string[], string[], string[], string[] | null]>([
+    [
+      'an upload that ended before a tile dropped on its place',
+      ['2', '100', '1'],
+      ['2', '1', '100'],
+      [],
+      ['2', '100', '1'],
+    ],
+    ['agreeing orders', ['2', '1', '100'], ['2', '1', '100'], [], null],
+    ['photos still uploading are left out', ['t1', '2', '1'], ['1', '2'], ['t1'], ['2', '1']],
+    ['a single photo', ['1'], ['1'], [], null],
+  ])('after a batch, %s', (_case, shown, server, pending, expected) => {
+    expect(orderToResend(shown, server, new Set(pending))).toEqual(expected);
   });
 
   it('puts known photos back in the server order, leaving the others in place', () => {
