@@ -347,7 +347,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     if (ids) void sendOrder(ids);
   };
 
-  const uploadOne = async (picked: PickedFile) => {
+  const processAndUploadSingleFile = async (picked: PickedFile) => {
     let tempId = String(Date.now());
     while (current.current.some((p) => p.id === tempId) || pendingIds.current.has(tempId))
       tempId = String(Number(tempId) + 1);
@@ -384,7 +384,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     try {
       for (const file of files) {
         if (current.current.length >= MAX_PHOTOS || !shown()) break;
-        await uploadOne(file);
+        await processAndUploadSingleFile(file);
       }
     } finally {
       if (shown()) {
@@ -535,7 +535,11 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     }, 0);
     const from = current.current.findIndex((p) => p.id === String(e.active.id));
     const to = e.over ? current.current.findIndex((p) => p.id === String(e.over?.id)) : -1;
-    if (from < 0 || to < 0 || from === to) return;
+    if (from >= 0 && to >= 0 && from !== to) onReorder(from, to);
+  };
+
+  /** The dragged photo leaves its place and takes the drop tile's; those between shift by one. */
+  const onReorder = (from: number, to: number) => {
     void haptics.light();
     edit((l) => arrayMove(l, from, to));
     void sendOrder(current.current.map((p) => p.id));
