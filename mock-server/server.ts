@@ -10,7 +10,7 @@ export interface FilePart {
   filename: string;
   type: string;
   size: number;
-  /** The file's bytes as sent, so tests can decode an upload. */
+  /** The file's bytes as sent, so tests can decode an upload; not enumerable, so records compare and print without it. */
   bytes: Buffer;
 }
 
@@ -155,15 +155,12 @@ async function parseForm(
   }).formData();
   const out: Record<string, string | FilePart | Array<string | FilePart>> = {};
   for (const [key, value] of form.entries()) {
-    const v: string | FilePart =
-      typeof value === 'string'
-        ? value
-        : {
-            filename: value.name,
-            type: value.type,
-            size: value.size,
-            bytes: Buffer.from(await value.arrayBuffer()),
-          };
+    let v: string | FilePart;
+    if (typeof value === 'string') v = value;
+    else {
+      v = { filename: value.name, type: value.type, size: value.size } as FilePart;
+      Object.defineProperty(v, 'bytes', { value: Buffer.from(await value.arrayBuffer()), enumerable: false });
+    }
     const prev = out[key];
     if (prev === undefined) out[key] = v;
     else if (Array.isArray(prev)) prev.push(v);

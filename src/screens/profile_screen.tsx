@@ -2,6 +2,7 @@ import {
   ChevronRight,
   FileText,
   Headset,
+  IdCard,
   KeyRound,
   type LucideIcon,
   Phone,
@@ -30,6 +31,11 @@ async function openPhoneEmail(navigator: Navigator): Promise<void> {
   void navigator.push(PhoneEmailScreen.route());
 }
 
+async function openPersonalDetails(navigator: Navigator): Promise<void> {
+  const { PersonalDetailsScreen } = await import('./personal_details_screen');
+  void navigator.push(PersonalDetailsScreen.route());
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -42,6 +48,11 @@ export function ProfileScreen() {
       <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry
+          icon={IdCard}
+          label="Personal Details"
+          onClick={() => void openPersonalDetails(navigator)}
+        />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
         <ProfileEntry
           icon={Trash2}

@@ -295,7 +295,7 @@ class ShopCategoryAdsState {
   }
 
   async _showSortOptions(): Promise<void> {
-    const key = await showSortSheet(this._sortBy, shopSortRows(this.isJob));
+    const key = await showSortSheet('shop_ads_sort', 'Sort By', shopSortRows(this.isJob), this._sortBy);
     if (key === undefined || !this.mounted) return;
     this._sortBy = key;
     this._refreshAds();

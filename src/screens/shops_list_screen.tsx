@@ -173,7 +173,7 @@ class ShopsDirectory {
   }
 
   async showSortOptions(): Promise<void> {
-    const key = await showSortSheet(this.sort, SHOP_SORTS, 'Sort Shops By');
+    const key = await showSortSheet('shops_sort', 'Sort Shops By', SHOP_SORTS, this.sort);
     if (key === undefined || !this.mounted) return;
     this.sort = key;
     this.refresh();

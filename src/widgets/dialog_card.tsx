@@ -15,15 +15,30 @@ export function DialogCard({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The dialog takes focus on its first control and gives it back to what opened it.
+  const navigator = useNavigator();
+  const route = useRoute();
+  // The dialog takes focus on its first control and gives it back to what opened it as soon as it
+  // starts to close, unless focus has moved elsewhere meanwhile.
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
     first?.focus({ preventScroll: true });
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    let given = false;
+    const giveBack = () => {
+      if (given) return;
+      given = true;
+      const active = document.activeElement;
+      const inside = active === null || active === document.body || ref.current?.contains(active);
+      if (inside && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+    const off = navigator.subscribe(() => {
+      if (route?.state === 'exiting') giveBack();
+    });
+    return () => {
+      off();
+      giveBack();
+    };
+  }, [navigator, route]);
   return (
     <div
       ref={ref}

@@ -2,20 +2,13 @@ import { ArrowDown, ArrowUp, Check, Clock, type LucideIcon, Star } from 'lucide-
 import { rootNavigator, Transitions, useNavigator } from '../nav';
 import { SearchSheetFrame } from './search_sheet_frame';
 
-/** One row of a sort sheet: the key it answers, its text and its symbol. */
-export interface SortRow {
-  key: string;
-  row: string;
-  Icon: LucideIcon;
-}
-
 /** The orders of the search results, in the sheet's order. */
-export const SEARCH_SORTS: readonly SortRow[] = [
+export const SEARCH_SORTS = [
   { key: 'recommended', row: 'Recommended', Icon: Star },
   { key: 'newest', row: 'Newest First', Icon: Clock },
   { key: 'low', row: 'Lowest Price', Icon: ArrowDown },
   { key: 'high', row: 'Highest Price', Icon: ArrowUp },
-];
+] as const;
 
 /** The sort button's label; any unknown key reads as "Newest". */
 export function sortButtonLabel(key: string): string {
@@ -31,12 +24,29 @@ export function sortButtonLabel(key: string): string {
   }
 }
 
-function SortSheet({ current, title, rows }: { current: string; title: string; rows: readonly SortRow[] }) {
+export interface SortChoice<K extends string> {
+  key: K;
+  row: string;
+  Icon: LucideIcon;
+}
+
+/** A row of a sheet whose keys are plain texts. */
+export type SortRow = SortChoice<string>;
+
+function SortSheet<K extends string>({
+  title,
+  choices,
+  current,
+}: {
+  title: string;
+  choices: readonly SortChoice<K>[];
+  current: K;
+}) {
   const navigator = useNavigator();
   return (
     <SearchSheetFrame title={title}>
       <div role="radiogroup" aria-label={title} className="search-sort-rows">
-        {rows.map(({ key, row, Icon }) => {
+        {choices.map(({ key, row, Icon }) => {
           const selected = key === current;
           return (
             <button
@@ -58,23 +68,24 @@ function SortSheet({ current, title, rows }: { current: string; title: string; r
   );
 }
 
-/** Opens a sort sheet on the root stack; answers the chosen key, or nothing when dismissed. */
-export function showSortSheet(
-  current: string,
-  rows: readonly SortRow[],
-  title = 'Sort By',
-): Promise<string | undefined> {
-  return rootNavigator().push<string>({
+/** Opens a sheet of orders on the root stack; answers the chosen key, or nothing when dismissed. */
+export function showSortSheet<K extends string>(
+  name: string,
+  title: string,
+  choices: readonly SortChoice<K>[],
+  current: K,
+): Promise<K | undefined> {
+  return rootNavigator().push<K>({
     kind: 'sheet',
-    name: 'sort_sheet',
+    name,
     label: title,
     barrierDismissible: true,
     transition: Transitions.sheet(),
-    build: () => <SortSheet current={current} title={title} rows={rows} />,
+    build: () => <SortSheet title={title} choices={choices} current={current} />,
   });
 }
 
-/** The search page's sort sheet. */
+/** Opens the search results' sort sheet; answers the chosen key, or nothing when dismissed. */
 export function showSearchSortSheet(current: string): Promise<string | undefined> {
-  return showSortSheet(current, SEARCH_SORTS);
+  return showSortSheet<string>('search_sort', 'Sort By', SEARCH_SORTS, current);
 }
