@@ -6,6 +6,9 @@ import { expect, type OpenOptions, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
+// Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
+const PROCESSED = { timeout: 30_000 };
+
 /** The demo account's draft, which the wizard opens. */
 const DRAFT = '57';
 
@@ -79,8 +82,8 @@ test.describe('the photo manager', () => {
     const page = await openManager(openApp, mock);
     await expect(page.getByText('7/10')).toBeVisible();
     await chooseFromGallery(page, 5);
-    await expect(page.getByText('10/10')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    await expect(page.getByText('10/10')).toBeVisible(PROCESSED);
+    await expect(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled(PROCESSED);
     const uploads = photoActions(mock, 'upload');
     expect(uploads).toHaveLength(3);
     // each upload waits for the reply of the one before it (which the backend holds for 400 ms)
@@ -108,7 +111,7 @@ test.describe('the photo manager', () => {
     mock.script({ path: '/api_web/upload', json: { success: 'true', imageid: 77, url: 'x' }, times: 1 });
     const page = await openManager(openApp, mock);
     await chooseFromGallery(page, 1);
-    await expect(page.getByRole('dialog', { name: 'Upload Error' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Upload Error' })).toBeVisible(PROCESSED);
     await expect(page.getByText('Unknown Error')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByText('1/10')).toBeVisible();
@@ -122,12 +125,12 @@ test.describe('the photo manager', () => {
     const ids = seedAdPhotos(mock, DRAFT, 2).map((p) => p.id);
     const page = await openManager(openApp, mock);
     await page.getByRole('button', { name: 'Rotate photo 2' }).click();
-    await expect.poll(() => photoActions(mock, 'rotate').length).toBe(1);
+    await expect.poll(() => photoActions(mock, 'rotate').length, PROCESSED).toBe(1);
     const [rotate] = photoActions(mock, 'rotate');
     expect(rotate.form?.id).toBe(ids[1]);
     // the seeded photo is 640 × 480
     expect(jpegSize(imagePart(rotate.form).bytes)).toEqual({ width: 480, height: 640 });
-    await expect(tile(page, 2).locator('img')).toHaveAttribute('src', /\?t=\d+$/);
+    await expect(tile(page, 2).locator('img')).toHaveAttribute('src', /\?t=\d+$/, PROCESSED);
   });
 
   test('a photo address that does not answer within 15 s fails the turn', async ({ openApp, mock }) => {

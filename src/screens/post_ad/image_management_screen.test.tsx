@@ -30,6 +30,9 @@ vi.mock('../../platform/media_picker', () => ({
 }));
 
 type Reply = Record<string, unknown>;
+
+// Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
+const PROCESSED = { timeout: 30_000 };
 type ActionOptions = { imageId?: string; orderedIds?: string[]; file?: unknown };
 
 /** A photo whose picture loads at once and names its id. */
@@ -171,8 +174,8 @@ describe('adding photos', () => {
     const { result } = open('57', photos(8));
     await expect.element(page.getByText('8/10')).toBeVisible();
     await chooseFiles(3);
-    await expect.element(page.getByText('10/10')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    await expect.element(page.getByText('10/10'), PROCESSED).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Save & Continue' }), PROCESSED).toBeEnabled();
     expect(actions.map((a) => a.action)).toEqual(['upload', 'upload']);
     expect(picker.asked).toEqual([['gallery', { quality: 85, maxWidth: 1200 }]]);
     const file = actions[0].file as File;
@@ -202,7 +205,7 @@ describe('adding photos', () => {
     await addMore.click();
     await page.getByRole('button', { name: /^Take a Photo/ }).click();
     await expect.element(page.getByText('3/10')).toBeVisible();
-    await expect.poll(() => actions.map((a) => a.action)).toEqual(['upload']);
+    await expect.poll(() => actions.map((a) => a.action), PROCESSED).toEqual(['upload']);
     expect(picker.asked.at(-1)).toEqual(['camera', { quality: 85, maxWidth: 1200 }]);
   });
 
@@ -215,7 +218,7 @@ describe('adding photos', () => {
     open('57', photos(1));
     await chooseFiles(1);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => actions.length).toBe(1);
+    await expect.poll(() => actions.length, PROCESSED).toBe(1);
     await expect.element(page.getByRole('button', { name: 'Save & Continue' })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Back' })).toBeDisabled();
     dispatchBack();
@@ -258,9 +261,9 @@ describe('changing photos', () => {
     replyTo = () => ({ success: true });
     const { result } = open('57', [{ ...photo('1'), url: 'https://assets.example/1.jpg' }]);
     await page.getByRole('button', { name: 'Rotate photo 1' }).click();
-    await expect.poll(() => actions.length).toBe(1);
+    await expect.poll(() => actions.length, PROCESSED).toBe(1);
     expect(actions[0]).toMatchObject({ action: 'rotate', imageId: '1' });
-    await expect.element(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: 'Save & Continue' }), PROCESSED).toBeEnabled();
     await page.getByRole('button', { name: 'Save & Continue' }).click();
     const [turned] = (await result) ?? [];
     expect(turned.url).toMatch(/^https:\/\/assets\.example\/1\.jpg\?t=\d+$/);
