@@ -212,7 +212,7 @@ test.describe('favourite, share and feedback', () => {
       .poll(async () => (await recordedCalls(page, 'share', 'shareText')).map((c) => c.args[0]))
       .toEqual([`Check out Nyeri Coffee Traders on Wexo Kenya!\n${mock.siteBase}/shop/${TOKEN}`]);
     await page.getByRole('button', { name: '4 Feedback' }).click();
-    await expect(page.getByText(`Feedback for ${TOKEN}`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nyeri Coffee Traders Feedback' })).toBeVisible();
   });
 });
 
