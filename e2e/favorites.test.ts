@@ -85,7 +85,8 @@ test.describe('favourites tab', () => {
     const page = await openFavorites(openApp, mock, { shops: [301] });
     await showShops(page);
     await shopsPanel(page).getByRole('button', { name: 'Mama Mboga Fresh', exact: true }).click();
-    await expect(page.getByText('Shop shop-mama-mboga-fresh-301')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mama Mboga Fresh', exact: true })).toBeVisible();
+    expect(mock.requestsTo('/api_web/shop/shop-mama-mboga-fresh-301')).toHaveLength(1);
   });
 
   test('shop tiles show although the ads failed to load', async ({ mock, openApp }) => {
@@ -182,7 +183,7 @@ test.describe('removing a favourite shop', () => {
     await expect(shopsPanel(page).getByText('No favorite shops yet')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Favorite Shops', exact: true })).toBeVisible();
     await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
-    await expect(page.getByRole('heading', { name: 'Shops' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search shops...' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kamau Motors', exact: true })).toBeVisible();
   });
 });

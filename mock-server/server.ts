@@ -10,8 +10,8 @@ export interface FilePart {
   filename: string;
   type: string;
   size: number;
-  /** The part's content; not enumerable, so records compare and print without it. */
-  bytes?: Uint8Array;
+  /** The file's bytes as sent, so tests can decode an upload. */
+  bytes: Buffer;
 }
 
 export interface RecordedRequest {
@@ -77,6 +77,7 @@ interface RouteEntry {
 export class Router {
   readonly entries: RouteEntry[] = [];
   readonly sockets: Array<{ prefix: string; handler: SocketHandler }> = [];
+  readonly gates: Array<{ prefix: string; accept: () => boolean }> = [];
 
   on(host: Host, method: string, match: string | RegExp, handler: Handler): void {
     this.entries.push({ host, method: method.toUpperCase(), match, handler });
@@ -96,6 +97,10 @@ export class Router {
   /** A WebSocket endpoint on the API host whose path starts with `prefix`. */
   ws(prefix: string, handler: SocketHandler): void {
     this.sockets.push({ prefix, handler });
+  }
+  /** Decides, before the handshake, whether an upgrade under `prefix` is refused (false) with a 403. */
+  wsGate(prefix: string, accept: () => boolean): void {
+    this.gates.push({ prefix, accept });
   }
 }
 
@@ -150,15 +155,15 @@ async function parseForm(
   }).formData();
   const out: Record<string, string | FilePart | Array<string | FilePart>> = {};
   for (const [key, value] of form.entries()) {
-    let v: string | FilePart;
-    if (typeof value === 'string') v = value;
-    else {
-      v = { filename: value.name, type: value.type, size: value.size };
-      Object.defineProperty(v, 'bytes', {
-        value: new Uint8Array(await value.arrayBuffer()),
-        enumerable: false,
-      });
-    }
+    const v: string | FilePart =
+      typeof value === 'string'
+        ? value
+        : {
+            filename: value.name,
+            type: value.type,
+            size: value.size,
+            bytes: Buffer.from(await value.arrayBuffer()),
+          };
     const prev = out[key];
     if (prev === undefined) out[key] = v;
     else if (Array.isArray(prev)) prev.push(v);
@@ -268,6 +273,11 @@ export class MockServer {
           });
           if (!entry) {
             socket.destroy();
+            return;
+          }
+          const gate = this.router.gates.find((g) => url.pathname.startsWith(g.prefix));
+          if (gate && !gate.accept()) {
+            socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
             return;
           }
           this.wss.handleUpgrade(req, socket, head, (ws) => {

@@ -21,6 +21,10 @@ export const Config = {
   /** The live-chat embed script and the name of its script interface. */
   liveChatUrl: overrides.liveChatUrl ?? 'https://embed.livechat.wexo.co.ke/widget.js',
   liveChatApiName: 'Chat_API',
+  /** Where a chat location opens: its map search page. */
+  mapsHost: 'https://www.google.com',
+  /** The video platform's thumbnail pictures: `/vi/<id>/hqdefault.jpg` under it. */
+  youtubeThumbnailHost: 'https://img.youtube.com',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: '© WEXO.CO.KE',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */

@@ -1,7 +1,8 @@
 import { Store } from 'lucide-react';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import logoUrl from './assets/images/logo_color.png';
+import logoUrl from './assets/images/logo_color_160.webp';
+import logoUrl2x from './assets/images/logo_color_320.webp';
 import { MainNavigationScreen } from './bottombar';
 import {
   Curves,
@@ -104,6 +105,7 @@ export function SplashScreen() {
           ) : (
             <img
               src={logoUrl}
+              srcSet={`${logoUrl} 1x, ${logoUrl2x} 2x`}
               width={160}
               height={160}
               alt="Wexo Kenya"

@@ -1,12 +1,15 @@
 import { ArrowLeft, ChevronRight, LayoutGrid, Tag } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { CategoryAdsScreen } from './category_ads_screen';
 import type { CategoryModel, SubcategoryModel } from './models/category_model';
-import { Curves, type RouteSpec, Transitions, useNavigator } from './nav';
-import { SubcategoryAdsScreen } from './subcategory_ads_screen';
+import { Curves, lazyPage, type RouteSpec, Transitions, useNavigator } from './nav';
 import { GenericCategoryIcon } from './widgets/home_categories';
 import { NetworkImage } from './widgets/network_image';
 import { useStatusBarIcons } from './widgets/status_bar_style';
+
+const CategoryAdsScreen = lazyPage(() => import('./category_ads_screen').then((m) => m.CategoryAdsScreen));
+const SubcategoryAdsScreen = lazyPage(() =>
+  import('./subcategory_ads_screen').then((m) => m.SubcategoryAdsScreen),
+);
 
 const PRIMARY = '#007AFF';
 const SLATE_DARK = '#1E293B';

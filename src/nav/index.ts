@@ -1,4 +1,5 @@
 export { dispatchBack } from './back_dispatcher';
+export { type LazyPage, lazyPage } from './lazy_page';
 export { type BackHandler, Navigator, Route, type RouteKind, type RouteSpec } from './navigator';
 export { navigatorKey, rootNavigator } from './navigator_key';
 export {

@@ -10,7 +10,15 @@ import {
 } from 'react';
 import type { AdModel } from '../models/ad_model';
 import type { ShopModel } from '../models/shop_model';
-import { type BuildContext, Curves, easeOutBack, rootNavigator, Transitions, useBuildContext } from '../nav';
+import {
+  type BuildContext,
+  Curves,
+  easeOutBack,
+  lazyPage,
+  rootNavigator,
+  Transitions,
+  useBuildContext,
+} from '../nav';
 import { ApiFavouriteService, type FavoriteKind, type FavoritePage } from '../services/api_favourite_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
@@ -22,8 +30,9 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
-import { ShopScreen } from './shop_screen';
-import { ShopsListScreen } from './shops_list_screen';
+
+const ShopScreen = lazyPage(() => import('./shop_screen').then((m) => m.ShopScreen));
+const ShopsListScreen = lazyPage(() => import('./shops_list_screen').then((m) => m.ShopsListScreen));
 
 /** A page shorter than this is the last. */
 const PAGE_SIZE = 20;

@@ -17,6 +17,7 @@ import type { AdModel } from '../models/ad_model';
 import { ChatConversation } from '../models/chat_model';
 import {
   Curves,
+  lazyPage,
   rootNavigator,
   Transitions,
   useBackHandler,
@@ -32,17 +33,19 @@ import { ApiProductService } from '../services/api_product_service';
 import { httpGet } from '../services/http';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { heroProps, heroTag } from '../widgets/hero';
-import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
+import { openLoginSheet } from '../widgets/open_login_sheet';
 import { ProductBodySection } from '../widgets/product_body_section';
 import { ProductFloatingCard, Spinner } from '../widgets/product_detail_widgets';
 import { useRelatedAds } from '../widgets/product_related_ads';
-import { showReportAdModal } from '../widgets/report_ad_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
-import { ChatDetailScreen } from './chat_detail_screen';
-import { FullScreenGallery } from './full_screen_gallery';
-import { ModernVideoPlayerScreen } from './modern_video_player_screen';
+
+const ChatDetailScreen = lazyPage(() => import('./chat_detail_screen').then((m) => m.ChatDetailScreen));
+const FullScreenGallery = lazyPage(() => import('./full_screen_gallery').then((m) => m.FullScreenGallery));
+const ModernVideoPlayerScreen = lazyPage(() =>
+  import('./modern_video_player_screen').then((m) => m.ModernVideoPlayerScreen),
+);
 
 const HEADER_HEIGHT = 420;
 const TOOLBAR_HEIGHT = 56;
@@ -395,7 +398,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
       void action();
       return;
     }
-    await showLoginBottomSheet(context);
+    await openLoginSheet(context);
     const again = await ApiLoginService.instance.getToken();
     if (again) void action();
   };
@@ -714,7 +717,11 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
           isChatLoading={isOpeningChat}
           onCloseAd={() => void requireLogin(closeAd)}
           onRetry={() => void fetchFullDetails()}
-          onReport={() => void requireLogin(() => showReportAdModal(context, ad.id))}
+          onReport={() =>
+            void requireLogin(async () =>
+              (await import('../widgets/report_ad_sheet')).showReportAdModal(context, ad.id),
+            )
+          }
           onChat={() => void requireLogin(handleChat)}
           onCall={() => void requireLogin(handleCall)}
           buildAnimatedSlide={(child, delay) => (

@@ -3,6 +3,7 @@ import {
   FileText,
   Headset,
   IdCard,
+  KeyRound,
   type LucideIcon,
   Phone,
   ShieldCheck,
@@ -18,6 +19,11 @@ import { openLegalDocument as openLegal } from './legal_document_screen';
 async function openSupport(): Promise<void> {
   const profile = await ApiLoginService.instance.getProfile().catch(() => ({}));
   openCustomerSupport(profile);
+}
+
+async function openChangePassword(navigator: Navigator): Promise<void> {
+  const { ChangePasswordScreen } = await import('./change_password_screen');
+  void navigator.push(ChangePasswordScreen.route());
 }
 
 async function openPhoneEmail(navigator: Navigator): Promise<void> {
@@ -52,6 +58,11 @@ export function ProfileScreen() {
           icon={Trash2}
           label="Delete Account"
           onClick={() => void openDeleteAccount(navigator)}
+        />
+        <ProfileEntry
+          icon={KeyRound}
+          label="Change Password"
+          onClick={() => void openChangePassword(navigator)}
         />
         <ProfileEntry
           icon={FileText}

@@ -1,14 +1,33 @@
 import { History } from 'lucide-react';
 import { useState } from 'react';
-import { useBackHandler, useBuildContext } from '../nav';
+import type { Json } from '../models/parse';
+import { rootNavigator, useBackHandler, useBuildContext } from '../nav';
 import { ApiDeleteAccountService } from '../services/api_delete_account_service';
 import { userMessage } from '../services/service_error';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
+import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { BusyButton } from '../widgets/busy_button';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { logOutAndRestart, showNewShell } from './new_shell';
+
+const DELETION_STATES = ['pending_delete', 'delete_scheduled'];
+
+/**
+ * After a sign-in: an account due for deletion replaces the whole stack with
+ * the restore page. Answers whether it did.
+ */
+export function openRestoreIfDeletionPending(reply: Json): boolean {
+  if (!DELETION_STATES.includes(reply.accountstatus as string)) return false;
+  const deletedAt = reply.deleted_at;
+  const text = deletedAt === undefined || deletedAt === null ? '' : textForm(deletedAt);
+  void rootNavigator().replaceAll({
+    name: 'restore_account',
+    build: () => <RestoreAccountScreen deletedAt={text} />,
+  });
+  return true;
+}
 
 /**
  * Shown in place of the whole app after signing in to an account that is

@@ -1,11 +1,14 @@
 import { CloudOff, LayoutGrid } from 'lucide-react';
 import type { CategoryModel } from '../models/category_model';
-import { Curves, Transitions, useNavigator } from '../nav';
-import { SubcategoriesScreen } from '../subcategories_screen';
+import { Curves, lazyPage, Transitions, useNavigator } from '../nav';
 import { useNotifier } from '../utils/observable';
 import type { Pending } from '../utils/pending';
 import { NetworkImage } from './network_image';
 import { ThreeDotsLoader } from './three_dots_loader';
+
+const SubcategoriesScreen = lazyPage(() =>
+  import('../subcategories_screen').then((m) => m.SubcategoriesScreen),
+);
 
 const PRIMARY = '#007AFF';
 const TILE_WIDTH = 85;
