@@ -7,6 +7,7 @@ import {
   type LucideIcon,
   Phone,
   ShieldCheck,
+  Store,
   Trash2,
 } from 'lucide-react';
 import { type Navigator, useNavigator } from '../nav';
@@ -36,6 +37,11 @@ async function openPersonalDetails(navigator: Navigator): Promise<void> {
   void navigator.push(PersonalDetailsScreen.route());
 }
 
+async function openBusinessSettings(navigator: Navigator): Promise<void> {
+  const { BusinessSettingsScreen } = await import('./business_settings_screen');
+  void navigator.push(BusinessSettingsScreen.route());
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -54,6 +60,11 @@ export function ProfileScreen() {
           onClick={() => void openPersonalDetails(navigator)}
         />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
+        <ProfileEntry
+          icon={Store}
+          label="Business Settings"
+          onClick={() => void openBusinessSettings(navigator)}
+        />
         <ProfileEntry
           icon={Trash2}
           label="Delete Account"
