@@ -9,6 +9,7 @@ import {
   Megaphone,
   Phone,
   ShieldCheck,
+  Store,
   Trash2,
 } from 'lucide-react';
 import { type Navigator, useNavigator } from '../nav';
@@ -48,6 +49,11 @@ async function openPerformance(navigator: Navigator): Promise<void> {
   void navigator.push({ name: 'performance', build: () => <PerformanceScreen /> });
 }
 
+async function openBusinessSettings(navigator: Navigator): Promise<void> {
+  const { BusinessSettingsScreen } = await import('./business_settings_screen');
+  void navigator.push(BusinessSettingsScreen.route());
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -68,6 +74,11 @@ export function ProfileScreen() {
         <ProfileEntry icon={ChartLine} label="Performance" onClick={() => void openPerformance(navigator)} />
         <ProfileEntry icon={Megaphone} label="My Adverts" onClick={() => void openMyAds(navigator)} />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
+        <ProfileEntry
+          icon={Store}
+          label="Business Settings"
+          onClick={() => void openBusinessSettings(navigator)}
+        />
         <ProfileEntry
           icon={Trash2}
           label="Delete Account"

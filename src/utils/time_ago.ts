@@ -60,23 +60,3 @@ export function shortTimeAgo(moment: Date, now: Date = new Date()): string {
   if (s.unit === 'moment') return 'now';
   return `${s.about ? '~' : ''}${s.n}${shortUnits[s.unit]}`;
 }
-
-/** The short English form: "now", "5m", "~1h", "3d", "2mo", "~1y"…; a later moment is "now". */
-export function shortTimeAgo(moment: Date, now: Date = new Date()): string {
-  const seconds = (now.getTime() - moment.getTime()) / 1000;
-  if (seconds < 45) return 'now';
-  const round = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
-  const minutes = seconds / 60;
-  const hours = minutes / 60;
-  const days = hours / 24;
-  if (seconds < 90) return '1m';
-  if (minutes < 45) return `${round(minutes)}m`;
-  if (minutes < 90) return '~1h';
-  if (hours < 24) return `${round(hours)}h`;
-  if (hours < 48) return '~1d';
-  if (days < 30) return `${round(days)}d`;
-  if (days < 60) return '~1mo';
-  if (days < 365) return `${round(days / 30)}mo`;
-  if (days < 730) return '~1y';
-  return `${round(days / 365)}y`;
-}
