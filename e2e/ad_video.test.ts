@@ -98,6 +98,42 @@ test.describe('video manager: embed link', () => {
     await expect(page.getByRole('heading', { name: 'YOUTUBE' })).toBeVisible();
   });
 
+  test('removing the saved link: a refusal keeps it; done, the field empties and the wizard has no video', async ({
+    openApp,
+    mock,
+  }) => {
+    const page = await openManager(openApp, mock, null);
+    await page.getByRole('tab', { name: 'Embed Link' }).click();
+    await page
+      .getByRole('textbox', { name: 'Paste Video Link' })
+      .fill('https://www.instagram.com/reel/Cxyz123/');
+    await page.getByRole('button', { name: 'Save Link' }).click();
+    await okay(page).click();
+    await page.getByRole('button', { name: /1 Video Attached/ }).click();
+
+    mock.script({ path: '/api_web/video_action', json: { success: false }, times: 1 });
+    await page.getByRole('button', { name: 'Remove video link' }).click();
+    await expect(page.getByRole('dialog', { name: 'Failed' })).toContainText('Failed to remove video.');
+    await okay(page).click();
+    await expect(page.getByRole('heading', { name: 'Current Ad Video' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Remove video link' }).click();
+    await expect(page.getByRole('heading', { name: 'Current Ad Video' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Paste Video Link' })).toHaveValue('');
+    expect(videoActions(mock).map((r) => r.form)).toEqual([
+      {
+        adid: '57',
+        action: 'embed_video',
+        url: 'https://www.instagram.com/reel/Cxyz123/',
+        type: 'instagram',
+      },
+      { adid: '57', action: 'remove_video' },
+      { adid: '57', action: 'remove_video' },
+    ]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Add a Video Upload or embed link' })).toBeVisible();
+  });
+
   test('a refusal shows "Failed to Save" and keeps the page', async ({ openApp, mock }) => {
     const page = await openManager(openApp, mock, null);
     mock.script({ path: '/api_web/video_action', json: { success: false }, times: 1 });
