@@ -189,11 +189,12 @@ test.describe('ad editor', () => {
     openApp,
   }) => {
     await openEditor(openApp, mock);
+    // the manager's own Back is the last one: the editor's stays in the page behind, inert
     await page.getByRole('button', { name: /1 Images Uploaded/ }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
     await page.getByRole('button', { name: /Add a Video/ }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(mock.requestsTo('/api_web/changestatus')).toHaveLength(0);
