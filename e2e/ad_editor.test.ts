@@ -189,11 +189,13 @@ test.describe('ad editor', () => {
     openApp,
   }) => {
     await openEditor(openApp, mock);
-    // the manager's own Back is the last one: the editor's stays in the page behind, inert
+    // each manager loads on demand: wait for it before taking its Back, not the inert one behind
     await page.getByRole('button', { name: /1 Images Uploaded/ }).click();
+    await expect(page.getByRole('heading', { name: 'Manage Photos' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
     await page.getByRole('button', { name: /Add a Video/ }).click();
+    await expect(page.getByRole('heading', { name: 'Ad Video' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
     await page.waitForTimeout(300);
