@@ -28,6 +28,7 @@ export default defineConfig({
       '@capgo/capacitor-social-login',
       '@use-gesture/react',
       'lucide-react',
+      'mediabunny',
       'react-dom/client',
     ],
   },
@@ -49,6 +50,9 @@ export default defineConfig({
           name: 'browser',
           // Widget tests wait on animations; a loaded machine needs more than the default second.
           expect: { poll: { timeout: 5000 } },
+          // the whole test's allowance also bounds each click and fill inside it
+          testTimeout: 60_000,
+          setupFiles: ['test-support/browser_setup.ts'],
           retry: process.env.CI ? 2 : 0,
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           browser: {

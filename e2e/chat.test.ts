@@ -119,16 +119,19 @@ test.describe('conversation loading', () => {
   });
 
   test('a failed first page offers "Retry"', async ({ page, mock, openApp }) => {
-    mock.script({ path: '/api_web/send_msg', status: 500, json: {}, times: 1 });
     seedMessages(mock, HISTORY_CONVERSATION, 3);
     await openApp({ token: 'demo-token' });
     await page
       .getByRole('button', { name: new RegExp(`^${SUBARU}`) })
       .first()
       .click();
-    // the pinned list and the page race for the one scripted failure: keep it for the page
-    mock.faults = [];
-    mock.script({ path: '/api_web/send_msg', status: 500, json: {}, times: 1 });
+    mock.script({
+      path: '/api_web/send_msg',
+      form: { action: 'loadmessages' },
+      status: 500,
+      json: {},
+      times: 1,
+    });
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByText('Failed to load messages')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -264,7 +267,14 @@ test.describe('header and options', () => {
       await page.getByRole('button', { name: 'Delete Conversation' }).click();
       const confirm = page.getByRole('dialog', { name: 'Delete Chat?' });
       await expect(confirm).toBeVisible();
-      if (fail) mock.script({ path: '/api_web/send_msg', status: 500, json: {}, times: 1 });
+      if (fail)
+        mock.script({
+          path: '/api_web/send_msg',
+          form: { action: 'deletechat' },
+          status: 500,
+          json: {},
+          times: 1,
+        });
       await confirm.getByRole('button', { name: 'Delete' }).click();
     };
     await remove(true);

@@ -36,20 +36,21 @@ function linkRequests(mock: MockServer) {
 }
 
 const updateHeading = (page: Page) => page.getByRole('heading', { name: 'New Update Available!' });
-const shopHeading = (page: Page) => page.getByRole('heading', { name: 'Shop', exact: true });
+// a demo shop of the local backend
+const shopHeading = (page: Page, name = 'Kamau Motors') => page.getByRole('heading', { name, exact: true });
 
 test.describe('the link that starts the app', () => {
-  test('a site address /shop/abc123 opens the shop over the shell after the splash', async ({
+  test('a site address /shop/<token> opens the shop over the shell after the splash', async ({
     page,
     mock,
     openApp,
   }) => {
-    await openApp({ launchUrl: `${mock.siteBase}/shop/abc123`, waitForShell: false });
+    await openApp({ launchUrl: `${mock.siteBase}/shop/shop-kamau-202`, waitForShell: false });
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(shopHeading(page)).toHaveCount(0);
     await expect(shopHeading(page)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    await expect(page.getByText('Shop abc123')).toBeVisible();
+    expect(mock.requestsTo('/api_web/shop/shop-kamau-202')).toHaveLength(1);
     await fire(page, 'back');
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect(shopHeading(page)).toHaveCount(0);
@@ -74,12 +75,13 @@ test.describe('the link that starts the app', () => {
   });
 
   test('two links during the splash: only the last opens', async ({ page, mock, openApp }) => {
-    await openApp({ launchUrl: `${mock.siteBase}/shop/first`, waitForShell: false });
+    await openApp({ launchUrl: `${mock.siteBase}/shop/shop-demo-101`, waitForShell: false });
     await expect(page.getByTestId('splash')).toBeVisible();
-    await fire(page, 'url', 'wexo://shop/second');
-    await expect(page.getByText('Shop second')).toBeVisible({ timeout: 10_000 });
+    await fire(page, 'url', 'wexo://shop/shop-kamau-202');
+    await expect(shopHeading(page)).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(500);
-    await expect(page.getByText('Shop first')).toHaveCount(0);
+    await expect(shopHeading(page, 'Amina Electronics')).toHaveCount(0);
+    expect(mock.requestsTo('/api_web/shop/shop-demo-101')).toHaveLength(0);
     await fire(page, 'back');
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
@@ -96,8 +98,8 @@ test.describe('the link that starts the app', () => {
 test.describe('links while the app runs', () => {
   test('a shop link of the app scheme opens the last word as the token', async ({ page, openApp }) => {
     await openApp();
-    await fire(page, 'url', 'wexo://shop/x/y');
-    await expect(page.getByText('Shop y')).toBeVisible();
+    await fire(page, 'url', 'wexo://shop/x/shop-kamau-202');
+    await expect(shopHeading(page)).toBeVisible();
   });
 
   test('a single word is an ad slug in lower case', async ({ page, mock, openApp }) => {

@@ -119,9 +119,9 @@ test.describe('back button', () => {
   test('signed in, "+" opens the post-ad page and back pops it', async ({ page, openApp }) => {
     await openApp({ token: 'demo-token' });
     await page.getByRole('button', { name: 'Post an ad' }).click();
-    await expect(page.getByRole('heading', { name: 'Post Ad' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Post an Ad' })).toBeVisible();
     await fire(page, 'back');
-    await expect(page.getByRole('heading', { name: 'Post Ad' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Post an Ad' })).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   });
 });
@@ -165,6 +165,16 @@ test.describe('bar visibility', () => {
   test('hides on scrolling toward the end and shows toward the start', async ({ page, openApp }) => {
     await openApp();
     const bar = page.getByRole('navigation', { name: 'Main' });
+    // the wheel can only scroll once the first page of ads has filled the list
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].some(
+            (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
+          ),
+        ),
+      )
+      .toBe(true);
     await page.mouse.move(206, 400);
     await page.mouse.wheel(0, 400);
     await expect(bar).toBeHidden();

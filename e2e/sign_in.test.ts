@@ -78,7 +78,7 @@ test.describe('e-mail sign-in', () => {
     const sheet = await openSheet(page, '+');
     await emailView(sheet);
     await signInWithEmail(sheet, '0712345678', DEMO.password);
-    await expect(page.getByRole('heading', { name: 'Post Ad' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Post an Ad' })).toBeVisible();
   });
 
   test('blank fields show "Required" and send nothing; a password of blanks passes the check', async ({
@@ -307,7 +307,7 @@ test.describe('leaving the sheet', () => {
     await emailView(sheet);
     await sheet.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Reset Password.' })).toBeVisible();
   });
 
   test('a tap outside or a drag down dismisses it and sends nothing', async ({ page, mock, openApp }) => {

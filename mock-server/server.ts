@@ -10,6 +10,8 @@ export interface FilePart {
   filename: string;
   type: string;
   size: number;
+  /** The file's bytes as sent, so tests can decode an upload; not enumerable, so records compare and print without it. */
+  bytes: Buffer;
 }
 
 export interface RecordedRequest {
@@ -44,6 +46,8 @@ export interface Fault {
   path: string | RegExp;
   /** Query parameters the request must carry with these values. */
   query?: Record<string, string>;
+  /** Form fields (multipart or URL-encoded) the request must carry with these values. */
+  form?: Record<string, string>;
   status?: number;
   delayMs?: number;
   json?: unknown;
@@ -153,8 +157,12 @@ async function parseForm(
   }).formData();
   const out: Record<string, string | FilePart | Array<string | FilePart>> = {};
   for (const [key, value] of form.entries()) {
-    const v: string | FilePart =
-      typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
+    let v: string | FilePart;
+    if (typeof value === 'string') v = value;
+    else {
+      v = { filename: value.name, type: value.type, size: value.size } as FilePart;
+      Object.defineProperty(v, 'bytes', { value: Buffer.from(await value.arrayBuffer()), enumerable: false });
+    }
     const prev = out[key];
     if (prev === undefined) out[key] = v;
     else if (Array.isArray(prev)) prev.push(v);
@@ -356,6 +364,7 @@ export class MockServer {
         (f.method === undefined || f.method.toUpperCase() === method) &&
         matches(f.path, url.pathname) &&
         Object.entries(f.query ?? {}).every(([k, v]) => record.query[k] === v) &&
+        Object.entries(f.form ?? {}).every(([k, v]) => record.form?.[k] === v) &&
         (f.times === undefined || f.times > 0),
     );
     let reply: Reply;

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit tests (node + browser), then the e2e flows,
+// `npm test`: typecheck, lint, the first screen's size, unit tests (node + browser), then the e2e flows,
 // ending with one "N passed, N failed" line over all runners.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -68,6 +68,8 @@ function check(label: string, cmd: string, args: string[]): boolean {
 let ok = check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 ok = check('typecheck (local backend)', bin('tsc'), ['--noEmit', '-p', 'mock-server/tsconfig.json']) && ok;
 ok = check('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
+// The release build's first screen must stay small: it prints its gzip size and fails above the budget.
+ok = check('first screen size', process.execPath, ['scripts/first_screen_size.ts', '--budget', '120']) && ok;
 
 const vitestJson = path.join(scratch, 'vitest.json');
 const unitOk = run('unit tests', bin('vitest'), [

@@ -5,6 +5,7 @@ import {
   type BuildContext,
   Curves,
   easeOutBack,
+  lazyPage,
   Navigator,
   NavigatorView,
   rootNavigator,
@@ -14,16 +15,17 @@ import {
 } from './nav';
 import { exitApp, onLifecycle } from './platform/app';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
-import { ChatListScreen } from './screens/chat_list_screen';
-import { FavoritesScreen } from './screens/favorites_screen';
-import { PostAdScreen } from './screens/post_ad/post_ad_screen';
-import { ProfileScreen } from './screens/profile_screen';
 import { ApiLoginService } from './services/api_login_service';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { GlobalSocketService, type SocketEvent } from './services/global_socket_service';
 import { useValue, type ValueNotifier } from './utils/observable';
 import { DialogCard, DialogIcon, useCloseRoute } from './widgets/dialog_card';
-import { showLoginBottomSheet } from './widgets/login_bottom_sheet';
+import { openLoginSheet } from './widgets/open_login_sheet';
+
+const ChatListScreen = lazyPage(() => import('./screens/chat_list_screen').then((m) => m.ChatListScreen));
+const FavoritesScreen = lazyPage(() => import('./screens/favorites_screen').then((m) => m.FavoritesScreen));
+const PostAdScreen = lazyPage(() => import('./screens/post_ad/post_ad_screen').then((m) => m.PostAdScreen));
+const ProfileScreen = lazyPage(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));
 
 const PRIMARY = '#007AFF';
 const SLATE = '#94A3B8';
@@ -183,19 +185,20 @@ function BarItem({ index, selected, onTap }: { index: number; selected: boolean;
         border: 'none',
         background: 'none',
         padding: 0,
+        // the label comes first in the markup, as in the name, and shows under the icon
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: 'column-reverse',
         alignItems: 'center',
         justifyContent: 'center',
         color,
         height: '100%',
       }}
     >
+      <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>{' '}
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <tab.Icon size={selected ? 26 : 24} fill={index === 0 ? color : 'none'} aria-hidden="true" />
         {tab.badge && <Badge counter={tab.badge.counter} color={tab.badge.color} />}
       </span>
-      <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>
     </button>
   );
 }
@@ -390,7 +393,7 @@ export class MainNavigationScreenState {
   async onItemTapped(index: number): Promise<void> {
     await this.checkLoginStatus();
     if (index !== 0 && !this.isLoggedIn) {
-      await showLoginBottomSheet(this.context);
+      await openLoginSheet(this.context);
       await this.checkLoginStatus();
       if (!this.isLoggedIn) return;
     }
@@ -399,7 +402,7 @@ export class MainNavigationScreenState {
 
   async onPostAd(context: BuildContext): Promise<void> {
     if (!this.isLoggedIn) {
-      await showLoginBottomSheet(context);
+      await openLoginSheet(context);
       await this.checkLoginStatus();
       if (!this.isLoggedIn) return;
     }

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useReducer, useState } from 'react';
 import type { AdModel } from './models/ad_model';
 import type { CategoryModel } from './models/category_model';
-import { type Navigator, useNavigator } from './nav';
+import { lazyPage, type Navigator, useNavigator } from './nav';
 import { onLifecycle } from './platform/app';
 import { Preferences } from './platform/preferences';
-import { RegionSelectionScreen } from './region_selection_screen';
 import { ApiLoginService } from './services/api_login_service';
 import { ApiService } from './services/api_service';
 import { GlobalSocketService } from './services/global_socket_service';
@@ -15,6 +14,10 @@ import { HomeHeroDelegate } from './widgets/home_hero_delegate';
 import { EntryAnimation, HomeLatestAds } from './widgets/home_latest_ads';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import './home.css';
+
+const RegionSelectionScreen = lazyPage(() =>
+  import('./region_selection_screen').then((m) => m.RegionSelectionScreen),
+);
 
 /** Keeps the first ad of each id, in order. */
 export function dedupeAds(ads: readonly AdModel[]): AdModel[] {

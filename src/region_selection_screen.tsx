@@ -9,8 +9,7 @@ import {
   WifiOff,
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AreaSelectionScreen } from './area_selection_screen';
-import { Transitions, useBuildContext, useNavigator } from './nav';
+import { lazyPage, Transitions, useBuildContext, useNavigator } from './nav';
 import { Preferences } from './platform/preferences';
 import {
   compareCodeUnits,
@@ -25,6 +24,10 @@ import { PickerTopBar } from './widgets/picker_top_bar';
 import { useStatusBarIcons } from './widgets/status_bar_style';
 import { ThreeDotsLoader } from './widgets/three_dots_loader';
 import './browse.css';
+
+const AreaSelectionScreen = lazyPage(() =>
+  import('./area_selection_screen').then((m) => m.AreaSelectionScreen),
+);
 
 export const ALL_KENYA_NAME = 'All Kenya';
 export const ALL_KENYA_SLUG = 'kenya';

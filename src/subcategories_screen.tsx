@@ -1,12 +1,15 @@
 import { ArrowLeft, ChevronRight, LayoutGrid, Tag } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { CategoryAdsScreen } from './category_ads_screen';
 import type { CategoryModel, SubcategoryModel } from './models/category_model';
-import { Curves, type RouteSpec, Transitions, useNavigator } from './nav';
-import { SubcategoryAdsScreen } from './subcategory_ads_screen';
+import { Curves, lazyPage, type RouteSpec, Transitions, useNavigator } from './nav';
 import { GenericCategoryIcon } from './widgets/home_categories';
 import { NetworkImage } from './widgets/network_image';
 import { useStatusBarIcons } from './widgets/status_bar_style';
+
+const CategoryAdsScreen = lazyPage(() => import('./category_ads_screen').then((m) => m.CategoryAdsScreen));
+const SubcategoryAdsScreen = lazyPage(() =>
+  import('./subcategory_ads_screen').then((m) => m.SubcategoryAdsScreen),
+);
 
 const PRIMARY = '#007AFF';
 const SLATE_DARK = '#1E293B';
@@ -74,7 +77,7 @@ function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => vo
   return (
     <button
       type="button"
-      aria-label={sub.name}
+      aria-label={`${sub.name}, ${sub.adCount} ads`}
       onClick={onTap}
       style={{
         ...rowBase,
@@ -103,7 +106,7 @@ function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => vo
         }}
       >
         {sub.name}
-      </span>
+      </span>{' '}
       <CountPill count={sub.adCount} strong={false} />
       <ChevronRight size={20} color="#94A3B8" aria-hidden="true" style={{ flexShrink: 0 }} />
     </button>
@@ -263,7 +266,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
       <nav aria-label={`${category.name} subcategories`} style={{ padding: 16 }}>
         <button
           type="button"
-          aria-label={`All ${category.name}`}
+          aria-label={`All ${category.name}, ${category.adCount} ads`}
           onClick={() =>
             open({ name: 'category_ads', build: () => <CategoryAdsScreen category={category} /> })
           }
@@ -289,7 +292,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
             }}
           >
             All {category.name}
-          </span>
+          </span>{' '}
           <CountPill count={category.adCount} strong />
           <ChevronRight size={20} color={PRIMARY} aria-hidden="true" style={{ flexShrink: 0 }} />
         </button>

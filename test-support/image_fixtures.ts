@@ -33,17 +33,29 @@ export function plain(width: number, height: number): OffscreenCanvas {
   });
 }
 
-/** Random pixels (a seeded generator): about the worst a JPEG encoder meets. */
-export function detailed(width: number, height: number, seed = 7): OffscreenCanvas {
+/**
+ * Random colours (a seeded generator) in square cells of `cell` pixels: about the worst a JPEG
+ * encoder meets; larger cells keep the noise when the picture is shrunk.
+ */
+export function detailed(width: number, height: number, cell = 1, seed = 7): OffscreenCanvas {
   return canvas(width, height, (ctx) => {
     const img = ctx.createImageData(width, height);
+    const cols = Math.ceil(width / cell);
+    const colours = new Uint32Array(cols * Math.ceil(height / cell));
     let s = seed >>> 0;
-    for (let i = 0; i < img.data.length; i += 4) {
+    for (let i = 0; i < colours.length; i++) {
       s = (s * 1664525 + 1013904223) >>> 0;
-      img.data[i] = s & 255;
-      img.data[i + 1] = (s >>> 8) & 255;
-      img.data[i + 2] = (s >>> 16) & 255;
-      img.data[i + 3] = 255;
+      colours[i] = s;
+    }
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const c = colours[Math.floor(y / cell) * cols + Math.floor(x / cell)];
+        const i = (y * width + x) * 4;
+        img.data[i] = c & 255;
+        img.data[i + 1] = (c >>> 8) & 255;
+        img.data[i + 2] = (c >>> 16) & 255;
+        img.data[i + 3] = 255;
+      }
     }
     ctx.putImageData(img, 0, 0);
   });

@@ -1,4 +1,5 @@
 import { adById } from './catalogue.ts';
+import { inboxParticipants } from './inbox.ts';
 import { demoUser, otherUser } from './users.ts';
 
 /** One stored chat message; `sent_at` is an ISO text in UTC. */
@@ -34,6 +35,10 @@ export interface StoredConversation {
   deletedFor: number[];
   pinned: number[];
   messages: StoredMessage[];
+  /** The ad's status when it is not "active". */
+  adStatus?: string;
+  /** The other participant is online. */
+  online?: boolean;
 }
 
 export const participants: Participant[] = [
@@ -43,7 +48,10 @@ export const participants: Participant[] = [
 ];
 
 export function participant(id: number): Participant {
-  return participants.find((p) => p.id === id) ?? { id, fname: 'User', userpic: '', shopToken: '' };
+  return (
+    participants.find((p) => p.id === id) ??
+    inboxParticipants.find((p) => p.id === id) ?? { id, fname: 'User', userpic: '', shopToken: '' }
+  );
 }
 
 /** The conversation the ad page's "Chat" opens for an ad. */

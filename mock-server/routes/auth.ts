@@ -1,6 +1,7 @@
 import { legalDocuments } from '../data/legal.ts';
 import { type DemoUser, userByToken, users } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import { currentPassword } from './password.ts';
 
 /** The ID tokens that Google and the access tokens that Facebook hand out, by user. */
 export const socialTokens = {
@@ -62,7 +63,7 @@ export default function register(r: Router, server: MockServer): void {
       return { status: 400, json: { success: false, msg: 'Username and password are required' } };
     const id = username.toLowerCase();
     const user = users.find((u) => u.email.toLowerCase() === id || u.phone === id);
-    if (!user || user.password !== password)
+    if (!user || currentPassword(server, user) !== password)
       return { status: 401, json: { success: false, msg: 'Invalid credentials' } };
     return signedIn(server, user);
   });

@@ -8,6 +8,7 @@ import {
   seedConversations,
   startedConversation,
 } from '../data/chat.ts';
+import { seedInbox } from '../data/inbox.ts';
 import { type DemoUser, userByToken } from '../data/users.ts';
 import { bearer, type FilePart, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { signedInSocket } from './realtime.ts';
@@ -26,7 +27,7 @@ interface ChatState {
 
 export function chatOf(server: MockServer): ChatState {
   return server.state<ChatState>('chat', () => ({
-    conversations: seedConversations(new Date(), server.assetHost),
+    conversations: [...seedConversations(new Date(), server.assetHost), ...seedInbox(new Date())],
     echoDelayMs: 0,
     refuseUpgrades: 0,
   }));
@@ -146,14 +147,14 @@ function conversationJson(server: MockServer, c: StoredConversation, viewer: num
     ad_title: ad?.title ?? '',
     ad_price: ad ? `KSh ${ad.amount.toLocaleString('en-US')}` : '',
     ad_image: ad?.image ? `${server.assetHost}${ad.image}` : '',
-    ad_status: 'active',
+    ad_status: c.adStatus ?? 'active',
     is_spam: c.spamFor.includes(viewer),
     total_spam_count: chatOf(server).conversations.filter((x) => x.spamFor.includes(viewer)).length,
     last_message: last ? (last.message ?? '') : null,
     last_message_at: last?.sent_at ?? null,
     last_is_read: last?.is_read ?? true,
     unread_count: list.filter((m) => m.sender_id !== viewer && !m.is_read).length,
-    is_online: false,
+    is_online: c.online ?? false,
     last_seen: null,
   };
 }

@@ -10,7 +10,15 @@ import {
 } from 'react';
 import type { AdModel } from '../models/ad_model';
 import type { ShopModel } from '../models/shop_model';
-import { type BuildContext, Curves, easeOutBack, rootNavigator, Transitions, useBuildContext } from '../nav';
+import {
+  type BuildContext,
+  Curves,
+  easeOutBack,
+  lazyPage,
+  rootNavigator,
+  Transitions,
+  useBuildContext,
+} from '../nav';
 import { ApiFavouriteService, type FavoriteKind, type FavoritePage } from '../services/api_favourite_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
@@ -22,8 +30,9 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
-import { ShopScreen } from './shop_screen';
-import { ShopsListScreen } from './shops_list_screen';
+
+const ShopScreen = lazyPage(() => import('./shop_screen').then((m) => m.ShopScreen));
+const ShopsListScreen = lazyPage(() => import('./shops_list_screen').then((m) => m.ShopsListScreen));
 
 /** A page shorter than this is the last. */
 const PAGE_SIZE = 20;
@@ -612,7 +621,7 @@ function TabPanel<T extends { id: number }>({
 function TabLabel({ text, total, selected }: { text: string; total: number; selected: boolean }) {
   return (
     <>
-      <span style={{ fontWeight: selected ? 700 : 500 }}>{text}</span>
+      <span style={{ fontWeight: selected ? 700 : 500 }}>{text}</span>{' '}
       {total > 0 && (
         <span
           aria-hidden="true"
@@ -637,7 +646,7 @@ function TabLabel({ text, total, selected }: { text: string; total: number; sele
 
 /** Follows a horizontal swipe on the tab content; answers the offset while dragging. */
 function useSwipeTabs(
-  pager: RefObject<HTMLDivElement | null>,
+  pager: RefObject<HTMLElement | null>,
   index: number,
   onSwipe: (index: number) => void,
 ): number | null {
@@ -682,7 +691,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
   state.rerender = rerender;
   state.context = context;
   const width = useScreenWidth();
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const drag = useSwipeTabs(pager, state.tabIndex, (i) => state.selectTab(i));
 
   useEffect(() => {
@@ -790,7 +799,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
           ))}
         </div>
       </header>
-      <div ref={pager} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
+      <main ref={pager} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
         <div
           style={{
             display: 'flex',
@@ -854,7 +863,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
             }
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   isOwnerOf,
   picturesOf,
   postedDateText,
+  sellerNameOr,
   sellerOf,
   startedChatJson,
   textOr,
@@ -17,6 +18,7 @@ import type { AdModel } from '../models/ad_model';
 import { ChatConversation } from '../models/chat_model';
 import {
   Curves,
+  lazyPage,
   rootNavigator,
   Transitions,
   useBackHandler,
@@ -32,17 +34,19 @@ import { ApiProductService } from '../services/api_product_service';
 import { httpGet } from '../services/http';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { heroProps, heroTag } from '../widgets/hero';
-import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
+import { openLoginSheet } from '../widgets/open_login_sheet';
 import { ProductBodySection } from '../widgets/product_body_section';
 import { ProductFloatingCard, Spinner } from '../widgets/product_detail_widgets';
 import { useRelatedAds } from '../widgets/product_related_ads';
-import { showReportAdModal } from '../widgets/report_ad_sheet';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
-import { ChatDetailScreen } from './chat_detail_screen';
-import { FullScreenGallery } from './full_screen_gallery';
-import { ModernVideoPlayerScreen } from './modern_video_player_screen';
+
+const ChatDetailScreen = lazyPage(() => import('./chat_detail_screen').then((m) => m.ChatDetailScreen));
+const FullScreenGallery = lazyPage(() => import('./full_screen_gallery').then((m) => m.FullScreenGallery));
+const ModernVideoPlayerScreen = lazyPage(() =>
+  import('./modern_video_player_screen').then((m) => m.ModernVideoPlayerScreen),
+);
 
 const HEADER_HEIGHT = 420;
 const TOOLBAR_HEIGHT = 56;
@@ -302,7 +306,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
   const callingRef = useRef(false);
   const chatRef = useRef(false);
   const favoriteBusyRef = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const floatingCard = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
@@ -329,7 +333,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   const fetchBuyingTips = async (category: string) => {
     try {
-      const res = await httpGet(`${Config.apiHost}/buyingtips/${category}`);
+      const res = await httpGet(`${Config.apiHost}/buyingtips/${encodeURIComponent(category)}`);
       if (res.status !== 200 || !isShown()) return;
       const body = decodeJson(res.body);
       if (isJsonObject(body)) setBuyingTips(body);
@@ -395,7 +399,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
       void action();
       return;
     }
-    await showLoginBottomSheet(context);
+    await openLoginSheet(context);
     const again = await ApiLoginService.instance.getToken();
     if (again) void action();
   };
@@ -509,7 +513,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   const videoUrl = textOr(details?.videoUrl, '');
   const videoType = textOr(details?.videoType, '');
-  const sellerName = textOr(sellerOf(details)?.name, 'Seller');
+  const sellerName = sellerNameOr(sellerOf(details), 'Seller');
   const openVideo = () => {
     const type = videoType !== '' ? videoType : guessVideoType(videoUrl);
     void navigator.push({
@@ -570,7 +574,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <div
+      <main
         ref={scroller}
         data-testid="product-scroll"
         onScroll={onScroll}
@@ -595,6 +599,8 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
             role="group"
             aria-roledescription="carousel"
             aria-label="Pictures"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard, which pages it with the arrow keys
+            tabIndex={0}
             onScroll={onPagerScroll}
             onClick={openGallery}
             style={{
@@ -714,7 +720,11 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
           isChatLoading={isOpeningChat}
           onCloseAd={() => void requireLogin(closeAd)}
           onRetry={() => void fetchFullDetails()}
-          onReport={() => void requireLogin(() => showReportAdModal(context, ad.id))}
+          onReport={() =>
+            void requireLogin(async () =>
+              (await import('../widgets/report_ad_sheet')).showReportAdModal(context, ad.id),
+            )
+          }
           onChat={() => void requireLogin(handleChat)}
           onCall={() => void requireLogin(handleCall)}
           buildAnimatedSlide={(child, delay) => (
@@ -732,7 +742,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
         )}
         {related.view(details !== null)}
         <div style={{ height: 120 }} />
-      </div>
+      </main>
       <header
         style={{
           position: 'absolute',

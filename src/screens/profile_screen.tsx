@@ -1,4 +1,15 @@
-import { ChevronRight, FileText, Headset, type LucideIcon, ShieldCheck } from 'lucide-react';
+import {
+  ChevronRight,
+  FileText,
+  Headset,
+  IdCard,
+  KeyRound,
+  type LucideIcon,
+  Phone,
+  ShieldCheck,
+  Trash2,
+} from 'lucide-react';
+import { type Navigator, useNavigator } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { PlaceholderPage } from '../widgets/placeholder_page';
@@ -10,12 +21,49 @@ async function openSupport(): Promise<void> {
   openCustomerSupport(profile);
 }
 
+async function openChangePassword(navigator: Navigator): Promise<void> {
+  const { ChangePasswordScreen } = await import('./change_password_screen');
+  void navigator.push(ChangePasswordScreen.route());
+}
+
+async function openPhoneEmail(navigator: Navigator): Promise<void> {
+  const { PhoneEmailScreen } = await import('./phone_email_screen');
+  void navigator.push(PhoneEmailScreen.route());
+}
+
+async function openPersonalDetails(navigator: Navigator): Promise<void> {
+  const { PersonalDetailsScreen } = await import('./personal_details_screen');
+  void navigator.push(PersonalDetailsScreen.route());
+}
+
+async function openDeleteAccount(navigator: Navigator): Promise<void> {
+  const { DeleteAccountScreen } = await import('./delete_account_screen');
+  void navigator.push(DeleteAccountScreen.route());
+}
+
 export function ProfileScreen() {
+  const navigator = useNavigator();
   return (
     <PlaceholderPage title="Profile" showBack={false}>
       <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry
+          icon={IdCard}
+          label="Personal Details"
+          onClick={() => void openPersonalDetails(navigator)}
+        />
+        <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
+        <ProfileEntry
+          icon={Trash2}
+          label="Delete Account"
+          onClick={() => void openDeleteAccount(navigator)}
+        />
+        <ProfileEntry
+          icon={KeyRound}
+          label="Change Password"
+          onClick={() => void openChangePassword(navigator)}
+        />
         <ProfileEntry
           icon={FileText}
           label="Terms of Service"

@@ -1,25 +1,79 @@
 import { History } from 'lucide-react';
-import { MainNavigationScreen } from '../bottombar';
-import { rootNavigator, useBackHandler, useRoute } from '../nav';
-import { ApiLoginService } from '../services/api_login_service';
+import { useState } from 'react';
+import type { Json } from '../models/parse';
+import { rootNavigator, useBackHandler, useBuildContext } from '../nav';
+import { ApiDeleteAccountService } from '../services/api_delete_account_service';
+import { userMessage } from '../services/service_error';
+import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
+import { textForm } from '../utils/json';
+import { useShown } from '../utils/use_shown';
+import { BusyButton } from '../widgets/busy_button';
+import { AlertType, ModernAlert } from '../widgets/modern_alert';
+import { logOutAndRestart, showNewShell } from './new_shell';
+
+const DELETION_STATES = ['pending_delete', 'delete_scheduled'];
+
+/**
+ * After a sign-in: an account due for deletion replaces the whole stack with
+ * the restore page. Answers whether it did.
+ */
+export function openRestoreIfDeletionPending(reply: Json): boolean {
+  if (!DELETION_STATES.includes(reply.accountstatus as string)) return false;
+  const deletedAt = reply.deleted_at;
+  const text = deletedAt === undefined || deletedAt === null ? '' : textForm(deletedAt);
+  void rootNavigator().replaceAll({
+    name: 'restore_account',
+    build: () => <RestoreAccountScreen deletedAt={text} />,
+  });
+  return true;
+}
 
 /**
  * Shown in place of the whole app after signing in to an account that is
  * scheduled for deletion; back does nothing here.
  */
-export function RestoreAccountScreen({ deletedAt }: { deletedAt: string }) {
-  const route = useRoute();
+export function RestoreAccountScreen({
+  deletedAt,
+  clock = systemClock,
+}: {
+  deletedAt: string;
+  clock?: Clock;
+}) {
+  const shown = useShown();
+  const context = useBuildContext();
+  const [busy, setBusy] = useState(false);
   useBackHandler(() => true);
   const date = deletedAt ? parseIsoDate(deletedAt) : null;
   const dateText = date
     ? date.toLocaleDateString('en-US', { month: 'long', day: '2-digit', year: 'numeric' })
     : 'soon';
+  const days = date ? wholeDaysUntil(date, clock.now()) : 0;
 
-  const leave = async () => {
-    await ApiLoginService.instance.logout();
-    if (!route || !rootNavigator().routes.includes(route)) return;
-    void rootNavigator().replaceAll({ name: 'main', build: () => <MainNavigationScreen /> });
+  const restore = async () => {
+    setBusy(true);
+    try {
+      await ApiDeleteAccountService.cancelDeletion();
+      if (shown()) {
+        await ModernAlert.show(
+          context,
+          'Welcome back to Wexo. Your account and ads are fully active again.',
+          'Account Restored!',
+          AlertType.success,
+        );
+        if (shown()) showNewShell();
+      }
+    } catch (e) {
+      if (shown()) {
+        void ModernAlert.show(
+          context,
+          userMessage(e).replaceAll('Exception: ', ''),
+          'Error',
+          AlertType.error,
+        );
+      }
+    }
+    if (shown()) setBusy(false);
   };
 
   return (
@@ -52,17 +106,64 @@ export function RestoreAccountScreen({ deletedAt }: { deletedAt: string }) {
       <h1 style={{ margin: '0 0 12px', fontSize: 26, fontWeight: 800, color: '#0F172A' }}>
         Pending Deletion
       </h1>
-      <p style={{ margin: '0 0 32px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>
+      <p style={{ margin: '0 0 24px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>
         Your account is currently scheduled to be permanently deleted on {dateText}.
       </p>
+      <DaysCard days={days} />
+      <BusyButton
+        label="Restore My Account"
+        busy={busy}
+        onTap={() => void restore()}
+        className="btn btn-block btn-primary"
+        style={{ minHeight: 54, marginBottom: 12 }}
+      />
       <button
         type="button"
         className="btn btn-block"
+        disabled={busy}
         style={{ background: '#fff', border: '1.5px solid #CBD5E1', color: '#334155', minHeight: 54 }}
-        onClick={() => void leave()}
+        onClick={() => void logOutAndRestart(shown)}
       >
         Log Out &amp; Leave
       </button>
+    </div>
+  );
+}
+
+/** The time left: the number of days, or "Final" "Day" below one. */
+function DaysCard({ days }: { days: number }) {
+  const final = days < 1;
+  return (
+    <div
+      data-testid="days-card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '18px 20px',
+        marginBottom: 32,
+        borderRadius: 20,
+        background: '#FFFBEB',
+        border: '1px solid #FDE68A',
+      }}
+    >
+      <span style={{ fontSize: 40, fontWeight: 800, color: '#B45309', lineHeight: 1 }}>
+        {final ? 'Final' : days}
+      </span>
+      <span
+        style={{
+          whiteSpace: 'pre-line',
+          textAlign: 'left',
+          fontSize: 14,
+          fontWeight: 600,
+          color: '#92400E',
+          lineHeight: 1.25,
+        }}
+      >
+        {final ? 'Day' : 'Days\nRemaining'}
+      </span>
     </div>
   );
 }

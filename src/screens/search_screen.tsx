@@ -2,9 +2,15 @@ import { ArrowLeft, ArrowUp, Search, SearchX, X } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { MainNavigationScreenState } from '../bottombar';
 import type { AdModel } from '../models/ad_model';
-import { type BuildContext, rootNavigator, Transitions, useBuildContext, useNavigator } from '../nav';
+import {
+  type BuildContext,
+  lazyPage,
+  rootNavigator,
+  Transitions,
+  useBuildContext,
+  useNavigator,
+} from '../nav';
 import { Preferences } from '../platform/preferences';
-import { RegionSelectionScreen } from '../region_selection_screen';
 import { ApiService } from '../services/api_service';
 import { type LocationChoice, LocationService } from '../services/location_service';
 import { useUserScroll } from '../utils/user_scroll';
@@ -16,6 +22,10 @@ import { SearchResultsGrid, searchGridColumns } from '../widgets/search_results_
 import { showSearchSortSheet } from '../widgets/search_sort_sheet';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './search_screen.css';
+
+const RegionSelectionScreen = lazyPage(() =>
+  import('../region_selection_screen').then((m) => m.RegionSelectionScreen),
+);
 
 export const RECENT_SEARCHES_KEY = 'global_recent_searches';
 export const SEARCH_DEBOUNCE_MS = 800;

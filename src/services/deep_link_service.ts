@@ -2,27 +2,20 @@ import { createElement } from 'react';
 import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
 import type { Navigator, Route } from '../nav';
+import { lazyPage } from '../nav/lazy_page';
 import { navigatorKey } from '../nav/navigator_key';
 import { getLaunchUrl, onUrlOpen } from '../platform/app';
-import { FeedbackScreen } from '../screens/feedback_screen';
-import { ProductScreen } from '../screens/product_screen';
-import { ShopScreen } from '../screens/shop_screen';
 import { decodeJson, isJsonObject } from '../utils/json';
+import { isSafeWord } from '../utils/safe_word';
 import { hideBlockingLoader, showBlockingLoader } from '../widgets/blocking_loader';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { ApiLoginService } from './api_login_service';
 import { httpGet } from './http';
 
+const FeedbackScreen = lazyPage(() => import('../screens/feedback_screen').then((m) => m.FeedbackScreen));
+const ProductScreen = lazyPage(() => import('../screens/product_screen').then((m) => m.ProductScreen));
+
 const RESERVED = new Set(['categories', 'search', 'login', 'register', 'auth', 'verify', 'api_web']);
-
-// Slugs and shop tokens only ever use these characters. A word of dots alone
-// would walk up the request path, so it is refused too.
-const SAFE_WORD = /^[A-Za-z0-9._-]+$/;
-const DOTS_ONLY = /^\.+$/;
-
-function isSafeWord(word: string): boolean {
-  return SAFE_WORD.test(word) && !DOTS_ONLY.test(word);
-}
 
 /**
  * The words of a link: the host for links of the app's own scheme, then the
@@ -38,6 +31,9 @@ export function linkWords(link: string): string[] | null {
   }
   const raw: string[] = [];
   const web = url.protocol === 'http:' || url.protocol === 'https:';
+  // only the site's own links and the app's own scheme lead anywhere
+  if (web ? !Config.linkHosts.includes(url.hostname.toLowerCase()) : url.protocol !== `${Config.appScheme}:`)
+    return null;
   if (!web && url.hostname !== '') raw.push(url.hostname);
   raw.push(...url.pathname.split('/').filter((s) => s !== ''));
   const words: string[] = [];
@@ -166,7 +162,7 @@ export class DeepLinkService {
     if (!route) return;
     switch (route.kind) {
       case 'shop':
-        ShopScreen.open(null, route.token);
+        void import('../screens/shop_screen').then((m) => m.ShopScreen.open(null, route.token));
         return;
       case 'feedback':
         void DeepLinkService._fetchAndRouteFeedback(route.token);

@@ -20,3 +20,15 @@ export function formatDuration(ms: number): string {
   const seconds = total % 60;
   return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
+
+/** Whole minutes and the seconds within the minute, each at least two digits ("01:07", "75:00"). */
+export function formatMinutesSeconds(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+/** The minutes within the hour and the seconds within the minute, as two digits each. */
+export function formatClockInHour(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  return `${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
+}

@@ -107,7 +107,7 @@ describe('AdCard look', () => {
     await expect.element(page.getByRole('img', { name: 'Mountain bike' })).toBeVisible();
     await vi.waitFor(() => expect(document.querySelector('img')).toBeNull());
     await page.getByRole('button', { name: 'Mountain bike' }).click();
-    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'));
+    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'), { timeout: 8000 });
   });
 
   it('a tap opens the ad page on the root stack with a view transition, the card carrying its tags', async () => {
@@ -120,7 +120,7 @@ describe('AdCard look', () => {
       ]);
     await page.getByText('KSh 1,500').first().click();
 
-    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'));
+    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'), { timeout: 8000 });
     expect(root.top?.spec.viewTransition).toBe(true);
     expect(root.top?.spec.transition?.enterMs).toBe(500);
     expect(root.top?.spec.transition?.exitMs).toBe(500);

@@ -1,17 +1,18 @@
 import { Heart, ImageIcon, ImageOff, MapPin } from 'lucide-react';
 import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { AdModel } from '../models/ad_model';
-import { Curves, rootNavigator, Transitions, useBuildContext } from '../nav';
-import { ProductScreen } from '../screens/product_screen';
+import { Curves, lazyPage, rootNavigator, Transitions, useBuildContext } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiService } from '../services/api_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { formatPrice } from '../utils/format';
 import { HeroFlight, type HeroKind, heroProps, heroTag, useHeroFlight } from './hero';
-import { showLoginBottomSheet } from './login_bottom_sheet';
 import { AlertType, ModernAlert } from './modern_alert';
 import { centred, NetworkImage } from './network_image';
+import { openLoginSheet } from './open_login_sheet';
 import { ThreeDotsLoader } from './three_dots_loader';
+
+const ProductScreen = lazyPage(() => import('../screens/product_screen').then((m) => m.ProductScreen));
 
 export const FAVORITE_FAILED_MESSAGE =
   'Failed to update favorites. Please check your connection and try again.';
@@ -44,12 +45,15 @@ export function adLocationText(ad: AdModel): string {
 /** Opens the ad page on the root stack; the card's tags fly into it. */
 export function openAdPage(ad: AdModel, heroPrefix: string): void {
   HeroFlight.fly(`${heroPrefix}${ad.id}`);
-  void rootNavigator().push({
-    name: 'product',
-    transition: Transitions.crossFade(500),
-    viewTransition: true,
-    build: () => <ProductScreen ad={ad} heroPrefix={heroPrefix} />,
-  });
+  // The page's code comes first, so that the shared elements find their place in it.
+  const push = () =>
+    void rootNavigator().push({
+      name: 'product',
+      transition: Transitions.crossFade(500),
+      viewTransition: true,
+      build: () => <ProductScreen ad={ad} heroPrefix={heroPrefix} />,
+    });
+  ProductScreen.load().then(push, push);
 }
 
 /** The grid card of one ad: picture, heart, title, price and location. */
@@ -95,7 +99,7 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
     let token = await ApiLoginService.instance.getToken();
     if (!token) {
       if (!mountedRef.current) return;
-      await showLoginBottomSheet(context);
+      await openLoginSheet(context);
       token = await ApiLoginService.instance.getToken();
       if (!token || !mountedRef.current) return;
     }

@@ -14,10 +14,9 @@ import {
   X,
 } from 'lucide-react';
 import { type FormEvent, type UIEvent, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { type DynamicFilters, type FilterAnswer, FilterScreen } from '../filter_screen';
+import type { DynamicFilters, FilterAnswer } from '../filter_screen';
 import type { AdModel } from '../models/ad_model';
-import { rootNavigator, Transitions, useNavigator } from '../nav';
-import { RegionSelectionScreen } from '../region_selection_screen';
+import { lazyPage, rootNavigator, Transitions, useNavigator } from '../nav';
 import { ApiService } from '../services/api_service';
 import { LocationService } from '../services/location_service';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
@@ -27,6 +26,11 @@ import { VirtualGrid } from './ad_grid';
 import { useStatusBarIcons } from './status_bar_style';
 import { ThreeDotsLoader } from './three_dots_loader';
 import '../browse.css';
+
+const RegionSelectionScreen = lazyPage(() =>
+  import('../region_selection_screen').then((m) => m.RegionSelectionScreen),
+);
+const FilterScreen = lazyPage(() => import('../filter_screen').then((m) => m.FilterScreen));
 
 export const SORT_KEYS: ReadonlyArray<{ key: string; sheet: string; chip: string; Icon: LucideIcon }> = [
   { key: 'recommended', sheet: 'Recommended', chip: 'Recommended', Icon: Star },
@@ -269,7 +273,7 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
 
   return (
     <div ref={setScrollElement} className="al-scroll" onScroll={onScroll}>
-      <div className="al-content">
+      <main className="al-content">
         <header className="al-bar">
           <div className="al-search-row">
             <button type="button" className="bp-icon-btn" aria-label="Back" onClick={() => close()}>
@@ -366,7 +370,7 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
           </div>
         )}
         <div style={{ height: 90, flex: 'none' }} />
-      </div>
+      </main>
     </div>
   );
 }

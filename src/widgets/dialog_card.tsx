@@ -1,5 +1,34 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../nav';
+
+/**
+ * A dialog or sheet takes focus on its first control and gives it back to what opened it as soon as it
+ * starts to close, unless focus has moved elsewhere meanwhile.
+ */
+export function useTakeFocus(ref: RefObject<HTMLElement | null>): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
+    first?.focus({ preventScroll: true });
+    let given = false;
+    const giveBack = () => {
+      if (given) return;
+      given = true;
+      const active = document.activeElement;
+      const inside = active === null || active === document.body || ref.current?.contains(active);
+      if (inside && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+    const off = navigator.subscribe(() => {
+      if (route?.state === 'exiting') giveBack();
+    });
+    return () => {
+      off();
+      giveBack();
+    };
+  }, [ref, navigator, route]);
+}
 
 /** The white rounded card every centred dialog of the app is drawn in. */
 export function DialogCard({
@@ -14,8 +43,11 @@ export function DialogCard({
   shadow?: number;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useTakeFocus(ref);
   return (
     <div
+      ref={ref}
       style={{
         width: `min(${maxWidth}px, calc(100vw - ${inset}px))`,
         background: '#fff',

@@ -35,38 +35,7 @@ export function ShortListFilterModal({
 }: FilterPickerArgs & { onApply: (selection: string[]) => void }) {
   const close = useCloseRoute();
   const [selected, setSelected] = useState<string[]>(() => [...initialSelection]);
-  const sheet = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; t: number } | null>(null);
-  const move = (dy: number, animate: boolean) => {
-    const el = sheet.current;
-    if (!el) return;
-    el.style.transition = animate ? 'transform 180ms ease-out' : '';
-    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
-  };
-  // Dragging the header down far or fast enough closes the sheet; otherwise it springs back.
-  const dragHandlers = {
-    onPointerDown: (e: PointerEvent) => {
-      if ((e.target as HTMLElement).closest('button')) return;
-      drag.current = { y: e.clientY, t: e.timeStamp };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      if (drag.current) move(e.clientY - drag.current.y, false);
-    },
-    onPointerUp: (e: PointerEvent) => {
-      const start = drag.current;
-      drag.current = null;
-      if (!start) return;
-      const dy = e.clientY - start.y;
-      const speed = dy / Math.max(1, e.timeStamp - start.t);
-      if (dy > 90 || (dy > 20 && speed > 0.5)) close();
-      else move(0, true);
-    },
-    onPointerCancel: () => {
-      drag.current = null;
-      move(0, true);
-    },
-  };
+  const { sheet, dragHandlers } = useSheetDrag(() => close());
 
   return (
     <div ref={sheet} className="bp-sheet" style={{ borderRadius: '24px 24px 0 0' }}>
@@ -106,4 +75,44 @@ export function ShortListFilterModal({
       </div>
     </div>
   );
+}
+
+/**
+ * Drag-to-close for a bottom sheet: put `sheet` on the panel and `dragHandlers` on its header. Dragging
+ * down far or fast enough calls `onClose`; otherwise the panel springs back.
+ */
+export function useSheetDrag(onClose: () => void) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; t: number } | null>(null);
+  const move = (dy: number, animate: boolean) => {
+    const el = sheet.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 180ms ease-out' : '';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const dragHandlers = {
+    onPointerDown: (e: PointerEvent) => {
+      if ((e.target as HTMLElement).closest('button')) return;
+      drag.current = { y: e.clientY, t: e.timeStamp };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (drag.current) move(e.clientY - drag.current.y, false);
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const start = drag.current;
+      drag.current = null;
+      if (!start) return;
+      const dy = e.clientY - start.y;
+      const speed = dy / Math.max(1, e.timeStamp - start.t);
+      if (dy > 90 || (dy > 20 && speed > 0.5)) onClose();
+      else move(0, true);
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+      move(0, true);
+    },
+  };
+
+  return { sheet, dragHandlers };
 }

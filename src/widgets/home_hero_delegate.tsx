@@ -1,9 +1,10 @@
 import { ChevronDown, MapPin, Search, Store } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Curves, rootNavigator, Transitions, useNavigator } from '../nav';
-import { SearchScreen } from '../screens/search_screen';
-import { ShopsListScreen } from '../screens/shops_list_screen';
+import { Curves, lazyPage, rootNavigator, Transitions, useNavigator } from '../nav';
 import { useStatusBarIcons } from './status_bar_style';
+
+const SearchScreen = lazyPage(() => import('../screens/search_screen').then((m) => m.SearchScreen));
+const ShopsListScreen = lazyPage(() => import('../screens/shops_list_screen').then((m) => m.ShopsListScreen));
 
 const PRIMARY = '#007AFF';
 /** How far the header shrinks: from the top inset + 225 down to the top inset + 65. */

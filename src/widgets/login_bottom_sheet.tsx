@@ -1,22 +1,35 @@
 import { useDrag } from '@use-gesture/react';
-import { ArrowLeft, CircleAlert, Eye, EyeOff, Mail, X } from 'lucide-react';
+import { ArrowLeft, Mail, X } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Json } from '../models/parse';
-import { type BuildContext, Curves, rootNavigator, Transitions, useNavigator, useRoute } from '../nav';
+import {
+  type BuildContext,
+  Curves,
+  lazyPage,
+  rootNavigator,
+  Transitions,
+  useNavigator,
+  useRoute,
+} from '../nav';
 import { facebookSignIn, googleSignIn } from '../platform/social_login';
-import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { openLegalDocument as openLegal } from '../screens/legal_document_screen';
-import { RegistrationScreen } from '../screens/registration_screen';
-import { RestoreAccountScreen } from '../screens/restore_account_screen';
+import { openRestoreIfDeletionPending } from '../screens/restore_account_screen';
 import { ApiLoginService } from '../services/api_login_service';
-import { textForm } from '../utils/json';
+import { AuthField, ErrorBanner, PasswordEye, ProviderButton } from './auth_field';
+import { FacebookMark, GoogleMark } from './social_marks';
 import { ThreeDotsLoader } from './three_dots_loader';
 import './login_bottom_sheet.css';
+
+const ForgotPasswordScreen = lazyPage(() =>
+  import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const RegistrationScreen = lazyPage(() =>
+  import('../screens/registration_screen').then((m) => m.RegistrationScreen),
+);
 
 export type LoginProvider = 'none' | 'email' | 'google' | 'facebook';
 
 const easeOutQuint = 'cubic-bezier(0.23, 1, 0.32, 1)';
-const DELETION_STATES = ['pending_delete', 'delete_scheduled'];
 
 /** Opens the sign-in sheet; resolves when it closes. Callers read the token again afterwards. */
 export async function showLoginBottomSheet(_context: BuildContext): Promise<void> {
@@ -76,15 +89,7 @@ export function LoginBottomSheet() {
   const finishSignIn = (reply: Json, commitAutofill: boolean) => {
     if (reply.success !== true) throw new SignInRefused();
     if (!isShown()) return;
-    if (DELETION_STATES.includes(reply.accountstatus as string)) {
-      const deletedAt = reply.deleted_at;
-      const text = deletedAt === undefined || deletedAt === null ? '' : textForm(deletedAt);
-      void rootNavigator().replaceAll({
-        name: 'restore_account',
-        build: () => <RestoreAccountScreen deletedAt={text} />,
-      });
-      return;
-    }
+    if (openRestoreIfDeletionPending(reply)) return;
     // Submitting the form lets the platform offer to save the typed credentials.
     if (commitAutofill) formRef.current?.requestSubmit();
     close();
@@ -164,12 +169,7 @@ export function LoginBottomSheet() {
     </p>
   );
 
-  const banner = error && (
-    <div role="alert" className="login-error">
-      <CircleAlert size={20} aria-hidden="true" />
-      <span>{error}</span>
-    </div>
-  );
+  const banner = error && <ErrorBanner text={error} />;
 
   const socialView = (
     <div>
@@ -226,7 +226,7 @@ export function LoginBottomSheet() {
         </h2>
       </div>
       {banner}
-      <LoginField label="Email or Phone Number" error={fieldErrors.identifier}>
+      <AuthField label="Email or Phone Number" idPrefix="login" error={fieldErrors.identifier}>
         {(props) => (
           <input
             {...props}
@@ -246,20 +246,12 @@ export function LoginBottomSheet() {
             }}
           />
         )}
-      </LoginField>
-      <LoginField
+      </AuthField>
+      <AuthField
         label="Password"
+        idPrefix="login"
         error={fieldErrors.password}
-        trailing={
-          <button
-            type="button"
-            className="icon-button login-eye"
-            aria-label={passwordShown ? 'Hide password' : 'Show password'}
-            onClick={() => setPasswordShown((v) => !v)}
-          >
-            {passwordShown ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
-          </button>
-        }
+        trailing={<PasswordEye shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />}
       >
         {(props) => (
           <input
@@ -278,7 +270,7 @@ export function LoginBottomSheet() {
             }}
           />
         )}
-      </LoginField>
+      </AuthField>
       <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '-4px 0 16px' }}>
         <button type="button" className="login-link login-link-strong" onClick={openForgotPassword}>
           Forgot Password?
@@ -309,82 +301,6 @@ export function LoginBottomSheet() {
       <AnimatedSize>
         <SwitchIn key={emailView ? 'email' : 'social'}>{emailView ? emailForm : socialView}</SwitchIn>
       </AnimatedSize>
-    </div>
-  );
-}
-
-function ProviderButton({
-  label,
-  icon,
-  disabled,
-  loading,
-  onClick,
-}: {
-  label: string;
-  icon: ReactNode;
-  disabled: boolean;
-  loading: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="login-provider"
-      disabled={disabled}
-      aria-label={label}
-      aria-busy={loading || undefined}
-      onClick={onClick}
-    >
-      {loading ? (
-        <ThreeDotsLoader color="#334155" size={9} />
-      ) : (
-        <>
-          <span className="login-provider-icon">{icon}</span>
-          <span>{label}</span>
-        </>
-      )}
-    </button>
-  );
-}
-
-interface FieldProps {
-  id: string;
-  'aria-invalid'?: boolean;
-  'aria-describedby'?: string;
-  className: string;
-}
-
-function LoginField({
-  label,
-  error,
-  trailing,
-  children,
-}: {
-  label: string;
-  error?: string;
-  trailing?: ReactNode;
-  children: (props: FieldProps) => ReactNode;
-}) {
-  const id = `login-${label.replace(/\W+/g, '-').toLowerCase()}`;
-  return (
-    <div style={{ marginBottom: 16 }}>
-      <label htmlFor={id} className="login-label">
-        {label}
-      </label>
-      <div className={`login-input-row${error ? ' login-input-invalid' : ''}`}>
-        {children({
-          id,
-          className: 'login-input',
-          'aria-invalid': error ? true : undefined,
-          'aria-describedby': error ? `${id}-error` : undefined,
-        })}
-        {trailing}
-      </div>
-      {error && (
-        <p id={`${id}-error`} className="login-field-error">
-          {error}
-        </p>
-      )}
     </div>
   );
 }
@@ -434,39 +350,4 @@ function SwitchIn({ children }: { children: ReactNode }) {
     );
   }, []);
   return <div ref={ref}>{children}</div>;
-}
-
-function GoogleMark() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 48 48" aria-hidden="true">
-      <path
-        fill="#EA4335"
-        d="M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z"
-      />
-      <path
-        fill="#4285F4"
-        d="M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z"
-      />
-      <path
-        fill="#FBBC05"
-        d="M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z"
-      />
-      <path
-        fill="#34A853"
-        d="M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z"
-      />
-    </svg>
-  );
-}
-
-function FacebookMark() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="12" fill="#1877F2" />
-      <path
-        fill="#fff"
-        d="M15.12 15.47 15.65 12h-3.33V9.75c0-.95.47-1.87 1.95-1.87h1.51V4.92s-1.37-.23-2.69-.23c-2.74 0-4.53 1.66-4.53 4.67V12H5.51v3.47h3.05V24h3.76v-8.53h2.8z"
-      />
-    </svg>
-  );
 }

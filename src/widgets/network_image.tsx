@@ -18,8 +18,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 export interface NetworkImageProps {
   url: string;
   alt?: string;
-  /** How the picture fills its box. */
-  fit?: 'cover' | 'contain';
+  /** How the picture fills its box ('scale-down': natural size, shrunk to fit when larger). */
+  fit?: 'cover' | 'contain' | 'scale-down';
   /** Shown while the picture loads. */
   placeholder?: ReactNode;
   /** Shown when it cannot be loaded (also for an empty address, which is not requested). */

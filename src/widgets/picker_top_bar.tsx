@@ -37,28 +37,53 @@ export function PickerTopBar({
         {trailing ?? <span style={{ width: 44 }} />}
       </div>
       <div className="bp-search-band">
-        <div className="bp-search">
-          <Search size={19} aria-hidden="true" />
-          <input
-            type="search"
-            value={query}
-            placeholder={searchHint}
-            aria-label={searchLabel ?? searchHint}
-            enterKeyHint="search"
-            onChange={(e) => onQueryChange(e.target.value)}
-          />
-          {clearable && query !== '' && (
-            <button
-              type="button"
-              className="bp-icon-btn"
-              aria-label="Clear search"
-              onClick={() => onQueryChange('')}
-            >
-              <X size={18} aria-hidden="true" />
-            </button>
-          )}
-        </div>
+        <PickerSearchBox
+          hint={searchHint}
+          label={searchLabel}
+          query={query}
+          onQueryChange={onQueryChange}
+          clearable={clearable}
+        />
       </div>
     </header>
+  );
+}
+
+/** The pickers' search box: an icon, the field and, while it holds text, a clear icon. */
+export function PickerSearchBox({
+  hint,
+  label,
+  query,
+  onQueryChange,
+  clearable = true,
+}: {
+  hint: string;
+  label?: string;
+  query: string;
+  onQueryChange: (text: string) => void;
+  clearable?: boolean;
+}) {
+  return (
+    <div className="bp-search">
+      <Search size={19} aria-hidden="true" />
+      <input
+        type="search"
+        value={query}
+        placeholder={hint}
+        aria-label={label ?? hint}
+        enterKeyHint="search"
+        onChange={(e) => onQueryChange(e.target.value)}
+      />
+      {clearable && query !== '' && (
+        <button
+          type="button"
+          className="bp-icon-btn"
+          aria-label="Clear search"
+          onClick={() => onQueryChange('')}
+        >
+          <X size={18} aria-hidden="true" />
+        </button>
+      )}
+    </div>
   );
 }

@@ -2,8 +2,7 @@ import { MapPin, Pencil, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { type AdDetails, allowsCall, allowsChat, locationText, sellerOf, textOr } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
-import { rootNavigator } from '../nav';
-import { AdEditScreen } from '../screens/post_ad/ad_edit_screen';
+import { lazyPage, rootNavigator } from '../nav';
 import { isJsonObject } from '../utils/json';
 import { ExpandableText } from './expandable_text';
 import { heroProps, heroTag } from './hero';
@@ -17,6 +16,8 @@ import {
   SectionHeading,
 } from './product_detail_widgets';
 import { ThreeDotsLoader } from './three_dots_loader';
+
+const AdEditScreen = lazyPage(() => import('../screens/post_ad/ad_edit_screen').then((m) => m.AdEditScreen));
 
 export interface ProductBodySectionProps {
   ad: AdModel;

@@ -7,15 +7,16 @@ import {
   memberSinceText,
   presenceOf,
   type Seller,
+  sellerNameOr,
   textOr,
 } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
-import { Curves, rootNavigator, Transitions, useBuildContext } from '../nav';
-import { FeedbackScreen } from '../screens/feedback_screen';
-import { ShopScreen } from '../screens/shop_screen';
+import { Curves, lazyPage, rootNavigator, Transitions, useBuildContext } from '../nav';
 import { formatPrice } from '../utils/format';
 import { heroProps, heroTag } from './hero';
 import { SafeAvatar } from './safe_avatar';
+
+const FeedbackScreen = lazyPage(() => import('../screens/feedback_screen').then((m) => m.FeedbackScreen));
 
 export const BLUE = '#007AFF';
 const INK = '#0F172A';
@@ -228,7 +229,7 @@ export function ProductSellerCard({
   sellerToken: string;
 }) {
   const context = useBuildContext();
-  const name = textOr(seller?.name, 'Unknown');
+  const name = sellerNameOr(seller, 'Unknown');
   const avatar = textOr(seller?.avatar, '');
   const enabled = hasSeller && sellerToken !== '';
   const feedback = allowsFeedback(seller);
@@ -265,7 +266,9 @@ export function ProductSellerCard({
             type="button"
             className="btn"
             disabled={!enabled}
-            onClick={() => ShopScreen.open(context, sellerToken)}
+            onClick={() =>
+              void import('../screens/shop_screen').then((m) => m.ShopScreen.open(context, sellerToken))
+            }
             style={{ ...button, flex: 5, background: 'rgba(0,122,255,0.1)', color: BLUE }}
           >
             <Store size={18} aria-hidden="true" />

@@ -3,7 +3,11 @@ let current: HTMLElement | null = null;
 /** A floating notice at the foot of the screen over everything, gone after `durationMs`. */
 export function showSnackBar(
   message: string,
-  { background = '#10B981', durationMs = 4000 }: { background?: string; durationMs?: number } = {},
+  {
+    background = '#10B981',
+    durationMs = 4000,
+    icon,
+  }: { background?: string; durationMs?: number; icon?: 'success' | 'error' } = {},
 ): void {
   current?.remove();
   const el = document.createElement('div');
@@ -24,6 +28,10 @@ export function showSnackBar(
     lineHeight: '1.4',
     boxShadow: '0 10px 30px rgba(15, 23, 42, 0.25)',
   });
+  if (icon) {
+    Object.assign(el.style, { display: 'flex', alignItems: 'center', gap: '10px' });
+    el.append(snackIcon(icon));
+  }
   const text = document.createElement('span');
   text.textContent = message;
   el.append(text);
@@ -42,4 +50,31 @@ export function showSnackBar(
     if (out) out.onfinish = () => el.remove();
     else el.remove();
   }, durationMs);
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** A tick in a circle for success, an exclamation mark in a circle for errors. */
+function snackIcon(kind: 'success' | 'error'): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  for (const [k, v] of Object.entries({
+    width: '20',
+    height: '20',
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-width': '2.4',
+    'stroke-linecap': 'round',
+    'aria-hidden': 'true',
+  }))
+    svg.setAttribute(k, v);
+  svg.style.flexShrink = '0';
+  const circle = document.createElementNS(SVG_NS, 'circle');
+  circle.setAttribute('cx', '12');
+  circle.setAttribute('cy', '12');
+  circle.setAttribute('r', '10');
+  const mark = document.createElementNS(SVG_NS, 'path');
+  mark.setAttribute('d', kind === 'success' ? 'M8 12.5l2.6 2.6L16 9.5' : 'M12 7v6M12 16.5v.5');
+  svg.append(circle, mark);
+  return svg;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Curves } from '../nav';
 import { FittedPicture } from './fitted_picture';
 import { ZoomPanView } from './zoom_pan_view';
@@ -30,15 +30,28 @@ export function ZoomablePicturePage({
   quarterTurns = 0,
   onZoomChanged,
   onTap,
+  turnMs = 300,
+  turnEasing = Curves.easeOutCubic,
+  renderPicture,
 }: {
   src: string;
   alt: string;
   quarterTurns?: number;
   onZoomChanged?: (zoomed: boolean) => void;
   onTap?: () => void;
+  /** The turn animation of a change of `quarterTurns`. */
+  turnMs?: number;
+  turnEasing?: string;
+  /** A viewer's own picture (placement, loader, error) with the turn's style; a fitted picture by default. */
+  renderPicture?: (style: CSSProperties) => ReactNode;
 }) {
   const [transform, setTransform] = useState<ZoomTransform>(identityTransform);
-  const zoomed = transform.scale > 1;
+  // a pinch out below 1 counts too, until it springs back
+  const zoomed = transform.scale !== 1;
+  const turn: CSSProperties = {
+    transform: `rotate(${quarterTurns * 90}deg)`,
+    transition: `transform ${turnMs}ms ${turnEasing}`,
+  };
   const reported = useRef(false);
   const onZoom = useRef(onZoomChanged);
   onZoom.current = onZoomChanged;
@@ -62,14 +75,7 @@ export function ZoomablePicturePage({
       onTap={onTap}
       onDoubleTap={(at) => setTransform((t) => doubleTapTransform(t, at))}
     >
-      <FittedPicture
-        src={src}
-        alt={alt}
-        style={{
-          transform: `rotate(${quarterTurns * 90}deg)`,
-          transition: `transform 300ms ${Curves.easeOutCubic}`,
-        }}
-      />
+      {renderPicture ? renderPicture(turn) : <FittedPicture src={src} alt={alt} style={turn} />}
     </ZoomPanView>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '../../config';
 import { webPathOf } from '../../platform/files';
 import { formatDuration } from '../../utils/format';
+import { whenOpened } from '../../utils/video_controller';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import '../media.css';
 
@@ -36,27 +37,6 @@ function failureText(e: unknown): string {
   }
   if (e instanceof Error) return e.message || e.name;
   return String(e);
-}
-
-/** Waits until the video's size and duration are known. */
-function opened(video: HTMLVideoElement): Promise<void> {
-  if (video.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      video.removeEventListener('loadedmetadata', onMeta);
-      video.removeEventListener('error', onError);
-    };
-    const onMeta = () => {
-      done();
-      resolve();
-    };
-    const onError = () => {
-      done();
-      reject(video.error ?? new Error('The video could not be opened'));
-    };
-    video.addEventListener('loadedmetadata', onMeta);
-    video.addEventListener('error', onError);
-  });
 }
 
 /** Network addresses and blobs are played as they are; anything else is a file on the device. */
@@ -97,7 +77,7 @@ export function NativeVideoPlayer({
     void (async () => {
       try {
         video.src = sourceOf(videoUrl);
-        await opened(video);
+        await whenOpened(video);
         video.loop = true;
         try {
           await video.play();

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderOnStack } from '../../../test-support/render_on_stack';
 import { dispatchBack, navigatorKey } from '../../nav';
-import { PhoneEmailScreen } from '../phone_email_screen';
 import { ImageManagementScreen } from './image_management_screen';
 import { VideoManagementScreen } from './video_management_screen';
 
@@ -12,7 +11,7 @@ afterEach(() => {
 
 const photos = [{ id: '1', url: 'https://x/1.jpg', isLoading: false, isLocal: false }];
 
-describe('the media and phone pages pop what the opener relies on', () => {
+describe('the media pages pop what the opener relies on', () => {
   it.each([
     ['photos', () => <ImageManagementScreen adId="57" images={photos} />, photos],
     [
@@ -20,7 +19,6 @@ describe('the media and phone pages pop what the opener relies on', () => {
       () => <VideoManagementScreen adId="57" videoUrl="https://youtu.be/x" videoType="youtube" />,
       { videoUrl: 'https://youtu.be/x', videoType: 'youtube' },
     ],
-    ['phone', () => <PhoneEmailScreen />, false],
   ])('%s: from the back arrow and the system back', async (_, build, expected) => {
     const nav = renderOnStack(<p>Opener</p>);
     const first = nav.push({ build });

@@ -1,0 +1,280 @@
+import { ChevronRight, CircleCheck, History, LayoutGrid } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Config } from '../../config';
+import { Preferences } from '../../platform/preferences';
+import { httpGet } from '../../services/http';
+import { decodeJson, isJsonObject } from '../../utils/json';
+import { NetworkImage } from '../../widgets/network_image';
+import {
+  PickerEmpty,
+  PickerHeading,
+  PickerRow,
+  RecentChips,
+  SelectionPicker,
+  textMember,
+  usePickerState,
+} from './selection_picker';
+
+export const CATEGORIES_DATA_KEY = 'cached_categories_data';
+export const CATEGORIES_TIME_KEY = 'cached_categories_timestamp';
+export const RECENT_CATEGORIES_KEY = 'recent_categories';
+const DAY_MS = 86_400_000;
+const CACHE_DAYS = 7;
+
+/** The five texts the picker closes with. */
+export interface CategoryChoice {
+  categorySlug: string;
+  categoryName: string;
+  subcategorySlug: string;
+  subcategoryName: string;
+  iconUrl: string;
+}
+
+interface RecentCategory {
+  catSlug: string;
+  catName: string;
+  subSlug: string;
+  subName: string;
+  iconUrl: string;
+}
+
+type JsonObject = Record<string, unknown>;
+
+/** The parsed category list, kept for the rest of the process once loaded. */
+let cachedCategories: JsonObject[] = [];
+
+/** Forgets the process copy (tests start each case from nothing). */
+export function resetCategoryPickerMemory(): void {
+  cachedCategories = [];
+}
+
+function parseCategories(text: string): JsonObject[] {
+  const data = decodeJson(text);
+  if (!Array.isArray(data)) throw new TypeError('categories: expected a list');
+  return data.filter(isJsonObject);
+}
+
+/** The category list: process copy, a stored copy younger than 7 days, the network, then a stored copy of any age. */
+export async function loadCategoryList(): Promise<JsonObject[]> {
+  const stored = await Preferences.getString(CATEGORIES_DATA_KEY).catch(() => null);
+  const storedAt = await Preferences.getInt(CATEGORIES_TIME_KEY).catch(() => null);
+  if (stored !== null && storedAt !== null && Math.trunc((Date.now() - storedAt) / DAY_MS) < CACHE_DAYS) {
+    try {
+      return parseCategories(stored);
+    } catch {
+      // an unreadable copy is fetched again
+    }
+  }
+  try {
+    const res = await httpGet(`${Config.apiHost}/categories`);
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    // Only a reply that parses replaces the stored copy.
+    const list = parseCategories(res.body);
+    await Preferences.setString(CATEGORIES_DATA_KEY, res.body);
+    await Preferences.setInt(CATEGORIES_TIME_KEY, Date.now());
+    return list;
+  } catch (e) {
+    if (stored !== null) return parseCategories(stored);
+    throw e;
+  }
+}
+
+function subcategoriesOf(category: JsonObject): JsonObject[] {
+  const subs = category.subcategories;
+  return Array.isArray(subs) ? subs.filter(isJsonObject) : [];
+}
+
+function iconOf(sub: JsonObject, category: JsonObject): string {
+  return textMember(sub, 'iconUrl') || textMember(category, 'iconUrl');
+}
+
+/** Subcategories whose name, or whose category's name, contains the query in any case. */
+export function searchCategories(categories: readonly JsonObject[], query: string): RecentCategory[] {
+  const q = query.toLowerCase();
+  const out: RecentCategory[] = [];
+  for (const cat of categories) {
+    const catName = textMember(cat, 'name');
+    const catHit = catName.toLowerCase().includes(q);
+    for (const sub of subcategoriesOf(cat)) {
+      const subName = textMember(sub, 'name');
+      if (catHit || subName.toLowerCase().includes(q)) {
+        out.push({
+          catSlug: textMember(cat, 'slug'),
+          catName,
+          subSlug: textMember(sub, 'slug'),
+          subName,
+          iconUrl: iconOf(sub, cat),
+        });
+      }
+    }
+  }
+  return out;
+}
+
+function readRecent(e: JsonObject): RecentCategory | null {
+  for (const key of ['catSlug', 'catName', 'subSlug', 'subName', 'iconUrl']) {
+    if (e[key] !== undefined && typeof e[key] !== 'string') return null;
+  }
+  return {
+    catSlug: textMember(e, 'catSlug'),
+    catName: textMember(e, 'catName'),
+    subSlug: textMember(e, 'subSlug'),
+    subName: textMember(e, 'subName'),
+    iconUrl: textMember(e, 'iconUrl'),
+  };
+}
+
+function CategoryIcon({
+  url,
+  fallback,
+  padding = 6,
+}: {
+  url: string;
+  fallback?: ReactNode;
+  padding?: number;
+}) {
+  const generic = fallback ?? <LayoutGrid size={22} aria-hidden="true" />;
+  if (url === '') return generic;
+  return (
+    <NetworkImage
+      url={url}
+      fit="contain"
+      padding={padding}
+      style={{ position: 'absolute', inset: 0 }}
+      error={generic}
+    />
+  );
+}
+
+/** Chooses a category and one of its subcategories; closes with a `CategoryChoice`, or nothing. */
+export function CategorySelectionScreen() {
+  const picker = usePickerState<JsonObject, RecentCategory>({
+    initial: cachedCategories,
+    load: async () => (cachedCategories.length > 0 ? cachedCategories : loadCategoryList()),
+    onLoaded: (list) => {
+      cachedCategories = list;
+    },
+    recentKey: RECENT_CATEGORIES_KEY,
+    readRecent,
+    same: (a, b) => a.subSlug === b.subSlug,
+  });
+  const { items: categories, recents, open, query } = picker;
+
+  const choose = (entry: RecentCategory) => {
+    const choice: CategoryChoice = {
+      categorySlug: entry.catSlug,
+      categoryName: entry.catName,
+      subcategorySlug: entry.subSlug,
+      subcategoryName: entry.subName,
+      iconUrl: entry.iconUrl,
+    };
+    picker.choose(entry, choice);
+  };
+
+  let view: ReactNode;
+  let viewKey: string;
+  if (query !== '') {
+    viewKey = 'search';
+    const results = searchCategories(categories, query);
+    view =
+      results.length === 0 ? (
+        <PickerEmpty text="No matches found." />
+      ) : (
+        results.map((r, i) => (
+          <PickerRow
+            key={`${r.catSlug}/${r.subSlug}/${i}`}
+            index={i}
+            icon={<CategoryIcon url={r.iconUrl} />}
+            title={r.subName}
+            subtitle={`in ${r.catName}`}
+            onClick={() => choose(r)}
+          />
+        ))
+      );
+  } else if (open) {
+    viewKey = `category:${open.slug}`;
+    const cat = categories.find((c) => textMember(c, 'slug') === open.slug);
+    const subs = cat ? subcategoriesOf(cat) : [];
+    view =
+      !cat || subs.length === 0 ? (
+        <PickerEmpty text="No subcategories found." />
+      ) : (
+        subs.map((sub, i) => (
+          <PickerRow
+            key={`${textMember(sub, 'slug')}/${i}`}
+            index={i}
+            icon={<CategoryIcon url={iconOf(sub, cat)} />}
+            title={textMember(sub, 'name')}
+            trailing={<CircleCheck size={20} color="#94A3B8" aria-hidden="true" />}
+            onClick={() =>
+              choose({
+                catSlug: open.slug,
+                catName: open.name,
+                subSlug: textMember(sub, 'slug'),
+                subName: textMember(sub, 'name'),
+                iconUrl: iconOf(sub, cat),
+              })
+            }
+          />
+        ))
+      );
+  } else {
+    viewKey = 'main';
+    view = (
+      <>
+        {recents.length > 0 && (
+          <RecentChips>
+            {recents.map((r, i) => (
+              <button key={`${r.subSlug}/${i}`} type="button" className="bp-chip" onClick={() => choose(r)}>
+                {r.iconUrl === '' ? (
+                  <History size={16} aria-hidden="true" />
+                ) : (
+                  <span style={{ position: 'relative', width: 20, height: 20, flex: 'none' }}>
+                    <CategoryIcon
+                      url={r.iconUrl}
+                      padding={0}
+                      fallback={<History size={16} aria-hidden="true" />}
+                    />
+                  </span>
+                )}
+                <span>{r.subName}</span>
+              </button>
+            ))}
+          </RecentChips>
+        )}
+        <PickerHeading text="All Categories" />
+        {categories.map((cat, i) => {
+          const slug = textMember(cat, 'slug');
+          const name = textMember(cat, 'name') || slug;
+          return (
+            <PickerRow
+              key={`${slug}/${i}`}
+              index={i}
+              icon={<CategoryIcon url={textMember(cat, 'iconUrl')} />}
+              title={name}
+              trailing={<ChevronRight size={20} color="#94A3B8" aria-hidden="true" />}
+              onClick={() => picker.setOpen({ slug, name })}
+            />
+          );
+        })}
+      </>
+    );
+  }
+
+  const title = query !== '' ? 'Search Results' : (open?.name ?? 'Select Category');
+  return (
+    <SelectionPicker
+      title={title}
+      onBack={picker.back}
+      status={picker.status}
+      errorText="Failed to load categories"
+      onRetry={picker.retry}
+      searchHint="Search for laptops, plumbing, cars..."
+      query={query}
+      onQueryChange={picker.setQuery}
+      viewKey={viewKey}
+    >
+      {view}
+    </SelectionPicker>
+  );
+}

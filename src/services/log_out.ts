@@ -1,0 +1,29 @@
+import { Config } from '../config';
+import { Preferences } from '../platform/preferences';
+import { ApiLoginService } from './api_login_service';
+import { GlobalSocketService } from './global_socket_service';
+import { httpPost } from './http';
+
+/** The cached profile of the Profile tab; it must not outlive the sign-in. */
+export const CACHED_PROFILE_KEY = 'wexo_cached_profile';
+
+/**
+ * Every log-out: the backend forgets this device's push token while the
+ * sign-in still holds, then the token, names and cached profile go.
+ */
+export async function logOut(): Promise<void> {
+  GlobalSocketService.instance.disconnect();
+  try {
+    const token = await ApiLoginService.instance.getToken();
+    if (token) {
+      await httpPost(`${Config.apiHost}/api_web/update_fcm`, {
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fcm_token: null }),
+      });
+    }
+  } catch {
+    // offline or refused: the device still signs out
+  }
+  await ApiLoginService.instance.logout();
+  await Preferences.remove(CACHED_PROFILE_KEY);
+}

@@ -1,0 +1,51 @@
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+/**
+ * A page whose white app bar (65 % over a blur) floats over the content
+ * scrolling beneath it; the back arrow runs `onBack`.
+ */
+export function GlassPage({
+  title,
+  onBack,
+  children,
+  background = '#F8FAFC',
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  background?: string;
+}) {
+  return (
+    <div style={{ position: 'relative', height: '100%', background }}>
+      <main className="page-scroll" style={{ overscrollBehavior: 'contain' }}>
+        {children}
+      </main>
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 2,
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          padding: 'env(safe-area-inset-top, 0px) 4px 0',
+          background: 'rgba(255,255,255,0.65)',
+          backdropFilter: 'blur(10px)',
+          WebkitBackdropFilter: 'blur(10px)',
+          color: '#0F172A',
+        }}
+      >
+        <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
+          <ArrowLeft size={24} aria-hidden="true" />
+        </button>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 19, fontWeight: 700 }}>{title}</h1>
+      </header>
+    </div>
+  );
+}
+
+/** The top room of a glass page's content: the status bar, the bar's 56 and 16 more. */
+export const GLASS_TOP = 'calc(env(safe-area-inset-top, 0px) + 72px)';
