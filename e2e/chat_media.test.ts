@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
+import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
+import { seedMessages } from '../mock-server/routes/chat.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { log, openSockets } from './chat_support';
-import { expect, fire, type OpenOptions, test } from './fixtures';
+import { chatRequests, log, openChatFromAd, openSockets } from './chat_support';
+import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
 
 async function openKinds(page: Page, mock: MockServer, openApp: (o?: OpenOptions) => Promise<Page>) {
   await openApp({ token: 'demo-token', config: { firebase: 'ok' } });
@@ -87,5 +88,78 @@ test.describe('chat photos', () => {
     await expect(time).toHaveText('00:01', { timeout: 4_000 });
     await expect(log(page).getByRole('button', { name: 'Play voice note' })).toBeVisible({ timeout: 8_000 });
     await expect(time).toHaveText('00:07');
+  });
+});
+
+test.describe('stickers and emoji', () => {
+  const typingFrames = (mock: MockServer) =>
+    (openSockets(mock)[0]?.received ?? []).filter((f) => (f as { type?: string }).type === 'typing');
+
+  test('two stickers from the catalogue; a tap sends one and closes the panel; within 24 h nothing is asked', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 3);
+    await openChatFromAd(page, mock, openApp);
+    await page.getByRole('button', { name: 'Stickers and emojis' }).click();
+    await expect
+      .poll(() => typingFrames(mock))
+      .toEqual([{ type: 'typing', typingAction: 'choosing sticker' }]);
+    const stickers = page
+      .getByRole('tabpanel', { name: 'Stickers' })
+      .getByRole('button', { name: 'Sticker' });
+    await expect(stickers).toHaveCount(2);
+    await stickers.first().click();
+    await expect
+      .poll(() => chatRequests(mock, 'newmsg').map((r) => r.form?.message))
+      .toEqual([`STICKER:${mock.assetHost}/stickers/thumbs_up.png`]);
+    await expect(page.getByRole('tabpanel')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Stickers and emojis' }).click();
+    await expect(stickers).toHaveCount(2);
+    expect(
+      mock.requests.filter((r) => r.host === 'asset' && r.path === '/stickers/stickers.json'),
+    ).toHaveLength(1);
+  });
+
+  test('a 500 shows "No stickers available"; a malformed 200 keeps the old stickers', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 3);
+    mock.script({ host: 'asset', path: '/stickers/stickers.json', status: 500, body: 'down', times: 1 });
+    const old = JSON.stringify([{ url: 'https://cdn.example/old.png' }]);
+    await openChatFromAd(page, mock, openApp, {
+      prefs: { wexo_stickers_cache: old, wexo_stickers_time: { int: Date.now() - 2 * 86_400_000 } },
+    });
+    await page.getByRole('button', { name: 'Stickers and emojis' }).click();
+    await expect(page.getByText('No stickers available')).toBeVisible();
+    await page.getByRole('button', { name: 'Keyboard' }).click();
+    mock.script({ host: 'asset', path: '/stickers/stickers.json', body: '{"not":"a list"}', times: 1 });
+    await page.getByRole('button', { name: 'Stickers and emojis' }).click();
+    const stickers = page
+      .getByRole('tabpanel', { name: 'Stickers' })
+      .getByRole('button', { name: 'Sticker' });
+    await expect(stickers).toHaveCount(1);
+    expect(await readPref(page, 'wexo_stickers_cache')).toBe(`s:${old}`);
+  });
+
+  test('an emoji lands in the field and counts as typing', async ({ page, mock, openApp }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 3);
+    await openChatFromAd(page, mock, openApp);
+    await page.getByRole('button', { name: 'Stickers and emojis' }).click();
+    await page.getByRole('tab', { name: 'Emojis' }).click();
+    const emoji = page.locator('emoji-picker').locator('.emoji-menu button.emoji').first();
+    await expect(emoji).toBeVisible({ timeout: 10_000 });
+    const unicode = (await emoji.textContent()) ?? '';
+    await emoji.click();
+    await expect(page.getByRole('textbox', { name: 'Message' })).toHaveValue(unicode);
+    await expect
+      .poll(() => typingFrames(mock))
+      .toEqual([
+        { type: 'typing', typingAction: 'choosing sticker' },
+        { type: 'typing', typingAction: 'typing' },
+      ]);
   });
 });

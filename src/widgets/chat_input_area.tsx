@@ -1,5 +1,5 @@
-import { Check, MapPin, Mic, Paperclip, Plus, SendHorizontal } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Check, Keyboard, MapPin, Mic, Paperclip, Plus, SendHorizontal, Smile } from 'lucide-react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../models/chat_model';
 import { createAudioRecorder } from '../platform/audio_recorder';
 import {
@@ -14,6 +14,10 @@ import { ChatActionBanners } from './chat_action_banners';
 import { ChatQuickReplies } from './chat_quick_replies';
 import { AlertType, ModernAlert } from './modern_alert';
 import { ThreeDotsLoader } from './three_dots_loader';
+
+const ChatEmojiStickerPanel = lazy(() =>
+  import('./chat_emoji_sticker_panel').then((m) => ({ default: m.ChatEmojiStickerPanel })),
+);
 
 const TYPING_IDLE_MS = 2000;
 const MAX_RECORDING_SECONDS = 30;
@@ -45,6 +49,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
   const [isRecording, setIsRecording] = useState(false);
   const [recordingSeconds, setRecordingSeconds] = useState(0);
   const [showAttachMenu, setShowAttachMenu] = useState(false);
+  const [showEmojiPanel, setShowEmojiPanel] = useState(false);
   const [isFetchingLocation, setIsFetchingLocation] = useState(false);
   const [quickRepliesDismissed, setQuickRepliesDismissed] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -106,6 +111,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
 
   const handleSend = () => {
     setShowAttachMenu(false);
+    setShowEmojiPanel(false);
     setQuickRepliesDismissed(true);
     if (isSending || !canSend) return;
     setTypingAction(null);
@@ -152,6 +158,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
 
   const startRecording = async () => {
     setShowAttachMenu(false);
+    setShowEmojiPanel(false);
     setQuickRepliesDismissed(true);
     if (isEditing) return;
     try {
@@ -195,8 +202,39 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     setTypingAction(null);
   };
 
+  const typingOrNone = (value = text) => setTypingAction(value.trim() !== '' ? 'typing' : null);
+
+  const toggleEmojiPanel = () => {
+    if (showEmojiPanel) {
+      setShowEmojiPanel(false);
+      field.current?.focus();
+      typingOrNone();
+      return;
+    }
+    field.current?.blur();
+    setShowAttachMenu(false);
+    setShowEmojiPanel(true);
+    setTypingAction('choosing sticker');
+  };
+
+  const insertEmoji = (unicode: string) => {
+    const el = field.current;
+    const start = el?.selectionStart ?? text.length;
+    const end = el?.selectionEnd ?? text.length;
+    const next = text.slice(0, start) + unicode + text.slice(end);
+    onTextChanged(next);
+    requestAnimationFrame(() => el?.setSelectionRange(start + unicode.length, start + unicode.length));
+  };
+
+  const sendSticker = (url: string) => {
+    void props.onSendMessage(`STICKER:${url}`, [], null);
+    setShowEmojiPanel(false);
+    setTypingAction(null);
+  };
+
   const toggleAttachMenu = () => {
     field.current?.blur();
+    setShowEmojiPanel(false);
     const next = !showAttachMenu;
     setShowAttachMenu(next);
     if (!next && text.trim() === '') setTypingAction(null);
@@ -307,10 +345,31 @@ export function ChatInputArea(props: ChatInputAreaProps) {
                 rows={1}
                 value={text}
                 onChange={(e) => onTextChanged(e.target.value)}
-                onFocus={() => setFocused(true)}
+                onFocus={() => {
+                  setFocused(true);
+                  if (showEmojiPanel) {
+                    setShowEmojiPanel(false);
+                    typingOrNone();
+                  }
+                }}
                 onBlur={() => setFocused(false)}
                 onClick={() => setShowAttachMenu(false)}
               />
+              {!isEditing && (
+                <button
+                  type="button"
+                  className="icon-button chat-attach-toggle"
+                  aria-label={showEmojiPanel ? 'Keyboard' : 'Stickers and emojis'}
+                  aria-expanded={showEmojiPanel}
+                  onClick={toggleEmojiPanel}
+                >
+                  {showEmojiPanel ? (
+                    <Keyboard size={22} aria-hidden="true" />
+                  ) : (
+                    <Smile size={22} aria-hidden="true" />
+                  )}
+                </button>
+              )}
               {!isEditing && (
                 <button
                   type="button"
@@ -339,6 +398,15 @@ export function ChatInputArea(props: ChatInputAreaProps) {
           {sendLook.icon}
         </button>
       </div>
+      {showEmojiPanel && (
+        <Suspense fallback={<div className="chat-panel" style={{ height: 320 }} />}>
+          <ChatEmojiStickerPanel
+            isVisible={showEmojiPanel}
+            onEmoji={insertEmoji}
+            onStickerSelected={sendSticker}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
