@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
-import type { MockServer } from '../mock-server/server.ts';
+import type { FilePart, MockServer } from '../mock-server/server.ts';
 import { chatRequests, log, openChatFromAd, openSockets } from './chat_support';
 import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
 
@@ -161,5 +161,130 @@ test.describe('stickers and emoji', () => {
         { type: 'typing', typingAction: 'choosing sticker' },
         { type: 'typing', typingAction: 'typing' },
       ]);
+  });
+});
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + length;
+  }
+  return null;
+}
+
+/** A 4000×3000 JPEG of noise drawn in the page, with an EXIF block whose orientation turns it half round. */
+async function bigPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const ctx = canvas.getContext('2d')!;
+    const img = ctx.createImageData(4000, 3000);
+    for (let i = 0; i < img.data.length; i += 4) {
+      img.data[i] = (i * 7) % 255;
+      img.data[i + 1] = (i * 13) % 251;
+      img.data[i + 2] = (i >> 8) % 241;
+      img.data[i + 3] = 255;
+    }
+    ctx.putImageData(img, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  // APP1 "Exif", a big-endian TIFF header and one IFD entry: Orientation (0x0112) = 3.
+  const tiff = Buffer.from([
+    0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 3, 0, 0, 0, 0, 0, 0,
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1]),
+    Buffer.from([(payload.length + 2) >> 8, (payload.length + 2) & 255]),
+    payload,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+test.describe('attachments', () => {
+  async function pick(
+    page: Page,
+    entry: 'Gallery' | 'Document',
+    files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+  ) {
+    await page.getByRole('button', { name: 'Attach' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: entry }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  test('three pictures and a PDF become four tiles and four parts: shrunk, kept size, passed through, unchanged', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 3);
+    await openChatFromAd(page, mock, openApp);
+    const photo = await bigPhoto(page);
+    const { png } = await import('../mock-server/data/png.ts');
+    const wide = png(1000, 750, (x, y) => [x % 256, y % 256, 128]);
+    const fake = Buffer.from('this is not a picture at all');
+    const pdf = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+    await pick(page, 'Gallery', [
+      { name: 'IMG_4000.jpg', mimeType: 'image/jpeg', buffer: photo },
+      { name: 'wide.png', mimeType: 'image/png', buffer: wide },
+      { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: fake },
+    ]);
+    const tiles = page.getByRole('list', { name: 'Selected files' }).getByRole('listitem');
+    await expect(tiles).toHaveCount(3, { timeout: 15_000 });
+    await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0, { timeout: 15_000 });
+    await pick(page, 'Document', [{ name: 'scan.pdf', mimeType: 'application/pdf', buffer: pdf }]);
+    await expect(tiles).toHaveCount(4, { timeout: 15_000 });
+    await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0, { timeout: 15_000 });
+    await expect(tiles.last()).toContainText('PDF');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect.poll(() => chatRequests(mock, 'newmsg').length).toBe(1);
+    const parts = chatRequests(mock, 'newmsg')[0].form?.['images[]'] as FilePart[];
+    expect(parts).toHaveLength(4);
+    expect(parts[0].filename).toMatch(/^chat_img_\d+_0\.jpg$/);
+    expect(parts[0].size).toBeLessThanOrEqual(204_800);
+    expect(jpegSize(parts[0].bytes)).toEqual({ width: 1200, height: 900 });
+    // the orientation was turned into the pixels: no EXIF block travels
+    expect(parts[0].bytes.includes(Buffer.from('Exif'))).toBe(false);
+    expect(jpegSize(parts[1].bytes)?.width).toBe(1000);
+    expect(parts[2].bytes.equals(fake)).toBe(true);
+    expect(parts[3].filename).toBe('scan.pdf');
+    expect(parts[3].bytes.equals(pdf)).toBe(true);
+  });
+
+  test('16 files are refused with their message and stay selected', async ({ page, mock, openApp }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 3);
+    await openChatFromAd(page, mock, openApp);
+    await pick(
+      page,
+      'Document',
+      Array.from({ length: 16 }, (_, i) => ({
+        name: `doc${i}.txt`,
+        mimeType: 'text/plain',
+        buffer: Buffer.from(`note ${i}`),
+      })),
+    );
+    const tiles = page.getByRole('list', { name: 'Selected files' }).getByRole('listitem');
+    await expect(tiles).toHaveCount(16);
+    await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Oops!' });
+    await expect(
+      dialog.getByText('Exception: You can only upload up to 15 images/files per message.'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Okay, got it' }).click();
+    await expect(tiles).toHaveCount(16);
+    expect(chatRequests(mock, 'newmsg')).toHaveLength(0);
   });
 });
