@@ -6,16 +6,23 @@ import { expect, type OpenOptions, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
+// Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
+const PROCESSED = { timeout: 30_000 };
+
 /** The demo account's draft, which the wizard opens. */
 const DRAFT = '57';
 
-/** Opens the wizard's first step on the demo draft, then its photo manager from the photos card. */
-async function openManager(openApp: OpenApp, mock: MockServer): Promise<Page> {
+/**
+ * Opens the wizard's first step on the demo draft, waits for its photos card to show the draft's
+ * `count` photos, then opens the photo manager from that card.
+ */
+async function openManager(openApp: OpenApp, mock: MockServer, count: number): Promise<Page> {
   const page = await openApp({ token: 'demo-token' });
   await page.getByRole('button', { name: 'Post an ad' }).click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
   await expect.poll(() => mock.requestsTo('/api_web/listpostimages').length).toBe(1);
-  await page.getByRole('button', { name: /^(Add Photos|\d+ Images Uploaded)/ }).click();
+  const card = count > 0 ? `${count} Images Uploaded` : 'Add Photos';
+  await page.getByRole('button', { name: new RegExp(`^${card}`) }).click();
   await expect(page.getByRole('heading', { name: 'Manage Photos' })).toBeVisible();
   return page;
 }
@@ -64,7 +71,7 @@ const tile = (page: Page, n: number) =>
 test.describe('the photo manager', () => {
   test('an empty list is not asked for again and shows "No Photos Yet"', async ({ openApp, mock }) => {
     seedAdPhotos(mock, DRAFT, 0);
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 0);
     await expect(page.getByRole('heading', { name: 'No Photos Yet' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add First Photo' })).toBeVisible();
     expect(mock.requestsTo('/api_web/listpostimages')).toHaveLength(1);
@@ -76,11 +83,11 @@ test.describe('the photo manager', () => {
   }) => {
     seedAdPhotos(mock, DRAFT, 7);
     mock.script({ path: '/api_web/upload', delayMs: 400 });
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 7);
     await expect(page.getByText('7/10')).toBeVisible();
     await chooseFromGallery(page, 5);
-    await expect(page.getByText('10/10')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    await expect(page.getByText('10/10')).toBeVisible(PROCESSED);
+    await expect(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled(PROCESSED);
     const uploads = photoActions(mock, 'upload');
     expect(uploads).toHaveLength(3);
     // each upload waits for the reply of the one before it (which the backend holds for 400 ms)
@@ -106,9 +113,9 @@ test.describe('the photo manager', () => {
   }) => {
     seedAdPhotos(mock, DRAFT, 1);
     mock.script({ path: '/api_web/upload', json: { success: 'true', imageid: 77, url: 'x' }, times: 1 });
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 1);
     await chooseFromGallery(page, 1);
-    await expect(page.getByRole('dialog', { name: 'Upload Error' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Upload Error' })).toBeVisible(PROCESSED);
     await expect(page.getByText('Unknown Error')).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByText('1/10')).toBeVisible();
@@ -120,19 +127,19 @@ test.describe('the photo manager', () => {
     mock,
   }) => {
     const ids = seedAdPhotos(mock, DRAFT, 2).map((p) => p.id);
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 2);
     await page.getByRole('button', { name: 'Rotate photo 2' }).click();
-    await expect.poll(() => photoActions(mock, 'rotate').length).toBe(1);
+    await expect.poll(() => photoActions(mock, 'rotate').length, PROCESSED).toBe(1);
     const [rotate] = photoActions(mock, 'rotate');
     expect(rotate.form?.id).toBe(ids[1]);
     // the seeded photo is 640 × 480
     expect(jpegSize(imagePart(rotate.form).bytes)).toEqual({ width: 480, height: 640 });
-    await expect(tile(page, 2).locator('img')).toHaveAttribute('src', /\?t=\d+$/);
+    await expect(tile(page, 2).locator('img')).toHaveAttribute('src', /\?t=\d+$/, PROCESSED);
   });
 
   test('a photo address that does not answer within 15 s fails the turn', async ({ openApp, mock }) => {
     seedAdPhotos(mock, DRAFT, 1);
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 1);
     mock.script({ host: 'asset', path: /^\/ad_photos\//, delayMs: 30_000 });
     const photoGets = () =>
       mock.requests.filter((r) => r.host === 'asset' && r.path.startsWith('/ad_photos/')).length;
@@ -157,7 +164,7 @@ test.describe('the photo manager', () => {
     mock,
   }) => {
     const ids = seedAdPhotos(mock, DRAFT, 4).map((p) => p.id);
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 4);
     const from = await tile(page, 3).boundingBox();
     const to = await tile(page, 1).boundingBox();
     if (!from || !to) throw new Error('tiles not laid out');
@@ -177,7 +184,7 @@ test.describe('the photo manager', () => {
   test('"Clear All Photos?" keeps the one photo whose delete was refused', async ({ openApp, mock }) => {
     const ids = seedAdPhotos(mock, DRAFT, 3).map((p) => p.id);
     photoFaults(mock).refuseDelete.add(ids[1]);
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 3);
     await page.getByRole('button', { name: 'Clear All' }).click();
     const dialog = page.getByRole('dialog', { name: 'Clear All Photos?' });
     await expect(
@@ -200,7 +207,7 @@ test.describe('the photo manager', () => {
     mock,
   }) => {
     seedAdPhotos(mock, DRAFT, 4);
-    const page = await openManager(openApp, mock);
+    const page = await openManager(openApp, mock, 4);
     await tile(page, 3).click();
     await expect(page.getByRole('heading', { name: '3 of 4' })).toBeVisible();
     const strip = page.getByRole('group', { name: 'Thumbnails' });

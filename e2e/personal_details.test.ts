@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { latestMediaOf, personalOf, uploadsOf } from '../mock-server/routes/personal.ts';
 import type { MockServer } from '../mock-server/server.ts';
+import { closeAlert, pickPicture } from './alerts';
 import { expect, fire, type OpenOptions, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
@@ -17,13 +18,6 @@ async function openMenu(page: Page, openApp: OpenApp, options: OpenOptions = {})
 async function openEditor(page: Page, entry: string, heading = entry): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-}
-
-async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: title });
-  if (message) await expect(alert).toContainText(message);
-  await alert.getByRole('button', { name: 'Okay' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** A noisy picture (hard to compress) made on the page, as PNG bytes. */
@@ -168,9 +162,13 @@ test.describe('profile photo', () => {
     await expect(page.getByText('Reason: Blurry')).toBeVisible();
 
     const png = await noisyPng(page, 1600, 1200);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Change Photo' }).click();
-    await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: png });
+    await pickPicture(
+      page,
+      () => page.getByRole('button', { name: 'Change Photo' }).click(),
+      'holiday.png',
+      png,
+      'image/png',
+    );
     await closeAlert(page, 'Success', 'Photo submitted for review!');
     const [upload] = mock.requestsTo('/api_web/upload_profile_media', 'POST');
     expect(upload.headers.authorization).toBe('Bearer demo-token');
@@ -189,9 +187,13 @@ test.describe('profile photo', () => {
     await openMenu(page, openApp);
     await openEditor(page, 'Profile Photo');
     const png = await noisyPng(page, 64, 64);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Change Photo' }).click();
-    await (await chooser).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: png });
+    await pickPicture(
+      page,
+      () => page.getByRole('button', { name: 'Change Photo' }).click(),
+      'small.png',
+      png,
+      'image/png',
+    );
     await closeAlert(page, 'Upload Failed', 'Failed to upload image. (500)');
     await expect(page.getByRole('button', { name: 'Change Photo' })).toBeEnabled();
   });

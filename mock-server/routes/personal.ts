@@ -164,7 +164,7 @@ export default function register(r: Router, server: MockServer): void {
         kind,
         filename: image.filename,
         type: image.type,
-        bytes: image.bytes ?? new Uint8Array(),
+        bytes: image.bytes,
       });
       const n = uploadsOf(server).length;
       latestMediaOf(server).set(`${user.token}:${kind}`, {

@@ -88,3 +88,10 @@ export function strictInt(v: unknown, fallback: number, key: string): number {
   if (!isJsonInteger(v)) throw new ParseError(`${key}: expected an integer, got ${textForm(v)}`);
   return v;
 }
+
+/** A count sent as a number or as integer text; a decimal, or anything else, counts 0. */
+export function countValue(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return 0;
+  return Number.parseInt(value, 10);
+}

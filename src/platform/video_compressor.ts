@@ -90,6 +90,30 @@ export function outputFrameSize(
   return { width: w, height: h };
 }
 
+/** Bits per pixel and frame below which each codec's picture falls apart; smaller frames are sent instead. */
+const minBitsPerPixel: Partial<Record<VideoCodec, number>> = { avc: 0.05, hevc: 0.035 };
+
+/**
+ * The frame size for a bit rate: the quality box, made smaller when the bit rate would spread too
+ * thin over it (so the result lands near its aim), never under 320 px on the shorter side.
+ */
+export function fitToBitrate(
+  box: { width: number; height: number },
+  bitrate: number,
+  frameRate: number,
+  codec: VideoCodec,
+  align: boolean,
+): { width: number; height: number } {
+  const bpp = minBitsPerPixel[codec] ?? 0.05;
+  const maxPixels = bitrate / (bpp * Math.max(1, frameRate));
+  let scale = Math.min(1, Math.sqrt(maxPixels / (box.width * box.height)));
+  const shorter = Math.min(box.width, box.height);
+  if (shorter * scale < 320) scale = Math.min(1, 320 / shorter);
+  const w = Math.round(box.width * scale);
+  const h = Math.round(box.height * scale);
+  return outputFrameSize(w, h, 'high', align);
+}
+
 /** The video bit rate that brings `seconds` of video, with the sound track beside it, to the target size. */
 export function videoBitrateFor(
   targetSizeBytes: number,
@@ -163,23 +187,22 @@ export async function transcode(
     const seconds = trim ? Math.min(trim.end, duration) - trim.start : duration;
     if (!(seconds > 0)) throw new VideoCompressorError('The selection holds no video');
 
-    const size = outputFrameSize(
-      await video.getDisplayWidth(),
-      await video.getDisplayHeight(),
-      settings.quality,
-      settings.alignTo16,
-    );
     const audioCodec = audio ? await soundCodec(audio) : null;
     const bitrate = videoBitrateFor(settings.targetSizeBytes, seconds, audio ? audioBitrate : 0);
+    const stats = await video.computePacketStats(60);
+    const inputRate = stats.averagePacketRate > 0 ? stats.averagePacketRate : maxFrameRate;
+    const frameRate = inputRate > maxFrameRate + 1 ? maxFrameRate : undefined;
+    const width = await video.getDisplayWidth();
+    const height = await video.getDisplayHeight();
+    const box = outputFrameSize(width, height, settings.quality, false);
     const wanted: VideoCodec = settings.videoCodec;
-    const encodable = async (codec: VideoCodec) =>
-      canEncodeVideo(codec, { width: size.width, height: size.height, bitrate });
-    const codec: VideoCodec = (await encodable(wanted)) ? wanted : 'avc';
-    if (codec !== wanted && !(await encodable('avc'))) {
+    const encodable = async (codec: VideoCodec, w: number, h: number) =>
+      canEncodeVideo(codec, { width: w, height: h, bitrate });
+    const codec: VideoCodec = (await encodable(wanted, box.width, box.height)) ? wanted : 'avc';
+    const size = fitToBitrate(box, bitrate, Math.min(inputRate, maxFrameRate), codec, settings.alignTo16);
+    if (!(await encodable(codec, size.width, size.height))) {
       throw new VideoCompressorError('This device has no video encoder');
     }
-    const stats = await video.computePacketStats(60);
-    const frameRate = stats.averagePacketRate > maxFrameRate + 1 ? maxFrameRate : undefined;
 
     const conversion = await Conversion.init({
       input,

@@ -1,7 +1,7 @@
 import { ArrowLeft, Check, Search, X } from 'lucide-react';
 import { useState } from 'react';
 import type { Json } from '../models/parse';
-import { type Navigator, slideFromRightRoute, useNavigator } from '../nav';
+import { Curves, type Navigator, slideFromRightRoute, Transitions, useNavigator } from '../nav';
 import { textForm } from '../utils/json';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 
@@ -25,10 +25,12 @@ export function FullScreenSelectionList({
   title,
   items,
   selectedSlug,
+  hint = 'Search here...',
 }: {
   title: string;
   items: Json[];
   selectedSlug: string | null;
+  hint?: string;
 }) {
   const navigator = useNavigator();
   useStatusBarIcons(true);
@@ -68,7 +70,7 @@ export function FullScreenSelectionList({
           <input
             type="search"
             aria-label="Search"
-            placeholder="Search here..."
+            placeholder={hint}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             style={{
@@ -148,4 +150,22 @@ export function openSelectionList(
       300,
     ),
   );
+}
+
+/** The business profile's picker: the same list with the hint "Search...", in on a linear 300 ms slide. */
+export function BizFullScreenSelection(props: { title: string; items: Json[]; selectedSlug: string | null }) {
+  return <FullScreenSelectionList {...props} hint="Search..." />;
+}
+
+export function openBizSelection(
+  navigator: Navigator,
+  title: string,
+  items: Json[],
+  selectedSlug: string | null,
+): Promise<SelectionAnswer | undefined> {
+  return navigator.push<SelectionAnswer>({
+    name: 'biz_selection',
+    transition: Transitions.slideRight(300, Curves.linear),
+    build: () => <BizFullScreenSelection title={title} items={items} selectedSlug={selectedSlug} />,
+  });
 }

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import type { Json } from '../models/parse';
-import { useBuildContext, useNavigator } from '../nav';
+import { type Navigator, useBuildContext, useNavigator } from '../nav';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
 import { textForm } from '../utils/json';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
@@ -10,6 +10,7 @@ import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PageScaffold } from '../widgets/page_scaffold';
+import type { SelectionAnswer } from './full_screen_selection_list';
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
 
@@ -39,21 +40,27 @@ export function startChoices(shop: Json, regions: Json[], areas: Json[]): { regi
   return { region, area };
 }
 
-/** The shop's region and area; pops true after a save. */
-export function LocationInfoScreen({ shop, regions, areas }: { shop: Json; regions: Json[]; areas: Json[] }) {
+type Picker = (
+  navigator: Navigator,
+  title: string,
+  items: Json[],
+  selectedSlug: string | null,
+) => Promise<SelectionAnswer | undefined>;
+
+/**
+ * The chosen region and area of a shop, and the two pickers: a new region
+ * keeps the area only when the area is one of its own.
+ */
+export function useRegionArea(shop: Json, regions: Json[], areas: Json[], loadPicker: () => Promise<Picker>) {
   const navigator = useNavigator();
-  const context = useBuildContext();
   const shown = useShown();
   const [start] = useState(() => startChoices(shop, regions, areas));
   const [region, setRegion] = useState<Choice>(start.region);
   const [area, setArea] = useState<Choice>(start.area);
-  const { saving, save: saveAndPop } = useSaveAndPop();
   const regionAreas = areasOf(areas, region.slug);
 
-  const pick = async (title: string, items: Json[], selected: string | null) => {
-    const { openSelectionList } = await import('./full_screen_selection_list');
-    return openSelectionList(navigator, title, items, selected);
-  };
+  const pick = async (title: string, items: Json[], selected: string | null) =>
+    (await loadPicker())(navigator, title, items, selected);
 
   const chooseRegion = async () => {
     const answer = await pick('Select Region', regions, region.slug);
@@ -67,6 +74,23 @@ export function LocationInfoScreen({ shop, regions, areas }: { shop: Json; regio
     const answer = await pick('Select Area', regionAreas, area.slug);
     if (answer && shown()) setArea({ slug: answer.slug, name: answer.name });
   };
+
+  return { region, area, regionAreas, chooseRegion, chooseArea };
+}
+
+/** The shop's region and area; pops true after a save. */
+export function LocationInfoScreen({ shop, regions, areas }: { shop: Json; regions: Json[]; areas: Json[] }) {
+  const context = useBuildContext();
+  const { region, area, regionAreas, chooseRegion, chooseArea } = useRegionArea(
+    shop,
+    regions,
+    areas,
+    async () => {
+      const { openSelectionList } = await import('./full_screen_selection_list');
+      return openSelectionList;
+    },
+  );
+  const { saving, save: saveAndPop } = useSaveAndPop();
 
   const save = async () => {
     if (region.slug === null || area.slug === null) {
@@ -117,11 +141,13 @@ export function SelectionCard({
   label,
   value,
   disabled = false,
+  placeholder = `Choose a ${label}`,
   onTap,
 }: {
   label: string;
   value: string | null;
   disabled?: boolean;
+  placeholder?: string;
   onTap: () => void;
 }) {
   return (
@@ -145,7 +171,7 @@ export function SelectionCard({
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: 12, color: '#64748B' }}>{label}</span>
         <span style={{ fontSize: 15, fontWeight: 600, color: value ? '#0F172A' : '#94A3B8' }}>
-          {value ?? `Choose a ${label}`}
+          {value ?? placeholder}
         </span>
       </span>
       {disabled ? null : <ChevronRight size={20} color="#94A3B8" aria-hidden="true" />}

@@ -10,6 +10,7 @@ import { isJsonObject, textForm } from '../utils/json';
 import { profilePhotoName, shrinkProfilePhoto } from '../utils/profile_photo_ladder';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';
+import { BusyButton } from '../widgets/busy_button';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
 import { PageScaffold } from '../widgets/page_scaffold';
@@ -175,27 +176,14 @@ export function ProfilePhotoScreen({ personalDetails }: { personalDetails: Json 
           <p style={{ margin: '0 0 18px', fontSize: 14, color: '#64748B' }}>
             New photos are reviewed before becoming public on your shop.
           </p>
-          <button
-            type="button"
+          <BusyButton
+            label="Change Photo"
+            busy={uploading}
+            onTap={() => void change()}
             className="btn btn-block btn-primary"
-            disabled={uploading}
-            aria-busy={uploading || undefined}
-            onClick={() => void change()}
             style={{ minHeight: 52 }}
-          >
-            {uploading ? (
-              <>
-                <span className="sr-only">Change Photo</span>
-                <span aria-hidden="true">
-                  <ThreeDotsLoader color="#fff" size={7} />
-                </span>
-              </>
-            ) : (
-              <>
-                <Camera size={20} aria-hidden="true" /> Change Photo
-              </>
-            )}
-          </button>
+            icon={<Camera size={20} aria-hidden="true" />}
+          />
         </div>
       </div>
     </PageScaffold>

@@ -1,12 +1,15 @@
 import {
+  ChartLine,
   ChevronRight,
   FileText,
   Headset,
   IdCard,
   KeyRound,
   type LucideIcon,
+  Megaphone,
   Phone,
   ShieldCheck,
+  Store,
   Trash2,
 } from 'lucide-react';
 import { type Navigator, useNavigator } from '../nav';
@@ -36,6 +39,21 @@ async function openPersonalDetails(navigator: Navigator): Promise<void> {
   void navigator.push(PersonalDetailsScreen.route());
 }
 
+async function openMyAds(navigator: Navigator): Promise<void> {
+  const { MyAdsScreen } = await import('./my_ads_screen');
+  void navigator.push({ name: 'my_ads', build: () => <MyAdsScreen /> });
+}
+
+async function openPerformance(navigator: Navigator): Promise<void> {
+  const { PerformanceScreen } = await import('./performance_screen');
+  void navigator.push({ name: 'performance', build: () => <PerformanceScreen /> });
+}
+
+async function openBusinessSettings(navigator: Navigator): Promise<void> {
+  const { BusinessSettingsScreen } = await import('./business_settings_screen');
+  void navigator.push(BusinessSettingsScreen.route());
+}
+
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
   const { DeleteAccountScreen } = await import('./delete_account_screen');
   void navigator.push(DeleteAccountScreen.route());
@@ -53,7 +71,14 @@ export function ProfileScreen() {
           label="Personal Details"
           onClick={() => void openPersonalDetails(navigator)}
         />
+        <ProfileEntry icon={ChartLine} label="Performance" onClick={() => void openPerformance(navigator)} />
+        <ProfileEntry icon={Megaphone} label="My Adverts" onClick={() => void openMyAds(navigator)} />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
+        <ProfileEntry
+          icon={Store}
+          label="Business Settings"
+          onClick={() => void openBusinessSettings(navigator)}
+        />
         <ProfileEntry
           icon={Trash2}
           label="Delete Account"

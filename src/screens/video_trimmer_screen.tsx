@@ -1,6 +1,6 @@
 import { CircleAlert, Pause, Play } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import type { TrimSelection } from '../models/video_models';
+import type { TrimSelection } from '../models/ad_media';
 import { useBackHandler, useBuildContext } from '../nav';
 import { onLifecycle } from '../platform/app';
 import { TempFiles } from '../platform/temp_files';

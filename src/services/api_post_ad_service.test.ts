@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../../test-support/fake_fetch';
 import { Config } from '../config';
 import { ApiLoginService } from './api_login_service';
-import { ApiPostAdService, dynamicFieldKeys, pickDynamicFields } from './api_post_ad_service';
+import {
+  ApiPostAdService,
+  dynamicFieldKeys,
+  getEditorFieldSchema,
+  pickDynamicFields,
+  pickEditorFields,
+} from './api_post_ad_service';
 
 let net: ReturnType<typeof fakeFetch>;
 
@@ -70,6 +76,30 @@ describe('field-list keys and lookup', () => {
   ])('gives the empty list for %s', async (_, arrange) => {
     arrange();
     expect(await ApiPostAdService.getDynamicFields('vehicles', 'cars')).toEqual([]);
+  });
+});
+
+describe("the editor's field list", () => {
+  const cars = [{ name: 'make' }];
+  it.each([
+    ['the subcategory list inside the category object', { vehicles: { cars } }, 'cars', cars],
+    ['a category list, even for an ad with a subcategory', { vehicles: cars }, 'cars', cars],
+    ['a category object without the subcategory', { vehicles: { vans: cars } }, 'cars', []],
+    ['a subcategory entry that is not a list', { vehicles: { cars: { a: 1 } } }, 'cars', []],
+    ['no subcategory key and a category object', { vehicles: { cars } }, '', []],
+    ['a subcategory list at the top only', { cars }, 'cars', []],
+    ['a bare list', cars, 'cars', []],
+  ])('%s', (_, body, sub, expected) => {
+    expect(pickEditorFields(body, 'vehicles', sub)).toEqual(expected);
+  });
+
+  it('asks under the same key rule, as one path segment, with no headers', async () => {
+    net.answer(200, { part_time_jobs: [{ name: 'hours' }] });
+    expect(await getEditorFieldSchema('part-time-jobs', null)).toEqual([{ name: 'hours' }]);
+    expect(net.sent[0].url).toBe(`${api}/adfields/part_time_jobs`);
+    expect(net.sent[0].headers ?? {}).toEqual({});
+    net.fail(new TypeError('Failed to fetch'));
+    expect(await getEditorFieldSchema('jobs', '2_cashiers')).toEqual([]);
   });
 });
 

@@ -211,3 +211,27 @@ export class ApiPostAdService {
     }
   }
 }
+
+/**
+ * The editor's field list out of a field-list reply, looked up in two places only: the category's
+ * entry, then its subcategory's list inside it. Anything else gives no fields.
+ */
+export function pickEditorFields(body: unknown, category: string, sub: string): unknown[] {
+  if (!isJsonObject(body) || !Object.hasOwn(body, category)) return [];
+  const entry = body[category];
+  if (sub !== '' && isJsonObject(entry) && Object.hasOwn(entry, sub)) return asList(entry[sub]);
+  return asList(entry);
+}
+
+/** The ad editor's own read of a category's field list; every failure gives no fields. */
+export async function getEditorFieldSchema(
+  categorySlug: string,
+  subcategorySlug: string | null,
+): Promise<unknown[]> {
+  try {
+    const { category, sub } = dynamicFieldKeys(categorySlug, subcategorySlug ?? '');
+    return pickEditorFields(await fetchAdFieldsBody(category), category, sub);
+  } catch {
+    return [];
+  }
+}

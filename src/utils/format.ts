@@ -32,3 +32,10 @@ export function formatClockInHour(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   return `${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
 }
+
+const compact = new Intl.NumberFormat('en-US', { notation: 'compact' });
+
+/** The short form of a count: 950, 1.5K, 2.3M. */
+export function formatCompact(n: number): string {
+  return compact.format(n);
+}

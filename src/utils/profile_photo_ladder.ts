@@ -19,12 +19,13 @@ function canvasJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
 }
 
 /**
- * Shrinks a photo on the page: while over the limit, the current bytes are
- * decoded (the decoder found by their content) and encoded again as JPEG at
- * 85, 70, 55, 40 and 25. Bytes within the limit, or ones no decoder reads,
- * come back as they are; a photo still larger after 25 is answered anyway.
+ * The JPEG size ladder: while over the limit, the current bytes are decoded
+ * (the decoder found by their content) and encoded again as JPEG at 85, 70,
+ * 55, 40 and 25, each step from the one before. Bytes within the limit, or
+ * ones no decoder reads, come back as they are; a picture still larger after
+ * 25 is answered anyway.
  */
-export async function shrinkProfilePhoto(photo: Blob, encode: JpegEncoder = canvasJpeg): Promise<Blob> {
+export async function jpegLadder(photo: Blob, encode: JpegEncoder): Promise<Blob> {
   let current = photo;
   let quality = 85;
   while (current.size > PROFILE_PHOTO_LIMIT && quality > 15) {
@@ -42,6 +43,11 @@ export async function shrinkProfilePhoto(photo: Blob, encode: JpegEncoder = canv
     quality -= 15;
   }
   return current;
+}
+
+/** The profile photo's ladder, run on the page through a canvas. */
+export function shrinkProfilePhoto(photo: Blob, encode: JpegEncoder = canvasJpeg): Promise<Blob> {
+  return jpegLadder(photo, encode);
 }
 
 /** The upload's file name: the picked file's name (its path's last segment), else "profile.jpg". */

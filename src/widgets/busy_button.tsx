@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 /** A button that shows the three-dot loader (white unless told) in place of its label while busy. */
@@ -11,6 +11,7 @@ export function BusyButton({
   style,
   dotSize = 7,
   dotColor = '#fff',
+  icon,
 }: {
   label: string;
   busy: boolean;
@@ -20,6 +21,8 @@ export function BusyButton({
   style?: CSSProperties;
   dotSize?: number;
   dotColor?: string;
+  /** Shown before the label while not busy. */
+  icon?: ReactNode;
 }) {
   return (
     <button
@@ -38,7 +41,10 @@ export function BusyButton({
           </span>
         </>
       ) : (
-        label
+        <>
+          {icon}
+          {label}
+        </>
       )}
     </button>
   );

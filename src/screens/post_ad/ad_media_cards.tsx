@@ -1,4 +1,4 @@
-import { ChevronRight, ImagePlus, Lock, Pencil, Play, Plus, Video } from 'lucide-react';
+import { ChevronRight, ImagePlus, Lock, Pencil, Play, Plus, Signpost, Video } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Config } from '../../config';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
@@ -34,6 +34,63 @@ export function InputLabel({
       {text}
       {required && <span className="pa-required"> *</span>}
     </div>
+  );
+}
+
+/** A labelled single-line field with its message under it; the outline turns red with the message. */
+export function LabeledInput({
+  label,
+  value,
+  placeholder,
+  error,
+  icon,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  placeholder: string;
+  error: string | undefined;
+  icon?: ReactNode;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div>
+      <InputLabel text={label} error={error !== undefined} />
+      <div className={`pa-field${error ? ' error' : ''}`}>
+        {icon}
+        <input
+          type="text"
+          value={value}
+          placeholder={placeholder}
+          aria-label={label}
+          aria-invalid={error !== undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+      {error && <p className="pa-error-text">{error}</p>}
+    </div>
+  );
+}
+
+/** The street field of step one and of the editor's first page. */
+export function StreetField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error: string | undefined;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <LabeledInput
+      label="Street Address"
+      value={value}
+      placeholder="e.g. Moi Avenue"
+      error={error}
+      icon={<Signpost size={20} aria-hidden="true" />}
+      onChange={onChange}
+    />
   );
 }
 

@@ -41,8 +41,33 @@ export function captionOf(field: FieldDef): string {
   return field.label ?? field.name;
 }
 
+/**
+ * The wizard's form and the ad editor's page two differ in a few rules: the editor also knows "radio"
+ * and "multiselect", reads a text holding a JSON array as that list, resets the model only for a field
+ * named exactly "make", and keeps text captions out of its error colour.
+ */
+export type FieldsVariant = 'wizard' | 'editor';
+
+export function isChoice(field: FieldDef, variant: FieldsVariant): boolean {
+  if (field.type === 'select' || field.type === 'checkbox-group') return true;
+  return variant === 'editor' && (field.type === 'radio' || field.type === 'multiselect');
+}
+
+export function isMultiple(field: FieldDef): boolean {
+  return field.type === 'checkbox-group' || field.type === 'multiselect';
+}
+
 /** A choice field's current values: a list's texts, or one non-empty text; anything else is none. */
-export function choiceValues(value: unknown): string[] {
+export function choiceValues(value: unknown, variant: FieldsVariant = 'wizard'): string[] {
+  if (variant === 'editor' && typeof value === 'string' && value.startsWith('[') && value.endsWith(']')) {
+    try {
+      const list: unknown = JSON.parse(value);
+      if (Array.isArray(list) && list.every((e) => typeof e === 'string')) return list;
+    } catch {
+      // the text itself is the one value
+    }
+    return [value];
+  }
   if (Array.isArray(value)) return value.map(textForm);
   if (typeof value === 'string' && value !== '') return [value];
   return [];
@@ -63,9 +88,14 @@ export function optionsFor(field: FieldDef, formData: FormMap): string[] | null 
 }
 
 /** Stores a field's value; a make, picked again or anew, empties the model. */
-export function updateField(formData: FormMap, name: string, value: unknown): void {
+export function updateField(
+  formData: FormMap,
+  name: string,
+  value: unknown,
+  variant: FieldsVariant = 'wizard',
+): void {
   formData[name] = value;
-  if (name.toLowerCase() === 'make') formData.model = null;
+  if ((variant === 'editor' ? name : name.toLowerCase()) === 'make') formData.model = null;
 }
 
 /** Whether a required value counts as filled in: present, not blank, and not an empty list. */
@@ -83,11 +113,13 @@ function TextInput({
   field,
   formData,
   error,
+  variant,
   onChanged,
 }: {
   field: FieldDef;
   formData: FormMap;
   error: string | undefined;
+  variant: FieldsVariant;
   onChanged: (name: string) => void;
 }) {
   const [value, setValue] = useState(() => initialText(formData[field.name]));
@@ -107,7 +139,11 @@ function TextInput({
   };
   return (
     <div>
-      <InputLabel text={caption} required={field.required} error={error !== undefined} />
+      <InputLabel
+        text={caption}
+        required={field.required}
+        error={variant === 'wizard' && error !== undefined}
+      />
       <div className={`pa-field${error ? ' error' : ''}`}>
         {field.type === 'textarea' ? (
           <textarea rows={4} {...common} onChange={(e) => change(e.target.value)} />
@@ -129,16 +165,18 @@ function ChoiceCard({
   field,
   formData,
   error,
+  variant,
   onPicked,
 }: {
   field: FieldDef;
   formData: FormMap;
   error: string | undefined;
+  variant: FieldsVariant;
   onPicked: (name: string, value: unknown) => void;
 }) {
-  const multiple = field.type === 'checkbox-group';
+  const multiple = isMultiple(field);
   const caption = captionOf(field);
-  const values = choiceValues(formData[field.name]);
+  const values = choiceValues(formData[field.name], variant);
   const options = optionsFor(field, formData);
   const disabled = options === null;
   let main: string;
@@ -156,7 +194,7 @@ function ChoiceCard({
     const picked = await openOptionPicker({
       label: field.label ?? 'Select',
       options,
-      initialSelection: choiceValues(formData[field.name]),
+      initialSelection: choiceValues(formData[field.name], variant),
       isMultiSelect: multiple,
     });
     if (picked === undefined) return;
@@ -199,11 +237,13 @@ export function DynamicFieldsRenderer({
   formData,
   fieldErrors,
   onFieldChanged,
+  variant = 'wizard',
 }: {
   fields: readonly FieldDef[];
   formData: FormMap;
   fieldErrors: Readonly<Record<string, string>>;
   onFieldChanged: (name: string) => void;
+  variant?: FieldsVariant;
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   if (fields.length === 0) return null;
@@ -212,18 +252,19 @@ export function DynamicFieldsRenderer({
     redraw();
   };
   const picked = (name: string, value: unknown) => {
-    updateField(formData, name, value);
+    updateField(formData, name, value, variant);
     changed(name);
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
       {fields.map((field, i) =>
-        field.type === 'select' || field.type === 'checkbox-group' ? (
+        isChoice(field, variant) ? (
           <ChoiceCard
             key={`${field.name}/${i}`}
             field={field}
             formData={formData}
             error={fieldErrors[field.name]}
+            variant={variant}
             onPicked={picked}
           />
         ) : (
@@ -232,6 +273,7 @@ export function DynamicFieldsRenderer({
             field={field}
             formData={formData}
             error={fieldErrors[field.name]}
+            variant={variant}
             onChanged={changed}
           />
         ),

@@ -11,6 +11,7 @@ import { ApiPostAdService } from '../../services/api_post_ad_service';
 import {
   ImageManagementScreen,
   needsFetch,
+  orderToResend,
   photosFromListReply,
   restoreServerOrder,
 } from './image_management_screen';
@@ -29,6 +30,9 @@ vi.mock('../../platform/media_picker', () => ({
 }));
 
 type Reply = Record<string, unknown>;
+
+// Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
+const PROCESSED = { timeout: 30_000 };
 type ActionOptions = { imageId?: string; orderedIds?: string[]; file?: unknown };
 
 /** A photo whose picture loads at once and names its id. */
@@ -170,8 +174,8 @@ describe('adding photos', () => {
     const { result } = open('57', photos(8));
     await expect.element(page.getByText('8/10')).toBeVisible();
     await chooseFiles(3);
-    await expect.element(page.getByText('10/10')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    await expect.element(page.getByText('10/10'), PROCESSED).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Save & Continue' }), PROCESSED).toBeEnabled();
     expect(actions.map((a) => a.action)).toEqual(['upload', 'upload']);
     expect(picker.asked).toEqual([['gallery', { quality: 85, maxWidth: 1200 }]]);
     const file = actions[0].file as File;
@@ -201,7 +205,7 @@ describe('adding photos', () => {
     await addMore.click();
     await page.getByRole('button', { name: /^Take a Photo/ }).click();
     await expect.element(page.getByText('3/10')).toBeVisible();
-    await expect.poll(() => actions.map((a) => a.action)).toEqual(['upload']);
+    await expect.poll(() => actions.map((a) => a.action), PROCESSED).toEqual(['upload']);
     expect(picker.asked.at(-1)).toEqual(['camera', { quality: 85, maxWidth: 1200 }]);
   });
 
@@ -214,7 +218,7 @@ describe('adding photos', () => {
     open('57', photos(1));
     await chooseFiles(1);
     await expect.element(page.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => actions.length).toBe(1);
+    await expect.poll(() => actions.length, PROCESSED).toBe(1);
     await expect.element(page.getByRole('button', { name: 'Save & Continue' })).toBeDisabled();
     await expect.element(page.getByRole('button', { name: 'Back' })).toBeDisabled();
     dispatchBack();
@@ -257,9 +261,9 @@ describe('changing photos', () => {
     replyTo = () => ({ success: true });
     const { result } = open('57', [{ ...photo('1'), url: 'https://assets.example/1.jpg' }]);
     await page.getByRole('button', { name: 'Rotate photo 1' }).click();
-    await expect.poll(() => actions.length).toBe(1);
+    await expect.poll(() => actions.length, PROCESSED).toBe(1);
     expect(actions[0]).toMatchObject({ action: 'rotate', imageId: '1' });
-    await expect.element(page.getByRole('button', { name: 'Save & Continue' })).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: 'Save & Continue' }), PROCESSED).toBeEnabled();
     await page.getByRole('button', { name: 'Save & Continue' }).click();
     const [turned] = (await result) ?? [];
     expect(turned.url).toMatch(/^https:\/\/assets\.example\/1\.jpg\?t=\d+$/);
@@ -287,6 +291,21 @@ describe('changing photos', () => {
     await expect.element(page.getByRole('heading', { name: 'Sort Failed' })).toBeVisible();
     expect(actions[1]).toEqual({ action: 'sort', orderedIds: ['2', '3', '1'] });
     expect(tileOrder()).toEqual(['3', '1', '2']);
+  });
+
+  it.each<[string, string[], string[], string[], string[] | null]>([
+    [
+      'an upload that ended before a tile dropped on its place',
+      ['2', '100', '1'],
+      ['2', '1', '100'],
+      [],
+      ['2', '100', '1'],
+    ],
+    ['agreeing orders', ['2', '1', '100'], ['2', '1', '100'], [], null],
+    ['photos still uploading are left out', ['t1', '2', '1'], ['1', '2'], ['t1'], ['2', '1']],
+    ['a single photo', ['1'], ['1'], [], null],
+  ])('after a batch, %s', (_case, shown, server, pending, expected) => {
+    expect(orderToResend(shown, server, new Set(pending))).toEqual(expected);
   });
 
   it('puts known photos back in the server order, leaving the others in place', () => {

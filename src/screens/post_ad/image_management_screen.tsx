@@ -1,4 +1,5 @@
 import {
+  closestCenter,
   DndContext,
   type DragEndEvent,
   DragOverlay,
@@ -122,6 +123,21 @@ export function restoreServerOrder(images: AdImageItem[], serverOrder: string[])
   return images.map((p) => (serverOrder.includes(p.id) ? known[next++] : p));
 }
 
+/**
+ * The order to send again once uploads have ended: the shown order of the photos the server has,
+ * when it differs from the order the server keeps; null when they agree.
+ */
+export function orderToResend(
+  shown: string[],
+  serverOrder: string[],
+  pending: ReadonlySet<string>,
+): string[] | null {
+  const ids = shown.filter((id) => !pending.has(id));
+  const known = ids.filter((id) => serverOrder.includes(id));
+  const kept = serverOrder.filter((id) => known.includes(id));
+  return known.length > 1 && known.some((id, i) => id !== kept[i]) ? ids : null;
+}
+
 function AddPhotoSheet() {
   const navigator = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
@@ -171,7 +187,11 @@ function PhotoTile({
   onRotate: () => void;
   onDelete: () => void;
 }) {
-  const { setNodeRef, attributes, listeners } = useSortable({ id: item.id, disabled: item.isLoading });
+  const { setNodeRef, attributes, listeners } = useSortable({
+    id: item.id,
+    // a photo being saved stays where it is, though another can be dropped on its place
+    disabled: { draggable: item.isLoading, droppable: false },
+  });
   const cover = index === 0;
   const name = `Photo ${index + 1}${cover ? ', COVER' : ''}`;
   if (dragging) {
@@ -319,13 +339,15 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
 
   /** After a batch: a reorder made while photos were uploading is sent again with the server ids. */
   const resendOrderIfMoved = () => {
-    const ids = current.current.map((p) => p.id).filter((id) => !pendingIds.current.has(id));
-    const known = ids.filter((id) => serverOrder.current.includes(id));
-    const expected = serverOrder.current.filter((id) => known.includes(id));
-    if (known.length > 1 && known.some((id, i) => id !== expected[i])) void sendOrder(ids);
+    const ids = orderToResend(
+      current.current.map((p) => p.id),
+      serverOrder.current,
+      pendingIds.current,
+    );
+    if (ids) void sendOrder(ids);
   };
 
-  const uploadOne = async (picked: PickedFile) => {
+  const processAndUploadSingleFile = async (picked: PickedFile) => {
     let tempId = String(Date.now());
     while (current.current.some((p) => p.id === tempId) || pendingIds.current.has(tempId))
       tempId = String(Number(tempId) + 1);
@@ -362,7 +384,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     try {
       for (const file of files) {
         if (current.current.length >= MAX_PHOTOS || !shown()) break;
-        await uploadOne(file);
+        await processAndUploadSingleFile(file);
       }
     } finally {
       if (shown()) {
@@ -513,7 +535,11 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     }, 0);
     const from = current.current.findIndex((p) => p.id === String(e.active.id));
     const to = e.over ? current.current.findIndex((p) => p.id === String(e.over?.id)) : -1;
-    if (from < 0 || to < 0 || from === to) return;
+    if (from >= 0 && to >= 0 && from !== to) onReorder(from, to);
+  };
+
+  /** The dragged photo leaves its place and takes the drop tile's; those between shift by one. */
+  const onReorder = (from: number, to: number) => {
     void haptics.light();
     edit((l) => arrayMove(l, from, to));
     void sendOrder(current.current.map((p) => p.id));
@@ -564,6 +590,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
         </div>
         <DndContext
           sensors={sensors}
+          collisionDetection={closestCenter}
           onDragStart={onDragStart}
           onDragOver={(e) => setOverId(e.over && e.over.id !== e.active.id ? String(e.over.id) : null)}
           onDragEnd={onDragEnd}

@@ -1,4 +1,4 @@
-import { ArrowRight, LayoutGrid, MapPin, Signpost } from 'lucide-react';
+import { ArrowRight, LayoutGrid, MapPin } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { type AdImageItem, adImageFromReply } from '../../models/ad_media';
 import { useBuildContext, useNavigator } from '../../nav';
@@ -10,11 +10,11 @@ import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import {
   AdPhotosCard,
   AdVideoCard,
-  InputLabel,
   openImageManager,
   openLocationPicker,
   openVideoManager,
   SelectionCard,
+  StreetField,
 } from './ad_media_cards';
 import { loadLocalDraft, type PostAdDraft, saveLocalDraft } from './post_ad_draft';
 import './post_ad.css';
@@ -236,21 +236,7 @@ export function PostAdStepOne({
         error={errors.location !== undefined}
         onTap={() => void pickLocation()}
       />
-      <div>
-        <InputLabel text="Street Address" error={errors.street !== undefined} />
-        <label className={`pa-field${errors.street ? ' error' : ''}`}>
-          <Signpost size={20} aria-hidden="true" />
-          <input
-            type="text"
-            value={street}
-            placeholder="e.g. Moi Avenue"
-            aria-label="Street Address"
-            aria-invalid={errors.street !== undefined}
-            onChange={(e) => onStreet(e.target.value)}
-          />
-        </label>
-        {errors.street && <p className="pa-error-text">{errors.street}</p>}
-      </div>
+      <StreetField value={street} error={errors.street} onChange={onStreet} />
       {isLoadingMedia ? (
         <div className="pa-loading-box">
           <ThreeDotsLoader color="#007AFF" size={10} />

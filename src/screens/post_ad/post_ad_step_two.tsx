@@ -9,7 +9,7 @@ import { ThousandsSeparatorInputFormatter } from '../../utils/thousands_separato
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
-import { InputLabel } from './ad_media_cards';
+import { InputLabel, LabeledInput } from './ad_media_cards';
 import {
   DynamicFieldsRenderer,
   type FieldDef,
@@ -244,20 +244,13 @@ export function PostAdStepTwo({ formData }: { formData: FormMap }) {
   const ownField = (key: 'title' | 'description') => fieldErrors[key];
   return (
     <div className="pa-form">
-      <div>
-        <InputLabel text="Ad Title" error={ownField('title') !== undefined} />
-        <label className={`pa-field${ownField('title') ? ' error' : ''}`}>
-          <input
-            type="text"
-            value={title}
-            placeholder="What are you selling/offering?"
-            aria-label="Ad Title"
-            aria-invalid={ownField('title') !== undefined}
-            onChange={(e) => onTitle(e.target.value)}
-          />
-        </label>
-        {ownField('title') && <p className="pa-error-text">{ownField('title')}</p>}
-      </div>
+      <LabeledInput
+        label="Ad Title"
+        value={title}
+        placeholder="What are you selling/offering?"
+        error={ownField('title')}
+        onChange={onTitle}
+      />
       <div style={{ marginTop: 14 }}>
         {isLoadingFields ? (
           <div className="pa-loading-box" style={{ marginTop: 0 }}>

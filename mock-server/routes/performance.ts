@@ -1,0 +1,77 @@
+import { userByToken } from '../data/users.ts';
+import { bearer, type Reply, type Router } from '../server.ts';
+
+export const TOP_PAGE_SIZE = 15;
+
+/** The overview by grouping; "monthly" has no chart. */
+export const performanceOverview: Record<string, Record<string, unknown>> = {
+  daily: {
+    kpis: {
+      ads: { active: 1500 },
+      views: { views: '12400' },
+      messages: { total: 12.5 },
+      favorites: { total: '38' },
+    },
+    chartData: Array.from({ length: 7 }, (_, i) => ({
+      impressions: 400 + i * 60,
+      visitors: String(180 + i * 25),
+      phone_view: 20 + (i % 3) * 8,
+      chat_requests: 5 + i,
+    })),
+  },
+  weekly: {
+    kpis: {
+      ads: { active: 23 },
+      views: { views: 86_000 },
+      messages: { total: 140 },
+      favorites: { total: 61 },
+    },
+    chartData: Array.from({ length: 6 }, (_, i) => ({
+      impressions: 2800 + i * 300,
+      visitors: 1200 + i * 140,
+      phone_view: 160 + i * 12,
+      chat_requests: 40 + i * 4,
+    })),
+  },
+  monthly: {
+    kpis: {
+      ads: { active: 23 },
+      views: { views: 310_000 },
+      messages: { total: 520 },
+      favorites: { total: 240 },
+    },
+  },
+};
+
+const topAds = Array.from({ length: 18 }, (_, i) => ({
+  id: 3000 + i,
+  title: i === 17 ? undefined : `Smart TV ${32 + i} inch`,
+  views_all: 5000 - i * 250,
+}));
+
+const topCategories = [
+  { category_name: 'Electronics', ads: 21 },
+  { category_name: 'Vehicles', ads: 4 },
+  { category_name: 'Phones & Tablets', ads: '3' },
+  { ads: 1 },
+];
+
+const unauthorized: Reply = { status: 401, json: { success: false, msg: 'Unauthorized' } };
+
+export default function register(r: Router): void {
+  r.get('/api_web/performance', (req) => {
+    if (!userByToken(bearer(req))) return unauthorized;
+    const { type, group = '', page = '1', q = '' } = req.query;
+    if (type === 'overview') {
+      const data = performanceOverview[group];
+      return data ? { json: { success: true, data } } : { status: 400, json: { success: false } };
+    }
+    const rows = type === 'top_ads' ? topAds : type === 'top_categories' ? topCategories : null;
+    if (!rows) return { status: 400, json: { success: false } };
+    const query = q.toLowerCase();
+    const name = (row: Record<string, unknown>) => String(row.title ?? row.category_name ?? '').toLowerCase();
+    const hits = rows.filter((row) => name(row).includes(query));
+    const n = Math.max(1, Number(page) || 1);
+    return { json: { success: true, data: hits.slice((n - 1) * TOP_PAGE_SIZE, n * TOP_PAGE_SIZE) } };
+  });
+}

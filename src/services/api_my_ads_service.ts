@@ -1,0 +1,36 @@
+import { Config } from '../config';
+import { ParseError } from '../models/parse';
+import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { ApiProfileSettingsService } from './api_service';
+import { httpPost } from './http';
+import { ServiceError } from './service_error';
+
+export type ReplyMap = Record<string, unknown>;
+
+async function post(path: string, body: Record<string, unknown>) {
+  return httpPost(Config.apiHost + path, {
+    headers: await ApiProfileSettingsService._getHeaders(),
+    body: JSON.stringify(body),
+  });
+}
+
+/** The signed-in seller's own ads: the paged list by status and the status change. */
+export class ApiMyAdsService {
+  /** One page (of up to 10) of the ads in `status`, with the seller's counts under `stats`. */
+  static async fetchMyAds(page: number, search: string, status: string): Promise<ReplyMap> {
+    const res = await post('/api_web/listmyads', { status, search, page: Math.trunc(page) });
+    if (res.status !== 200) throw new ServiceError('Failed to load your adverts');
+    const body = decodeJson(res.body);
+    if (!isJsonObject(body)) throw new ParseError('expected a reply object');
+    return body;
+  }
+
+  /** Moves an ad to "active", "closed", "edit" or "delete"; a refusal fails with the server's `msg`. */
+  static async changeStatus(id: number, status: string): Promise<ReplyMap> {
+    const res = await post('/api_web/changestatus', { id: Math.trunc(id), status });
+    const body = decodeJson(res.body);
+    if (res.status === 200 && isJsonObject(body) && body.success === true) return body;
+    const msg = isJsonObject(body) ? body.msg : undefined;
+    throw new ServiceError(msg !== undefined && msg !== null ? textForm(msg) : 'Failed to update ad status');
+  }
+}
