@@ -1,6 +1,18 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../nav';
 
+/** A dialog or sheet takes focus on its first control and gives it back to what opened it. */
+export function useFocusOnOpen(ref: { current: HTMLElement | null }): void {
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
+    first?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [ref]);
+}
+
 /** The white rounded card every centred dialog of the app is drawn in. */
 export function DialogCard({
   maxWidth,
@@ -15,15 +27,7 @@ export function DialogCard({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The dialog takes focus on its first control and gives it back to what opened it.
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
-    first?.focus({ preventScroll: true });
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useFocusOnOpen(ref);
   return (
     <div
       ref={ref}
