@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   appName: 'Wexo Kenya',
   webDir: 'dist',
   loggingBehavior: release ? 'none' : 'debug',
+  // No outside page loads inside the web view; every other navigation goes through the app's
+  // allow-list (NavigationGuardPlugin on Android): https, tel: and market: leave the app, the rest is dropped.
+  server: { allowNavigation: [] },
   android: {
     webContentsDebuggingEnabled: false,
     allowMixedContent: false,

@@ -25,6 +25,7 @@ export default defineConfig({
       '@capacitor/share',
       '@capacitor/status-bar',
       '@capawesome/capacitor-badge',
+      '@capawesome/capacitor-file-picker',
       '@capgo/capacitor-social-login',
       '@use-gesture/react',
       'lucide-react',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { contactsOf } from '../mock-server/routes/account.ts';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import type { MockServer } from '../mock-server/server.ts';
+import { closeAlert } from './alerts';
 import { expect, fire, type OpenOptions, readPref, test, waitForShell } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
@@ -22,13 +23,6 @@ async function openFromProfile(page: Page, openApp: OpenApp, entry: string): Pro
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1_000);
-}
-
-async function closeAlert(page: Page, title: string, message?: string): Promise<void> {
-  const alert = page.getByRole('dialog', { name: title });
-  if (message) await expect(alert).toContainText(message);
-  await alert.getByRole('button', { name: 'Okay' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 const fcmClears = (mock: MockServer) =>

@@ -112,6 +112,9 @@ test.describe('browsing a category', () => {
       'page=1&category=vehicles&sort=recommended&minAmount=500000&fld_make=Toyota&fld_model=Vitz%2CPremio',
     );
     await expect(page.getByRole('button', { name: 'Filters, active' })).toBeVisible();
+    // the demo cars carry their model, so the filter finds the Vitz and leaves the Prado out
+    await expect(page.getByRole('article', { name: 'Toyota Vitz 2015' })).toBeVisible();
+    await expect(page.getByRole('article', { name: 'Toyota Land Cruiser Prado' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Sort: Recommended' }).click();
     await page.getByRole('dialog', { name: 'Sort By' }).getByRole('button', { name: 'Newest First' }).click();

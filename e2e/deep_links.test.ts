@@ -224,17 +224,18 @@ test.describe('feedback links', () => {
   test('open the wall titled with the shop name from the shop reply', async ({ page, mock, openApp }) => {
     await openApp({ token: 'demo-token' });
     await fire(page, 'url', 'https://wexo.co.ke/feedback/shop-kamau-202');
-    await expect(page.getByRole('heading', { name: 'Kamau Motors' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Kamau Motors Feedback' })).toBeVisible();
     const [req] = mock.requestsTo(/^\/api_web\/shop\//);
     expect(req.path).toBe('/api_web/shop/shop-kamau-202');
     expect(req.headers.authorization).toBe('Bearer demo-token');
   });
 
-  test('a failed shop request still opens the wall, titled "Seller"', async ({ page, openApp }) => {
+  test('a failed shop request still opens the wall, titled "Seller"', async ({ page, mock, openApp }) => {
     await openApp();
     await fire(page, 'url', 'wexo://feedback/unknown-shop');
-    await expect(page.getByRole('heading', { name: 'Seller' })).toBeVisible();
-    await expect(page.getByText('Feedback for unknown-shop')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Seller Feedback' })).toBeVisible();
+    await expect.poll(() => mock.requestsTo('/api_web/loadfeedback').length).toBe(1);
+    expect(mock.requestsTo('/api_web/loadfeedback')[0].json).toMatchObject({ seller_token: 'unknown-shop' });
   });
 });
 

@@ -84,7 +84,9 @@ test.describe('favourites tab', () => {
   test('a shop tile opens its shop page', async ({ mock, openApp }) => {
     const page = await openFavorites(openApp, mock, { shops: [301] });
     await showShops(page);
-    await shopsPanel(page).getByRole('button', { name: 'Mama Mboga Fresh', exact: true }).click();
+    await shopsPanel(page)
+      .getByRole('button', { name: /^Mama Mboga Fresh,/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Mama Mboga Fresh', exact: true })).toBeVisible();
     expect(mock.requestsTo('/api_web/shop/shop-mama-mboga-fresh-301')).toHaveLength(1);
   });
@@ -147,9 +149,7 @@ test.describe('removing a favourite shop', () => {
     await showShops(page);
     await expect(shellBadge(page, 2)).toBeVisible();
     await heartOf(shopsPanel(page), 'Pwani Furniture').click();
-    await expect(shopsPanel(page).getByRole('button', { name: 'Pwani Furniture', exact: true })).toHaveCount(
-      0,
-    );
+    await expect(shopsPanel(page).getByRole('button', { name: /^Pwani Furniture,/ })).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Favorite Shops, 1' })).toBeVisible();
     await expect(shellBadge(page, 1)).toBeVisible();
     const toggles = mock.requestsTo('/api_web/toggle_shop_favorite', 'POST');
@@ -183,8 +183,8 @@ test.describe('removing a favourite shop', () => {
     await expect(shopsPanel(page).getByText('No favorite shops yet')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Favorite Shops', exact: true })).toBeVisible();
     await shopsPanel(page).getByRole('button', { name: 'Explore Shops' }).click();
-    await expect(page.getByRole('heading', { name: 'Shops' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Kamau Motors', exact: true })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search shops...' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Kamau Motors,/ })).toBeVisible();
   });
 });
 
@@ -304,9 +304,7 @@ test.describe('search', () => {
     await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
     await page.waitForTimeout(1500);
     await expect(shopsPanel(page).getByRole('article')).toHaveCount(1);
-    await expect(
-      shopsPanel(page).getByRole('button', { name: 'Rift Valley Phones', exact: true }),
-    ).toBeVisible();
+    await expect(shopsPanel(page).getByRole('button', { name: /^Rift Valley Phones,/ })).toBeVisible();
   });
 });
 

@@ -91,4 +91,14 @@ export async function readPref(page: Page, key: string): Promise<string | null> 
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
+/** Answers the open sign-in sheet with the demo account's e-mail and password. */
+export async function signInThroughSheet(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Sign in' });
+  await sheet.getByRole('button', { name: 'Continue with Email or Phone' }).click();
+  await sheet.getByRole('textbox', { name: 'Email or Phone Number' }).fill('demo@wexo.co.ke');
+  await sheet.getByRole('textbox', { name: 'Password' }).fill('demo1234');
+  await sheet.getByRole('button', { name: 'Log In' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 export { expect };

@@ -249,7 +249,7 @@ test.describe('header and categories', () => {
     await expect.poll(() => adQueries(mock)).toEqual(['page=1', 'page=1']);
 
     await page.getByRole('button', { name: 'Shops' }).click();
-    await expect(page.getByRole('heading', { name: 'Shops' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search shops...' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Search ads' }).click();
     await expect(page.getByRole('searchbox', { name: 'Search' })).toBeVisible();

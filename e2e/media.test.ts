@@ -1,32 +1,10 @@
 import type { Page } from '@playwright/test';
-import { embedHosts, embedRequests, testClipPath, testPictureUrl } from '../mock-server/routes/media.ts';
+import { adById } from '../mock-server/data/catalogue.ts';
+import { UPLOADED_VIDEO_AD_ID, YOUTUBE_AD_ID } from '../mock-server/data/product.ts';
+import { embedHosts, embedRequests, testClipPath } from '../mock-server/routes/media.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, fire, recordedCalls, test } from './fixtures';
-
-const slug = 'leather-sofa-set-4410';
-
-/** The ad page's details reply for an ad with three pictures and, optionally, a video. */
-function scriptAd(mock: MockServer, video: { videoUrl: string; videoType: string } | null = null): void {
-  mock.script({
-    path: `/api_web/productpage/${slug}`,
-    json: {
-      success: true,
-      data: {
-        id: 4410,
-        titleId: slug,
-        title: 'Leather sofa set, 7 seater',
-        amount: 95000,
-        images: [1, 2, 3].map((n) => testPictureUrl(mock, n)),
-        status: 'active',
-        location: { region: 'Nairobi', area: 'Kilimani' },
-        isFavorite: false,
-        seller: { id: 7, token: 'shop-7', name: 'Jane Wanjiku', allowChats: true, showCall: true },
-        videoUrl: video?.videoUrl ?? '',
-        videoType: video?.videoType ?? '',
-      },
-    },
-  });
-}
+import { scriptAd, slug } from './sofa_ad';
 
 async function openAd(
   page: Page,
@@ -232,4 +210,28 @@ test.describe('video', () => {
       }
     });
   }
+});
+
+test.describe('the demo data', () => {
+  test('has an ad with an uploaded clip and one with a YouTube link, each with "Watch Video"', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openApp();
+    for (const [ad, player] of [
+      [adById(UPLOADED_VIDEO_AD_ID), page.getByTestId('native-player')],
+      [adById(YOUTUBE_AD_ID), page.locator('iframe[title="YouTube video player"]')],
+    ] as const) {
+      await fire(page, 'url', `wexo://ad/${ad?.titleid}`);
+      await expect(page.getByRole('heading', { name: ad?.title }).first()).toBeVisible();
+      await watchVideo(page);
+      await expect(player).toBeVisible();
+      await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('button', { name: 'Watch Video' })).toBeVisible();
+      await fire(page, 'back');
+      await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    }
+    expect(embedRequests(mock).map((r) => r.path)).toEqual(['/embed/youtube/dQw4w9WgXcQ']);
+  });
 });

@@ -123,20 +123,13 @@ test.describe('ad page', () => {
     await openAd(page, CAR.title);
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Opening...' })).toBeDisabled();
-    const conversation = page.getByRole('definition');
     await expect(page.getByRole('heading', { name: 'Kamau Motors' })).toBeVisible();
     expect(mock.requestsTo('/api_web/init_chat')[0].json).toEqual({ ad_id: CAR.id });
-    await expect(conversation).toHaveText([
-      '51004',
-      '1004',
-      CAR.slug,
-      'vehicles',
-      'cars',
-      'KSh 1,950,000',
-      'active',
-      '202',
-      'shop-kamau-202',
-    ]);
+    // The conversation opens on the ad it is about.
+    await expect(page.getByRole('button', { name: `${CAR.title}, KSh 1,950,000` })).toBeVisible();
+    await expect
+      .poll(() => mock.requestsTo('/api_web/send_msg').map((r) => r.form?.conversation_id))
+      .toContain('51004');
   });
 
   test('a chat the server refuses shows the alert and frees the button', async ({ page, mock, openApp }) => {

@@ -159,7 +159,7 @@ test.describe('push notifications', () => {
     await second.click();
     await expect(second).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Brian' })).toBeVisible();
-    await expect(page.getByRole('main').getByText('Toyota Vitz 2015')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Toyota Vitz 2015/ })).toBeVisible();
   });
 
   test('the banner preview follows the message body', async ({ page, openApp }) => {

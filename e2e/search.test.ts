@@ -3,7 +3,7 @@ import type { MockServer } from '../mock-server/server.ts';
 import { expect, fire, type OpenOptions, readPref, test, waitForShell } from './fixtures';
 
 const searches = (mock: MockServer) => mock.requestsTo('/api_web/search', 'GET');
-const field = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+const field = (page: Page) => page.getByRole('searchbox', { name: 'Search', exact: true });
 
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Search ads' }).click();

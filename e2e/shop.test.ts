@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { officeHours } from '../mock-server/routes/shops.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, recordedCalls, test } from './fixtures';
+import { expect, recordedCalls, signInThroughSheet, test } from './fixtures';
 
 const NB = '\u202F';
 const TOKEN = 't-42';
@@ -51,15 +51,6 @@ async function openShop(
 ) {
   await openApp({ token, launchUrl: `${mock.siteBase}/shop/${TOKEN}` });
   await expect(page.getByRole('heading', { name: 'Nyeri Coffee Traders' })).toBeVisible({ timeout: 10_000 });
-}
-
-async function signInThroughSheet(page: Page) {
-  const sheet = page.getByRole('dialog', { name: 'Sign in' });
-  await sheet.getByRole('button', { name: 'Continue with Email or Phone' }).click();
-  await sheet.getByRole('textbox', { name: 'Email or Phone Number' }).fill('demo@wexo.co.ke');
-  await sheet.getByRole('textbox', { name: 'Password' }).fill('demo1234');
-  await sheet.getByRole('button', { name: 'Log In' }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 test.describe('loading the shop', () => {
@@ -212,7 +203,7 @@ test.describe('favourite, share and feedback', () => {
       .poll(async () => (await recordedCalls(page, 'share', 'shareText')).map((c) => c.args[0]))
       .toEqual([`Check out Nyeri Coffee Traders on Wexo Kenya!\n${mock.siteBase}/shop/${TOKEN}`]);
     await page.getByRole('button', { name: '4 Feedback' }).click();
-    await expect(page.getByText(`Feedback for ${TOKEN}`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nyeri Coffee Traders Feedback' })).toBeVisible();
   });
 });
 
@@ -247,6 +238,7 @@ test.describe('the page', () => {
     await expect(page.getByRole('heading', { name: 'Amina Electronics' })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: /^Vehicles \d+ Active$/ })).toBeVisible();
     await page.getByRole('button', { name: /^Vehicles \d+ Active$/ }).click();
-    await expect(page.getByRole('heading', { name: 'Vehicles' })).toBeVisible();
+    await expect(page.getByRole('searchbox', { name: 'Search Amina Electronics...' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Vehicles/, pressed: true })).toBeVisible();
   });
 });

@@ -10,6 +10,8 @@ export interface FilePart {
   filename: string;
   type: string;
   size: number;
+  /** The file's bytes as sent, so tests can decode an upload; not enumerable, so records compare and print without it. */
+  bytes: Buffer;
 }
 
 export interface RecordedRequest {
@@ -44,6 +46,8 @@ export interface Fault {
   path: string | RegExp;
   /** Query parameters the request must carry with these values. */
   query?: Record<string, string>;
+  /** Form fields (multipart or URL-encoded) the request must carry with these values. */
+  form?: Record<string, string>;
   status?: number;
   delayMs?: number;
   json?: unknown;
@@ -75,6 +79,7 @@ interface RouteEntry {
 export class Router {
   readonly entries: RouteEntry[] = [];
   readonly sockets: Array<{ prefix: string; handler: SocketHandler }> = [];
+  readonly gates: Array<{ prefix: string; accept: () => boolean }> = [];
 
   on(host: Host, method: string, match: string | RegExp, handler: Handler): void {
     this.entries.push({ host, method: method.toUpperCase(), match, handler });
@@ -94,6 +99,10 @@ export class Router {
   /** A WebSocket endpoint on the API host whose path starts with `prefix`. */
   ws(prefix: string, handler: SocketHandler): void {
     this.sockets.push({ prefix, handler });
+  }
+  /** Decides, before the handshake, whether an upgrade under `prefix` is refused (false) with a 403. */
+  wsGate(prefix: string, accept: () => boolean): void {
+    this.gates.push({ prefix, accept });
   }
 }
 
@@ -148,8 +157,12 @@ async function parseForm(
   }).formData();
   const out: Record<string, string | FilePart | Array<string | FilePart>> = {};
   for (const [key, value] of form.entries()) {
-    const v: string | FilePart =
-      typeof value === 'string' ? value : { filename: value.name, type: value.type, size: value.size };
+    let v: string | FilePart;
+    if (typeof value === 'string') v = value;
+    else {
+      v = { filename: value.name, type: value.type, size: value.size } as FilePart;
+      Object.defineProperty(v, 'bytes', { value: Buffer.from(await value.arrayBuffer()), enumerable: false });
+    }
     const prev = out[key];
     if (prev === undefined) out[key] = v;
     else if (Array.isArray(prev)) prev.push(v);
@@ -261,6 +274,11 @@ export class MockServer {
             socket.destroy();
             return;
           }
+          const gate = this.router.gates.find((g) => url.pathname.startsWith(g.prefix));
+          if (gate && !gate.accept()) {
+            socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+            return;
+          }
           this.wss.handleUpgrade(req, socket, head, (ws) => {
             const peer: SocketPeer = { socket: ws, path: url.pathname, query, received: [] };
             this.peers.push(peer);
@@ -346,6 +364,7 @@ export class MockServer {
         (f.method === undefined || f.method.toUpperCase() === method) &&
         matches(f.path, url.pathname) &&
         Object.entries(f.query ?? {}).every(([k, v]) => record.query[k] === v) &&
+        Object.entries(f.form ?? {}).every(([k, v]) => record.form?.[k] === v) &&
         (f.times === undefined || f.times > 0),
     );
     let reply: Reply;

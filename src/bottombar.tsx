@@ -185,19 +185,20 @@ function BarItem({ index, selected, onTap }: { index: number; selected: boolean;
         border: 'none',
         background: 'none',
         padding: 0,
+        // the label comes first in the markup, as in the name, and shows under the icon
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: 'column-reverse',
         alignItems: 'center',
         justifyContent: 'center',
         color,
         height: '100%',
       }}
     >
+      <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>{' '}
       <span style={{ position: 'relative', display: 'inline-flex' }}>
         <tab.Icon size={selected ? 26 : 24} fill={index === 0 ? color : 'none'} aria-hidden="true" />
         {tab.badge && <Badge counter={tab.badge.counter} color={tab.badge.color} />}
       </span>
-      <span style={{ marginTop: 4, fontSize: 11, fontWeight: selected ? 700 : 600 }}>{tab.label}</span>
     </button>
   );
 }

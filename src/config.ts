@@ -8,12 +8,18 @@ function trimSlash(url: string): string {
 }
 
 const apiHost = trimSlash(overrides.apiHost ?? env.VITE_API_HOST ?? 'https://api.wexo.co.ke');
+const siteBase = trimSlash(overrides.siteBase ?? env.VITE_SITE_BASE ?? 'https://wexo.co.ke');
+const siteHost = new URL(siteBase).hostname.toLowerCase();
 
 /** The app's built-in settings. The three hosts can be set at build time. */
 export const Config = {
   apiHost,
   assetHost: trimSlash(overrides.assetHost ?? env.VITE_ASSET_HOST ?? 'https://assets.wexo.co.ke'),
-  siteBase: trimSlash(overrides.siteBase ?? env.VITE_SITE_BASE ?? 'https://wexo.co.ke'),
+  siteBase,
+  /** The scheme of the app's own links (wexo://shop/…). */
+  appScheme: 'wexo',
+  /** Hosts whose web links the app opens itself: the site's, and the app-link hosts the app declares. */
+  linkHosts: [...new Set([siteHost, `www.${siteHost}`, 'wexo.co.ke', 'www.wexo.co.ke'])] as readonly string[],
   /** Socket origin: follows the API host (https→wss, http→ws). */
   socketHost: apiHost.replace(/^https:/, 'wss:').replace(/^http:/, 'ws:'),
   googleServerClientId: '418203765519-wexokenya0android0web0client.apps.googleusercontent.com',
@@ -21,10 +27,14 @@ export const Config = {
   /** The live-chat embed script and the name of its script interface. */
   liveChatUrl: overrides.liveChatUrl ?? 'https://embed.livechat.wexo.co.ke/widget.js',
   liveChatApiName: 'Chat_API',
+  /** Where a chat location opens: its map search page. */
+  mapsHost: 'https://www.google.com',
   /** The video platform's thumbnail pictures: `/vi/<id>/hqdefault.jpg` under it. */
   youtubeThumbnailHost: 'https://img.youtube.com',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: '© WEXO.CO.KE',
+  /** YouTube's video stills, on the path /vi/<id>/hqdefault.jpg. */
+  youtubeThumbnails: 'https://img.youtube.com',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
   embeds: {
     youtube: 'https://www.youtube-nocookie.com/embed/',

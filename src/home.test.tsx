@@ -65,7 +65,7 @@ describe('HomePage memory', () => {
 
     await showHomeTab();
     await expect.element(cardOf('Ad 6')).toBeInTheDocument();
-    await expect.element(page.getByRole('button', { name: 'Vehicles' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Vehicles/ })).toBeVisible();
     expect(fetchAds).toHaveBeenCalledTimes(1);
     expect(fetchCategories).toHaveBeenCalledTimes(1);
     const heart = cardOf('Ad 2').getByRole('button', { name: 'Favorite' });

@@ -23,6 +23,7 @@ import { ApiUserCountService } from './services/api_user_count_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { afterNextFrame } from './utils/frames';
+import { ErrorBoundary, Recovery } from './widgets/error_boundary';
 import { ThreeDotsLoader } from './widgets/three_dots_loader';
 import './styles.css';
 
@@ -120,6 +121,11 @@ export function SplashScreen() {
   );
 }
 
+/** A failed page's "Start again": the whole root stack becomes a new shell. */
+Recovery.rebuild = () => {
+  void rootNavigator().replaceAll({ name: 'main', build: () => <MainNavigationScreen /> });
+};
+
 /** The root: theme, title and the root navigation stack, starting at the splash. */
 export function WexoApp() {
   const [root] = useState(() => {
@@ -131,7 +137,9 @@ export function WexoApp() {
   useEffect(() => onBackButton(dispatchBack), []);
   return (
     <div lang="en-US" style={{ position: 'absolute', inset: 0 }}>
-      <NavigatorView navigator={root} />
+      <ErrorBoundary>
+        <NavigatorView navigator={root} />
+      </ErrorBoundary>
     </div>
   );
 }
@@ -145,7 +153,8 @@ function silenceLogs(): void {
 
 export async function main(): Promise<void> {
   // A release build writes no diagnostic text at all, not even from the start-up steps below.
-  if (import.meta.env.PROD && import.meta.env.MODE === 'production') silenceLogs();
+  const release = import.meta.env.PROD && import.meta.env.MODE === 'production';
+  if (release) silenceLogs();
   document.title = 'Wexo Kenya';
   try {
     await initFirebase();
@@ -159,7 +168,11 @@ export async function main(): Promise<void> {
   await DeepLinkService.init().catch(() => {});
   const container = document.getElementById('root');
   if (!container) return;
-  createRoot(container).render(
+  // nor about errors that React catches
+  const quiet = release
+    ? { onCaughtError: () => {}, onUncaughtError: () => {}, onRecoverableError: () => {} }
+    : {};
+  createRoot(container, quiet).render(
     <StrictMode>
       <WexoApp />
     </StrictMode>,

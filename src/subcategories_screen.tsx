@@ -77,7 +77,7 @@ function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => vo
   return (
     <button
       type="button"
-      aria-label={sub.name}
+      aria-label={`${sub.name}, ${sub.adCount} ads`}
       onClick={onTap}
       style={{
         ...rowBase,
@@ -106,7 +106,7 @@ function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => vo
         }}
       >
         {sub.name}
-      </span>
+      </span>{' '}
       <CountPill count={sub.adCount} strong={false} />
       <ChevronRight size={20} color="#94A3B8" aria-hidden="true" style={{ flexShrink: 0 }} />
     </button>
@@ -266,7 +266,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
       <nav aria-label={`${category.name} subcategories`} style={{ padding: 16 }}>
         <button
           type="button"
-          aria-label={`All ${category.name}`}
+          aria-label={`All ${category.name}, ${category.adCount} ads`}
           onClick={() =>
             open({ name: 'category_ads', build: () => <CategoryAdsScreen category={category} /> })
           }
@@ -292,7 +292,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
             }}
           >
             All {category.name}
-          </span>
+          </span>{' '}
           <CountPill count={category.adCount} strong />
           <ChevronRight size={20} color={PRIMARY} aria-hidden="true" style={{ flexShrink: 0 }} />
         </button>

@@ -45,8 +45,19 @@ export async function openClipPage(): Promise<{ page: Page; close: () => Promise
   };
 }
 
-/** Runs in the page: a moving picture with grain (so it does not compress to nothing) and a steady tone. */
-async function makeClipInPage(spec: ClipSpec): Promise<number[]> {
+/**
+ * Runs in the page: a moving picture with grain (so it does not compress to nothing) and a steady tone.
+ * The clip is kept in the page as `window.clips[key]`; its bytes come back only when `returnBytes`.
+ */
+async function makeClipInPage({
+  spec,
+  key,
+  returnBytes,
+}: {
+  spec: ClipSpec;
+  key: string;
+  returnBytes: boolean;
+}): Promise<number[] | number> {
   const mb = await import('/mediabunny.mjs' as string);
   const { seconds, width, height, fps, bitrate, audio } = spec;
   const canvas = new OffscreenCanvas(width, height);
@@ -63,25 +74,31 @@ async function makeClipInPage(spec: ClipSpec): Promise<number[]> {
     output.addAudioTrack(sound);
   }
   await output.start();
-  const grain = ctx.createImageData(width, height);
+  // One tile of grain, laid at a new offset on every frame: cheap to draw, costly to compress.
+  const tileSize = 128;
+  const grain = new ImageData(tileSize, tileSize);
   let seed = 7;
+  for (let p = 0; p < grain.data.length; p += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const v = seed & 0xff;
+    grain.data[p] = v;
+    grain.data[p + 1] = v;
+    grain.data[p + 2] = v;
+    grain.data[p + 3] = 40;
+  }
+  const tile = new OffscreenCanvas(tileSize, tileSize);
+  tile.getContext('2d')!.putImageData(grain, 0, 0);
+  const pattern = ctx.createPattern(tile, 'repeat')!;
   const frames = Math.round(seconds * fps);
   for (let i = 0; i < frames; i++) {
     const t = i / fps;
     const hue = (i * 3) % 360;
     ctx.fillStyle = `hsl(${hue} 70% 45%)`;
     ctx.fillRect(0, 0, width, height);
-    for (let p = 0; p < grain.data.length; p += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const v = seed & 0xff;
-      grain.data[p] = v;
-      grain.data[p + 1] = v;
-      grain.data[p + 2] = v;
-      grain.data[p + 3] = 40;
-    }
-    const layer = new OffscreenCanvas(width, height);
-    layer.getContext('2d')!.putImageData(grain, 0, 0);
-    ctx.drawImage(layer, 0, 0);
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    pattern.setTransform(new DOMMatrix().translate(seed % tileSize, (seed >> 8) % tileSize));
+    ctx.fillStyle = pattern;
+    ctx.fillRect(0, 0, width, height);
     const x = ((i * 4) % (width + 80)) - 40;
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(x, height / 3, 40, height / 3);
@@ -110,9 +127,20 @@ async function makeClipInPage(spec: ClipSpec): Promise<number[]> {
     sound.close();
   }
   await output.finalize();
-  return Array.from(new Uint8Array(output.target.buffer as ArrayBuffer));
+  const bytes = new Uint8Array(output.target.buffer as ArrayBuffer);
+  const w = window as unknown as { clips?: Record<string, Blob> };
+  w.clips = { ...w.clips, [key]: new Blob([bytes], { type: 'video/mp4' }) };
+  return returnBytes ? Array.from(bytes) : bytes.length;
 }
 
+/** Makes a clip in the page and answers its bytes (for small clips: they cross as a list of numbers). */
 export async function makeClip(page: Page, spec: ClipSpec): Promise<Buffer> {
-  return Buffer.from(await page.evaluate(makeClipInPage, spec));
+  return Buffer.from(
+    (await page.evaluate(makeClipInPage, { spec, key: 'last', returnBytes: true })) as number[],
+  );
+}
+
+/** Makes a clip and leaves it in the page as `window.clips[key]`; answers its size in bytes. */
+export async function makeClipInBrowser(page: Page, spec: ClipSpec, key: string): Promise<number> {
+  return (await page.evaluate(makeClipInPage, { spec, key, returnBytes: false })) as number;
 }

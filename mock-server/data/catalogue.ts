@@ -147,14 +147,19 @@ const places: Array<[string, string]> = [
   ['Kilifi', 'Malindi'],
 ];
 
-/** Title, price, subcategory and field values of each demo ad, newest first. */
+/** Title, price, subcategory and field values of each demo ad, newest first; a car's make and model are among the filter's options. */
 const listings: Array<[string, number, string, Record<string, string>?]> = [
-  ['Toyota Vitz 2015', 850_000, 'cars', { make: 'Toyota', year: '2015' }],
-  ['Nissan Note 2016', 780_000, 'cars', { make: 'Nissan', year: '2016' }],
-  ['Mazda Demio 2014', 620_000, 'cars', { make: 'Mazda', year: '2014' }],
-  ['Subaru Forester XT', 1_950_000, 'cars', { make: 'Subaru', year: '2017' }],
-  ['Toyota Land Cruiser Prado', 6_800_000, 'cars', { make: 'Toyota', year: '2019' }],
-  ['Honda Fit Hybrid', 980_000, 'cars', { make: 'Honda', year: '2016' }],
+  ['Toyota Vitz 2015', 850_000, 'cars', { make: 'Toyota', model: 'Vitz', year: '2015' }],
+  ['Nissan Note 2016', 780_000, 'cars', { make: 'Nissan', model: 'Note', year: '2016' }],
+  ['Mazda Demio 2014', 620_000, 'cars', { make: 'Mazda', model: 'Demio', year: '2014' }],
+  ['Subaru Forester XT', 1_950_000, 'cars', { make: 'Subaru', model: 'Forester', year: '2017' }],
+  [
+    'Toyota Land Cruiser Prado',
+    6_800_000,
+    'cars',
+    { make: 'Toyota', model: 'Land Cruiser Prado', year: '2019' },
+  ],
+  ['Honda Fit Hybrid', 980_000, 'cars', { make: 'Honda', model: 'Fit', year: '2016' }],
   ['Boxer BM150 Motorbike', 135_000, 'motorbikes'],
   ['TVS HLX 125', 118_000, 'motorbikes'],
   ['Isuzu FRR Truck', 3_400_000, 'trucks-trailers'],
@@ -193,10 +198,10 @@ const listings: Array<[string, number, string, Record<string, string>?]> = [
   ['Massey Ferguson 375 Tractor', 2_600_000, 'farm-machinery'],
   ['Phone Screen Repair', 1_500, 'repair'],
   ['Laptop Repair & Servicing', 2_000, 'repair'],
-  ['Toyota Axio 2016', 1_150_000, 'cars', { make: 'Toyota', year: '2016' }],
-  ['Mercedes-Benz C200 2015', 2_950_000, 'cars', { make: 'Mercedes-Benz', year: '2015' }],
-  ['Volkswagen Golf 2014', 1_050_000, 'cars', { make: 'Volkswagen', year: '2014' }],
-  ['Nissan X-Trail 2017', 2_300_000, 'cars', { make: 'Nissan', year: '2017' }],
+  ['Toyota Axio 2016', 1_150_000, 'cars', { make: 'Toyota', model: 'Axio', year: '2016' }],
+  ['Mercedes-Benz C200 2015', 2_950_000, 'cars', { make: 'Mercedes-Benz', model: 'C-Class', year: '2015' }],
+  ['Volkswagen Golf 2014', 1_050_000, 'cars', { make: 'Volkswagen', model: 'Golf', year: '2014' }],
+  ['Nissan X-Trail 2017', 2_300_000, 'cars', { make: 'Nissan', model: 'X-Trail', year: '2017' }],
   ['Redmi Note 12', 23_000, 'mobile-phones', { brand: 'Xiaomi' }],
   ['Samsung A14', 17_500, 'mobile-phones', { brand: 'Samsung' }],
   ['Dell Latitude 7490', 36_000, 'laptops'],

@@ -12,6 +12,7 @@ export interface ProductExtra {
   status?: string;
   reason?: string;
   views?: number | string;
+  /** A full address, or a path on the asset host. */
   videoUrl?: string;
   videoType?: string;
   dynamicFields?: Record<string, unknown>;
@@ -21,6 +22,9 @@ export interface ProductExtra {
 /** The Subaru is the buyer's ad of the ad page tests; the Galaxy S23 belongs to the demo account. */
 export const BUYER_AD_ID = 1004;
 export const OWN_AD_ID = 1010;
+/** Ads that show "Watch Video": an uploaded clip and a YouTube link. */
+export const UPLOADED_VIDEO_AD_ID = 1005;
+export const YOUTUBE_AD_ID = 1003;
 
 export const productExtras: Record<number, ProductExtra> = {
   [BUYER_AD_ID]: {
@@ -40,6 +44,15 @@ export const productExtras: Record<number, ProductExtra> = {
       colour: null,
       doors: 4,
     },
+  },
+  [UPLOADED_VIDEO_AD_ID]: {
+    // a path on the asset host
+    videoUrl: '/videos/test_clip.mp4',
+    videoType: 'uploaded',
+  },
+  [YOUTUBE_AD_ID]: {
+    videoUrl: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+    videoType: 'youtube',
   },
   [OWN_AD_ID]: {
     owner: demoUser,

@@ -63,6 +63,29 @@ export const shops: DemoShop[] = [
   shop(310, 'Machakos Auto Spares', 'Machakos', 'Athi River', 27),
   shop(311, '', 'Kiambu', 'Ruiru', 1, { fname: 'Grace', lname: 'Wanjiru', picture: false }),
   shop(312, 'Lamu Crafts', 'Lamu', 'Shela', 8),
+  // more shops, so that the directory pages
+  ...[
+    ['Kitengela Motors', 'Kajiado', 'Kitengela', 22],
+    ['Naivasha Flowers', 'Nakuru', 'Naivasha', 6],
+    ['Thika Road Electronics', 'Nairobi', 'Kasarani', 38],
+    ['Kakamega Poultry', 'Kakamega', 'Kakamega Town', 4],
+    ['Nanyuki Outdoor Gear', 'Laikipia', 'Nanyuki', 9],
+    ['Garissa Camel Milk', 'Garissa', 'Garissa Town', 2],
+    ['Embu Hardware Depot', 'Embu', 'Embu Town', 14],
+    ['Kericho Tea Corner', 'Kericho', 'Kericho Town', 5],
+    ['Diani Surf Shop', 'Kwale', 'Diani', 7],
+    ['Westlands Gadget Hub', 'Nairobi', 'Westlands', 41],
+    ['Rongai Furniture Mart', 'Kajiado', 'Ongata Rongai', 19],
+    ['Meru Miraa Traders', 'Meru', 'Meru Town', 3],
+    ['Bungoma Bikes', 'Bungoma', 'Bungoma Town', 10],
+    ['Voi Safari Rentals', 'Taita Taveta', 'Voi', 6],
+    ['Kisii Soapstone Art', 'Kisii', 'Kisii Town', 13],
+    ['Ngong Road Books', 'Nairobi', 'Kilimani', 17],
+    ['Limuru Dairy Supplies', 'Kiambu', 'Limuru', 8],
+    ['Homa Bay Fish Mongers', 'Homa Bay', 'Homa Bay Town', 1],
+  ].map(([name, region, area, active], i) =>
+    shop(313 + i, String(name), String(region), String(area), Number(active)),
+  ),
 ];
 
 export function shopById(id: number): DemoShop | undefined {

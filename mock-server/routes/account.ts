@@ -1,5 +1,6 @@
-import { type DemoUser, userByToken } from '../data/users.ts';
-import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import type { DemoUser } from '../data/users.ts';
+import { done, refused, signedIn } from '../replies.ts';
+import type { MockServer, RecordedRequest, Router } from '../server.ts';
 import { accountStatesOf } from './auth.ts';
 
 /** The code every SMS, e-mail and WhatsApp check of the local backend accepts. */
@@ -49,23 +50,12 @@ function text(req: RecordedRequest, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-const refused = (msg: string, status = 200): Reply => ({ status, json: { success: false, msg } });
-const done = (msg: string, extra: Record<string, unknown> = {}): Reply => ({
-  json: { success: true, msg, ...extra },
-});
-
 /** "2027-03-05 10:00:00": the backend's date and time form. */
 function serverDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 export default function register(r: Router, server: MockServer): void {
-  const signedIn = (handler: (req: RecordedRequest, user: DemoUser) => Reply) => (req: RecordedRequest) => {
-    const user = userByToken(bearer(req));
-    if (!user) return refused('Unauthorized', 401);
-    return handler(req, user);
-  };
-
   r.get(
     '/api_web/get_phone_email',
     signedIn((_req, user) => ({ json: { success: true, user: { ...contactFor(server, user) } } })),

@@ -87,6 +87,7 @@ export default function register(r: Router, server: MockServer): void {
           phone: user.phone,
           userpic: user.userpic,
           shop_token: user.shopToken,
+          token: user.shopToken,
         },
       },
     };

@@ -112,6 +112,13 @@ function shopPicture(shop: DemoShop): string {
 </svg>`;
 }
 
+/** The directory's orders; "recommended" keeps the listed order. */
+const directorySorts: Record<string, (a: DemoShop, b: DemoShop) => number> = {
+  high: (a, b) => b.activeAds - a.activeAds,
+  low: (a, b) => a.activeAds - b.activeAds,
+  newest: (a, b) => b.id - a.id,
+};
+
 export default function register(r: Router, server: MockServer): void {
   r.get('/api_web/getfavorites', (req) => {
     const user = userByToken(bearer(req));
@@ -171,7 +178,8 @@ export default function register(r: Router, server: MockServer): void {
         (region === '' || s.region.toLowerCase().replace(/\s+/g, '-') === region) &&
         (area === '' || s.area.toLowerCase().replace(/\s+/g, '-') === area),
     );
-    const list = pageOf(matching, pageNumber(req), DIRECTORY_PAGE_SIZE);
+    const order = directorySorts[req.query.sort ?? ''];
+    const list = pageOf(order ? [...matching].sort(order) : matching, pageNumber(req), DIRECTORY_PAGE_SIZE);
     return {
       json: { success: true, shops: list.map((s) => directoryShop(server, s, favorites.includes(s.id))) },
     };

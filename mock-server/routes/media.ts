@@ -25,8 +25,8 @@ export function embedRequests(server: MockServer): RecordedRequest[] {
   return server.requests.filter((r) => r.host === 'site' && r.path.startsWith('/embed/'));
 }
 
-/** The clip, whole or the byte range asked for, so the player can seek. */
-function serveClip(req: RecordedRequest): Reply {
+/** A video's bytes, whole or the byte range asked for, so the player can seek. */
+export function serveVideo(req: RecordedRequest, clip: Buffer): Reply {
   const type = { 'Accept-Ranges': 'bytes' };
   const m = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (!m || (m[1] === '' && m[2] === '')) {
@@ -92,7 +92,7 @@ function testPicture(req: RecordedRequest): Reply {
 }
 
 export default function register(r: Router): void {
-  r.asset(testClipPath, serveClip);
+  r.asset(testClipPath, (req) => serveVideo(req, clip));
   r.asset(/^\/media-test\/picture-\d+\.svg$/, testPicture);
   r.site(/^\/embed\//, fakeEmbedPage);
 }

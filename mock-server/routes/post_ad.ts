@@ -2,7 +2,7 @@ import { slugOf } from '../data/catalogue.ts';
 import { demoUser, otherUser, userByToken } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
 import { catalogueOf } from './catalogue.ts';
-import { testClipPath, testPictureUrl } from './media.ts';
+import { serveVideo, testPictureUrl } from './media.ts';
 
 /** The draft ad id the backend keeps for each account. */
 export const draftIds: Record<number, number> = { [demoUser.id]: 57, [otherUser.id]: 58 };
@@ -51,7 +51,12 @@ function formText(req: RecordedRequest, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-let nextPhotoId = 1000;
+const uploadedVideoPath = '/videos/uploaded/';
+
+/** The video files uploaded since the last reset, in order; the n-th is served as uploaded/n.mp4. */
+export function uploadedVideos(server: MockServer): Buffer[] {
+  return server.state<Buffer[]>('uploaded_videos', () => []);
+}
 
 export default function register(r: Router, server: MockServer): void {
   r.post('/api_web/init_draft', (req) => {
@@ -77,41 +82,30 @@ export default function register(r: Router, server: MockServer): void {
     };
   });
 
-  r.post('/api_web/upload', (req) => {
-    if (!userOf(req)) return unauthorized;
-    const media = draftMediaOf(server, formText(req, 'adid'));
-    const id = formText(req, 'id');
-    switch (formText(req, 'action')) {
-      case 'upload': {
-        const photo = { id: nextPhotoId++, url: testPictureUrl(server, media.images.length + 1) };
-        media.images.push(photo);
-        return { json: { success: true, imageid: photo.id, url: photo.url } };
-      }
-      case 'delete':
-        media.images = media.images.filter((p) => String(p.id) !== id);
-        return { json: { success: true } };
-      case 'rotate': {
-        const photo = media.images.find((p) => String(p.id) === id);
-        return { json: { success: true, rotatedUrl: photo?.url ?? '' } };
-      }
-      case 'sort': {
-        const order = JSON.parse(formText(req, 'orderedIds') || '[]') as string[];
-        media.images.sort((a, b) => order.indexOf(String(a.id)) - order.indexOf(String(b.id)));
-        return { json: { success: true } };
-      }
-      default:
-        return { json: { success: false, message: 'Unknown action' } };
-    }
+  // "/api_web/upload" (the photo actions) is answered by ad_photos.ts over these same photo lists.
+
+  r.asset(/^\/videos\/uploaded\/(\d+)\.mp4$/, (req) => {
+    const n = Number(/(\d+)\.mp4$/.exec(req.path)?.[1]);
+    const bytes = uploadedVideos(server)[n - 1];
+    return bytes ? serveVideo(req, bytes) : { status: 404, body: '' };
   });
 
   r.post('/api_web/video_action', (req) => {
     if (!userOf(req)) return unauthorized;
     const media = draftMediaOf(server, formText(req, 'adid'));
     switch (formText(req, 'action')) {
-      case 'upload_video':
-        media.videoUrl = server.assetHost + testClipPath;
+      case 'upload_video': {
+        // The file is kept and served back, so the app can play it and tests can decode it.
+        const part = req.form?.video;
+        if (!part || typeof part === 'string' || Array.isArray(part)) {
+          return { json: { success: false, msg: 'No video file' } };
+        }
+        const videos = uploadedVideos(server);
+        videos.push(part.bytes);
+        media.videoUrl = `${server.assetHost}${uploadedVideoPath}${videos.length}.mp4`;
         media.videoType = 'uploaded';
         return { json: { success: true, url: media.videoUrl } };
+      }
       case 'embed_video':
         media.videoUrl = formText(req, 'url');
         media.videoType = formText(req, 'type');

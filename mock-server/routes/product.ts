@@ -65,7 +65,9 @@ function detailsOf(ad: DemoAd, server: MockServer, req: RecordedRequest): Record
     negotiable: extra.negotiable ?? 'no',
     categorySlug: ad.categorySlug,
     subcategorySlug: ad.subcategorySlug,
-    videoUrl: extra.videoUrl ?? '',
+    videoUrl: extra.videoUrl?.startsWith('/')
+      ? `${server.assetHost}${extra.videoUrl}`
+      : (extra.videoUrl ?? ''),
     videoType: extra.videoType ?? '',
     createdAt: new Date(ad.createdAt).toISOString(),
     views: extra.views ?? (ad.id * 37) % 500,

@@ -1,5 +1,5 @@
 import { userByToken } from '../data/users.ts';
-import { bearer, type MockServer, type Router } from '../server.ts';
+import { bearer, type MockServer, type Router, type SocketPeer } from '../server.ts';
 
 export const GLOBAL_SOCKET = '/api_web/ws/global';
 
@@ -13,22 +13,25 @@ export function sendGlobal(server: MockServer, frame: unknown): number {
   return server.sendTo(GLOBAL_SOCKET, frame);
 }
 
-export default function register(r: Router, server: MockServer): void {
-  // The app-wide socket: the token in the query names the user; an unknown one is refused.
-  r.ws(GLOBAL_SOCKET, (peer) => {
-    if (!userByToken(peer.query.token ?? null)) {
-      peer.socket.close(4401, 'Unauthorized');
-      return;
+/** A signed-in peer's socket answers pings; an unknown token is refused. */
+export function signedInSocket(peer: SocketPeer): void {
+  if (!userByToken(peer.query.token ?? null)) {
+    peer.socket.close(4401, 'Unauthorized');
+    return;
+  }
+  peer.socket.on('message', (data) => {
+    try {
+      const frame = JSON.parse(data.toString()) as { type?: unknown };
+      if (frame.type === 'ping') peer.socket.send(JSON.stringify({ type: 'pong' }));
+    } catch {
+      // not JSON: ignored
     }
-    peer.socket.on('message', (data) => {
-      try {
-        const frame = JSON.parse(data.toString()) as { type?: unknown };
-        if (frame.type === 'ping') peer.socket.send(JSON.stringify({ type: 'pong' }));
-      } catch {
-        // not JSON: ignored
-      }
-    });
   });
+}
+
+export default function register(r: Router, server: MockServer): void {
+  // The app-wide socket: the token in the query names the user.
+  r.ws(GLOBAL_SOCKET, signedInSocket);
 
   r.post('/api_web/update_fcm', (req) => {
     const user = userByToken(bearer(req));

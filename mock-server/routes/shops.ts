@@ -4,6 +4,7 @@ import { userByToken, users } from '../data/users.ts';
 import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { adJson, catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
 import { favoriteShopIds } from './favorites.ts';
+import { feedbackCountOf } from './feedback.ts';
 
 /** Ads per page of a shop's category list. */
 export const SHOP_ADS_PAGE_SIZE = 24;
@@ -25,7 +26,8 @@ export interface ShopPage {
   seller: Record<string, unknown>;
   profile: Record<string, unknown>;
   hours: Hours | unknown[];
-  feedbackCount: number;
+  /** Set by a test to show another count than the wall's. */
+  feedbackCount?: number;
 }
 
 function phoneOf(shop: DemoShop): string {
@@ -59,7 +61,6 @@ function seededPage(server: MockServer, shop: DemoShop): ShopPage {
       company_desc: `${shop.bizname || `${shop.fname} ${shop.lname}`} has served customers in ${shop.area}, ${shop.region} since 2019. We stock genuine products at fair prices, deliver on time and stand behind everything we sell. Visit us or call during business hours; we reply to WhatsApp messages within the hour.`,
     },
     hours: officeHours(),
-    feedbackCount: 3 + (shop.id % 11),
   };
 }
 
@@ -141,7 +142,10 @@ export default function register(r: Router, server: MockServer): void {
         profile: page.profile,
         categories: shopCategories,
         hours: page.hours,
-        stats: { active_total: own.length, feedback_count: page.feedbackCount },
+        stats: {
+          active_total: own.length,
+          feedback_count: page.feedbackCount ?? feedbackCountOf(server, shop.token),
+        },
         is_favorite: favorite,
         ads,
       },

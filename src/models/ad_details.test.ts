@@ -14,6 +14,7 @@ import {
   picturesOf,
   postedDateText,
   presenceOf,
+  sellerNameOr,
   startedChatJson,
   wholeNumber,
 } from './ad_details';
@@ -28,6 +29,18 @@ const seed = AdModel.fromJson({
   region: 'Nairobi',
   area: 'Kilimani',
   image: 'https://x/sofa.jpg',
+});
+
+describe('sellerNameOr', () => {
+  it.each([
+    [{ name: 'Brian' }, 'Brian'],
+    [{ name: { first: 'Brian' } }, 'Seller'],
+    [{ name: 42 }, 'Seller'],
+    [{}, 'Seller'],
+    [null, 'Seller'],
+  ])('%j reads %j', (seller, text) => {
+    expect(sellerNameOr(seller, 'Seller')).toBe(text);
+  });
 });
 
 describe('seller switches', () => {

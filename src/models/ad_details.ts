@@ -3,6 +3,7 @@ import { formatPrice } from '../utils/format';
 import { decodeJson, isJsonObject, textForm } from '../utils/json';
 import { timeAgo } from '../utils/time_ago';
 import type { AdModel } from './ad_model';
+import { parseDecimalInt } from './parse';
 
 /** The `data` object of an ad's details reply, kept as decoded. */
 export type AdDetails = Record<string, unknown>;
@@ -18,8 +19,7 @@ function isPresent(v: unknown): boolean {
 /** A whole number from its text: "1200" and 1200 give 1200; "1,200", "12.5" and absent give 0. */
 export function wholeNumber(v: unknown): number {
   if (!isPresent(v)) return 0;
-  const t = textForm(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return parseDecimalInt(textForm(v).trim()) ?? 0;
 }
 
 export function sellerOf(details: AdDetails | null | undefined): Seller | null {
@@ -42,6 +42,12 @@ export function allowsCall(seller: Seller | null): boolean {
 
 export function allowsFeedback(seller: Seller | null): boolean {
   return sellerFlag(seller, 'allowFeedback') || seller?.allow_feedback === true;
+}
+
+/** The seller's name when it is a text; anything else (an object, a number) is no name. */
+export function sellerNameOr(seller: Seller | null | undefined, fallback: string): string {
+  const name = seller?.name;
+  return typeof name === 'string' ? name : fallback;
 }
 
 export function isOwnerOf(details: AdDetails | null | undefined): boolean {
@@ -167,7 +173,7 @@ export function startedChatJson(
     ad_status: textOr(details?.status, 'active'),
     other_user_id: textOr(seller?.id, ''),
     other_user_token: textOr(seller?.token, ''),
-    other_fname: textOr(seller?.name, 'Unknown'),
+    other_fname: sellerNameOr(seller, 'Unknown'),
     other_userpic: textOr(seller?.avatar, ''),
     is_spam: false,
     unread_count: 0,

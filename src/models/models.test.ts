@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { readCount } from '../services/api_user_count_service';
+import { formatPrice } from '../utils/format';
+import { wholeNumber } from './ad_details';
 import { AdModel } from './ad_model';
 import { CategoryModel } from './category_model';
 import { ChatConversation } from './chat_model';
 import { FeedbackModel } from './feedback_model';
-import { lenientInt, ParseError } from './parse';
+import { lenientInt, ParseError, strictInt } from './parse';
 import { ShopModel } from './shop_model';
 
 describe('lenient integers', () => {
@@ -31,6 +34,34 @@ describe('lenient integers', () => {
     [{ n: 1 }, 0],
   ])('%j gives %j', (value, expected) => {
     expect(lenientInt(value)).toBe(expected);
+  });
+});
+
+describe('the 64-bit number rule', () => {
+  const huge = '9'.repeat(310);
+  const hex = `0x${'f'.repeat(256)}`;
+  // every reader of whole numbers: out of the 64-bit range reads as 0, never Infinity or NaN
+  it.each([
+    ['310 digits', huge, 0],
+    ['0x and 256 f', hex, 0],
+    ['the JSON number 1e308', 1e308, 0],
+    ['2^63 as text', '9223372036854775808', 0],
+    ['2^63 as a number', 2 ** 63, 0],
+    ['-2^63 - 1 as text', '-9223372036854775809', 0],
+    ['2^63 - 1 as text', '9223372036854775807', Number(2n ** 63n - 1n)],
+    ['-2^63 as text', '-9223372036854775808', -(2 ** 63)],
+  ])('%s reads %j', (_what, value, expected) => {
+    const ad = AdModel.fromJson({ id: 1, title: 'T', titleid: 't', amount: value });
+    expect(ad.amount).toBe(expected);
+    expect(lenientInt(value)).toBe(expected);
+    if (typeof value === 'string' && !value.startsWith('0x')) {
+      expect(wholeNumber(value)).toBe(expected);
+      expect(readCount(value)).toBe(expected);
+    } else if (typeof value === 'number') {
+      expect(strictInt(value, 5, 'total')).toBe(expected);
+    }
+    expect(formatPrice(ad.amount)).not.toMatch(/∞|NaN/);
+    expect(formatPrice(ad.amount).length).toBeLessThan(40);
   });
 });
 

@@ -14,20 +14,34 @@ export function isMissing(v: unknown): boolean {
   return v === undefined || v === null;
 }
 
+// Integers are 64-bit: a value outside that range is as unreadable as any other bad number.
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function int64(value: bigint): number | null {
+  return value < INT64_MIN || value > INT64_MAX ? null : Number(value);
+}
+
 /**
  * Parses an integer text: optional sign, surrounding white space, also 0x hex.
- * An integral decimal such as "1500.0" is that integer. Null when it does not parse.
+ * An integral decimal such as "1500.0" is that integer. Null when it does not
+ * parse or lies outside the 64-bit range.
  */
 export function tryParseInt(text: string): number | null {
   const t = text.trim();
   const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+)(?:\.0+)?)$/.exec(t);
   if (!m) return null;
-  const n = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3], 10);
-  return m[1] === '-' ? -n : n;
+  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
+  return int64(m[1] === '-' ? -magnitude : magnitude);
+}
+
+/** A signed run of decimal digits and nothing else, within the 64-bit range; else null. */
+export function parseDecimalInt(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? int64(BigInt(text)) : null;
 }
 
 function isJsonInteger(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v);
+  return typeof v === 'number' && Number.isInteger(v) && v >= -(2 ** 63) && v < 2 ** 63;
 }
 
 /** A whole number from a number or a text; a real fraction or anything else gives 0. */
@@ -69,6 +83,8 @@ export function strictBool(v: unknown, fallback: boolean, key: string): boolean 
 
 export function strictInt(v: unknown, fallback: number, key: string): number {
   if (isMissing(v)) return fallback;
+  // a whole number past the 64-bit range reads as 0
+  if (typeof v === 'number' && Number.isInteger(v) && !isJsonInteger(v)) return 0;
   if (!isJsonInteger(v)) throw new ParseError(`${key}: expected an integer, got ${textForm(v)}`);
   return v;
 }

@@ -7,34 +7,39 @@ export interface LazyPage<P extends object> {
   load(): Promise<void>;
 }
 
-/** One page's code: the component once loaded, else the load under way. */
+/** A promise that tells React it has settled, so that `use` reads it without suspending. */
+type Tracked<T> = Promise<T> & ({ status?: undefined } | { status: 'fulfilled'; value: T });
+
+/** One page's code, loaded once. */
 class PageCode<P extends object> {
-  component: ComponentType<P> | null = null;
-  private loading: Promise<ComponentType<P>> | null = null;
+  private loading: Tracked<ComponentType<P>> | null = null;
   private readonly importer: () => Promise<ComponentType<P>>;
 
   constructor(importer: () => Promise<ComponentType<P>>) {
     this.importer = importer;
   }
 
-  start(): Promise<ComponentType<P>> {
-    this.loading ??= this.importer().then(
-      (c) => {
-        this.component = c;
-        return c;
-      },
-      (error: unknown) => {
-        // a later build may try again
-        this.loading = null;
-        throw error;
-      },
-    );
+  start(): Tracked<ComponentType<P>> {
+    if (!this.loading) {
+      const loading: Tracked<ComponentType<P>> = this.importer().then(
+        (c) => {
+          Object.assign(loading, { status: 'fulfilled', value: c });
+          return c;
+        },
+        (error: unknown) => {
+          // a later build may try again
+          this.loading = null;
+          throw error;
+        },
+      );
+      this.loading = loading;
+    }
     return this.loading;
   }
 }
 
 function Loaded<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
-  const Page = code.component ?? use(code.start());
+  const Page = use(code.start());
   return <Page {...props} />;
 }
 

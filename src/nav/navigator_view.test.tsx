@@ -49,3 +49,52 @@ describe('route transitions', () => {
     expect(offsetAt(layerOf('shop'), 100)).toBeLessThan(0.05);
   });
 });
+
+describe('focus of sheets and dialogs', () => {
+  it.each([
+    ['its first control', 'dialog', <input key="i" aria-label="Amount" />, 'OK'],
+    ['itself when it has no control', 'sheet', <p key="p">Just text</p>, null],
+  ] as const)(
+    'an opened %s takes focus: %s, and gives it back on close',
+    async (_what, kind, extra, first) => {
+      const nav = new Navigator('f', {
+        name: 'home',
+        build: () => (
+          <button type="button" onClick={() => void nav.push(spec)}>
+            Open
+          </button>
+        ),
+      });
+      const spec = {
+        kind,
+        name: 'modal',
+        label: 'Modal',
+        transition: Transitions.fade(50),
+        // a text field first is passed over: focusing it would raise the keyboard
+        build: () => (
+          <div>
+            {extra}
+            {first && (
+              <button type="button" onClick={() => nav.pop()}>
+                {first}
+              </button>
+            )}
+          </div>
+        ),
+      };
+      render(
+        <div style={{ position: 'relative', width: 400, height: 600 }}>
+          <NavigatorView navigator={nav} />
+        </div>,
+      );
+      const opener = page.getByRole('button', { name: 'Open' });
+      await opener.click();
+      const dialog = page.getByRole('dialog', { name: 'Modal' });
+      if (first) await expect.element(page.getByRole('button', { name: first })).toHaveFocus();
+      else await expect.element(dialog).toHaveFocus();
+      nav.pop();
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.element(opener).toHaveFocus();
+    },
+  );
+});

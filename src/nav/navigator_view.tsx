@@ -1,5 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { flushSync } from 'react-dom';
+import { ErrorBoundary } from '../widgets/error_boundary';
 import type { BackHandler, Navigator, Route } from './navigator';
 
 export interface RouteScope {
@@ -56,6 +65,49 @@ export function useNavigatorState(navigator: Navigator): number {
   return version;
 }
 
+/** Controls a dialog may focus on opening; text fields are left alone, as they would raise the keyboard. */
+const FOCUSABLE = [
+  'button:not([disabled])',
+  'a[href]',
+  '[role="button"]:not([aria-disabled="true"])',
+  '[role="tab"]',
+  'input[type="checkbox"]:not([disabled])',
+  'input[type="radio"]:not([disabled])',
+  'select:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+/**
+ * A sheet or dialog takes focus when it opens (its first control, else itself)
+ * and hands it back to what had it when it closes.
+ */
+function useDialogFocus(content: RefObject<HTMLElement | null>, floating: boolean, exiting: boolean): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!floating) return;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    // after the first paint: content that builds itself in effects is there by then
+    const frame = requestAnimationFrame(() => {
+      const el = content.current;
+      if (!el || el.contains(document.activeElement)) return;
+      const first = el.querySelector<HTMLElement>(FOCUSABLE);
+      (first ?? el).focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [content, floating]);
+  useEffect(() => {
+    if (!floating || !exiting) return;
+    const el = content.current;
+    const back = opener.current;
+    opener.current = null;
+    const active = document.activeElement;
+    // only when focus is still in the closing route (or lost); never taken from elsewhere
+    if (!back?.isConnected || (active && active !== document.body && !el?.contains(active))) return;
+    back.focus({ preventScroll: true });
+  }, [content, floating, exiting]);
+}
+
 function RouteLayer({
   navigator,
   route,
@@ -68,9 +120,11 @@ function RouteLayer({
   index: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const animRef = useRef<Animation | null>(null);
   const exiting = route.state === 'exiting';
   const scope = useRef<RouteScope>({ navigator, route }).current;
+  useDialogFocus(contentRef, route.kind !== 'page', exiting);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -157,10 +211,12 @@ function RouteLayer({
       )}
       {floating ? (
         <div
+          ref={contentRef}
           className="route-content"
           role="dialog"
           aria-modal="true"
           aria-label={route.spec.label}
+          tabIndex={-1}
           style={{
             position: 'absolute',
             inset: kind === 'sheet' ? 'auto 0 0 0' : 0,
@@ -172,11 +228,13 @@ function RouteLayer({
           }}
         >
           <RouteContext.Provider value={scope}>
-            {kind === 'dialog' ? (
-              <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{route.spec.build()}</div>
-            ) : (
-              route.spec.build()
-            )}
+            <ErrorBoundary>
+              {kind === 'dialog' ? (
+                <div style={{ pointerEvents: 'auto', maxWidth: '100%' }}>{route.spec.build()}</div>
+              ) : (
+                route.spec.build()
+              )}
+            </ErrorBoundary>
           </RouteContext.Provider>
         </div>
       ) : (
@@ -189,7 +247,9 @@ function RouteLayer({
             overflow: 'hidden',
           }}
         >
-          <RouteContext.Provider value={scope}>{route.spec.build()}</RouteContext.Provider>
+          <RouteContext.Provider value={scope}>
+            <ErrorBoundary>{route.spec.build()}</ErrorBoundary>
+          </RouteContext.Provider>
         </div>
       )}
     </div>

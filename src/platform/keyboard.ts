@@ -56,3 +56,46 @@ export function onKeyboardChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+type HeightListener = (height: number) => void;
+
+/**
+ * The on-screen keyboard's height over the page in CSS px (0 when closed).
+ * On the device the plugin tells it, less what the web view itself gave up
+ * when it shrank; on the web the visual viewport tells it.
+ */
+export function onKeyboardHeight(listener: HeightListener): () => void {
+  if (Capacitor.isNativePlatform()) {
+    let fullHeight = window.innerHeight;
+    let keyboard = 0;
+    const update = () => {
+      if (keyboard === 0) fullHeight = window.innerHeight;
+      listener(Math.max(0, Math.round(keyboard - (fullHeight - window.innerHeight))));
+    };
+    const handles = [
+      Keyboard.addListener('keyboardWillShow', (info) => {
+        keyboard = info.keyboardHeight;
+        update();
+      }),
+      Keyboard.addListener('keyboardWillHide', () => {
+        keyboard = 0;
+        update();
+      }),
+    ];
+    window.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      for (const h of handles) void h.then((x) => x.remove());
+    };
+  }
+  const vv = window.visualViewport;
+  if (!vv) return () => {};
+  const update = () => listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+  update();
+  vv.addEventListener('resize', update);
+  vv.addEventListener('scroll', update);
+  return () => {
+    vv.removeEventListener('resize', update);
+    vv.removeEventListener('scroll', update);
+  };
+}

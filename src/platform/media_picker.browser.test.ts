@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { halves, jpeg, png, sizeOf, withOrientation } from '../../test-support/image_fixtures';
 import { pickGalleryImage, pickGalleryImages, takeCameraPhoto } from './media_picker';
 import { TempFiles } from './temp_files';
@@ -23,7 +23,12 @@ async function answerChooser(files: File[]): Promise<HTMLInputElement> {
 }
 
 describe('media picker (web build)', () => {
+  // No real chooser: headless Chromium would cancel it at once; the test answers the input itself.
+  beforeEach(() => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+  });
   afterEach(() => {
+    vi.restoreAllMocks();
     for (const el of document.querySelectorAll('input[type=file]')) el.remove();
   });
 

@@ -1,4 +1,4 @@
-import { type ImagePickOptions, type PickedFile, webPick } from './media_picker';
+import { type ImagePickOptions, type PickedFile, webPick, webPickVideo } from './media_picker';
 import { record } from './test_channel.e2e';
 
 export type { ImagePickOptions, PickedFile } from './media_picker';
@@ -19,4 +19,9 @@ export async function pickGalleryImage(options: ImagePickOptions = {}): Promise<
 export async function takeCameraPhoto(options: ImagePickOptions = {}): Promise<PickedFile | null> {
   record('media_picker', 'takeCameraPhoto', options);
   return (await webPick(options, false, true))[0] ?? null;
+}
+
+export function pickGalleryVideo(): Promise<PickedFile | null> {
+  record('media_picker', 'pickGalleryVideo');
+  return webPickVideo();
 }

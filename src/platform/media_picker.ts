@@ -1,5 +1,6 @@
 import { Camera, CameraErrorCode, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { runImageJob } from '../utils/image_jobs';
 import { TempFiles } from './temp_files';
 
@@ -91,12 +92,12 @@ async function nativeCamera(options: ImagePickOptions): Promise<PickedFile | nul
   }
 }
 
-/** Opens a file input for pictures; answers the chosen files, none when cancelled. */
-function chooseFiles(multiple: boolean, camera: boolean): Promise<File[]> {
+/** Opens a file input (for pictures unless told otherwise); answers the chosen files, none when cancelled. */
+function chooseFiles(multiple: boolean, camera: boolean, accept = 'image/*'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = multiple;
     if (camera) input.setAttribute('capture', 'environment');
     input.hidden = true;
@@ -157,4 +158,26 @@ export async function pickGalleryImage(options: ImagePickOptions = {}): Promise<
 export async function takeCameraPhoto(options: ImagePickOptions = {}): Promise<PickedFile | null> {
   if (native) return nativeCamera(options);
   return (await webPick(options, false, true))[0] ?? null;
+}
+
+/** The web build's video pick; the e2e twin uses it as it is. */
+export async function webPickVideo(): Promise<PickedFile | null> {
+  const [file] = await chooseFiles(false, false, 'video/*');
+  if (!file?.type.startsWith('video/')) return null;
+  const name = `picked_${Date.now()}_${webCount++}_${file.name}`;
+  return { path: await TempFiles.write(name, file), name, mimeType: file.type };
+}
+
+/** One video from the gallery, as it is (no limit, no re-encoding), or null when cancelled. */
+export async function pickGalleryVideo(): Promise<PickedFile | null> {
+  if (!native) return webPickVideo();
+  try {
+    const { files } = await FilePicker.pickVideos({ limit: 1, readData: false, skipTranscoding: true });
+    const file = files[0];
+    if (!file?.path) return null;
+    return { path: file.path, name: file.name, mimeType: file.mimeType };
+  } catch (e) {
+    if (isCancel(e)) return null;
+    throw e;
+  }
 }

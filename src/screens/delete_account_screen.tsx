@@ -8,6 +8,7 @@ import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
 import { isJsonObject, textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
+import { FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
@@ -227,7 +228,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
                 </p>
               </Card>
               <Card title="Confirm Deletion">
-                <Field label="Why are you leaving? (optional)">
+                <FieldBox label="Why are you leaving? (optional)">
                   {(id) => (
                     <select
                       id={id}
@@ -246,8 +247,8 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
                       ))}
                     </select>
                   )}
-                </Field>
-                <Field label="Tell us more (optional)">
+                </FieldBox>
+                <FieldBox label="Tell us more (optional)">
                   {(id) => (
                     <textarea
                       id={id}
@@ -259,8 +260,8 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
                       style={{ ...fieldStyle, height: 'auto', padding: 12, resize: 'none' }}
                     />
                   )}
-                </Field>
-                <Field label="Type 'DELETE' to confirm">
+                </FieldBox>
+                <FieldBox label="Type 'DELETE' to confirm">
                   {(id) => (
                     <input
                       id={id}
@@ -273,7 +274,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
                       style={fieldStyle}
                     />
                   )}
-                </Field>
+                </FieldBox>
                 <label
                   style={{ display: 'flex', gap: 10, alignItems: 'center', fontSize: 14, color: '#334155' }}
                 >
@@ -286,7 +287,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
                   I understand this action is permanent after 15 days.
                 </label>
                 <hr style={{ border: 'none', borderTop: '1px solid #E2E8F0', margin: '16px 0' }} />
-                <Field label="Verify it's you">
+                <FieldBox label="Verify it's you">
                   {(id) => (
                     <CodeInput
                       id={id}
@@ -296,7 +297,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
                       style={fieldStyle}
                     />
                   )}
-                </Field>
+                </FieldBox>
                 <div style={{ display: 'flex', gap: 10, marginBottom: 16 }}>
                   <CodeButton
                     icon={<Mail size={18} aria-hidden="true" />}
@@ -378,39 +379,12 @@ const lineStyle: CSSProperties = {
   color: '#334155',
 };
 
-const fieldStyle: CSSProperties = {
-  width: '100%',
-  height: 48,
-  padding: '0 14px',
-  borderRadius: 12,
-  background: '#F1F5F9',
-  color: '#0F172A',
-  fontSize: 15,
-};
-
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title} style={cardStyle}>
       <h3 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: '#0F172A' }}>{title}</h3>
       {children}
     </section>
-  );
-}
-
-let fieldIds = 0;
-
-function Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
-  const [id] = useState(() => `deletion-field-${++fieldIds}`);
-  return (
-    <div style={{ marginBottom: 14 }}>
-      <label
-        htmlFor={id}
-        style={{ display: 'block', marginBottom: 6, fontSize: 13, fontWeight: 600, color: '#334155' }}
-      >
-        {label}
-      </label>
-      {children(id)}
-    </div>
   );
 }
 

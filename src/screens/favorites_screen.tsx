@@ -621,7 +621,7 @@ function TabPanel<T extends { id: number }>({
 function TabLabel({ text, total, selected }: { text: string; total: number; selected: boolean }) {
   return (
     <>
-      <span style={{ fontWeight: selected ? 700 : 500 }}>{text}</span>
+      <span style={{ fontWeight: selected ? 700 : 500 }}>{text}</span>{' '}
       {total > 0 && (
         <span
           aria-hidden="true"
@@ -646,7 +646,7 @@ function TabLabel({ text, total, selected }: { text: string; total: number; sele
 
 /** Follows a horizontal swipe on the tab content; answers the offset while dragging. */
 function useSwipeTabs(
-  pager: RefObject<HTMLDivElement | null>,
+  pager: RefObject<HTMLElement | null>,
   index: number,
   onSwipe: (index: number) => void,
 ): number | null {
@@ -691,7 +691,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
   state.rerender = rerender;
   state.context = context;
   const width = useScreenWidth();
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   const drag = useSwipeTabs(pager, state.tabIndex, (i) => state.selectTab(i));
 
   useEffect(() => {
@@ -799,7 +799,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
           ))}
         </div>
       </header>
-      <div ref={pager} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
+      <main ref={pager} style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
         <div
           style={{
             display: 'flex',
@@ -863,7 +863,7 @@ export function FavoritesScreen({ onExplore }: { onExplore: () => void }) {
             }
           />
         </div>
-      </div>
+      </main>
     </div>
   );
 }

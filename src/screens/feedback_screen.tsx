@@ -1,10 +1,466 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import {
+  ArrowLeft,
+  ChevronDown,
+  Clock,
+  History,
+  MessageSquarePlus,
+  MessagesSquare,
+  Share2,
+  ThumbsUp,
+} from 'lucide-react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { MainNavigationScreenState } from '../bottombar';
+import { Config } from '../config';
+import { FeedbackModel } from '../models/feedback_model';
+import { ParseError } from '../models/parse';
+import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from '../nav';
+import { shareText } from '../platform/share';
+import { ApiFeedbackService, FEEDBACK_PAGE_SIZE } from '../services/api_feedback_service';
+import { ApiLoginService } from '../services/api_login_service';
+import { isJsonObject } from '../utils/json';
+import { useUserScroll } from '../utils/user_scroll';
+import { FeedbackCommentCard } from '../widgets/feedback_comment_card';
+import { openLoginSheet } from '../widgets/open_login_sheet';
+import { ThreeDotsLoader } from '../widgets/three_dots_loader';
+import './feedback_screen.css';
 
-/** The feedback wall of the seller with that public shop token. */
-export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: string; sellerName: string }) {
+export const MOODS = ['positive', 'neutral', 'negative'] as const;
+
+const SORTS = [
+  { key: 'recent', label: 'Most Recent', Icon: Clock },
+  { key: 'oldest', label: 'Oldest First', Icon: History },
+  { key: 'likes', label: 'Highest Rated', Icon: ThumbsUp },
+  { key: 'replies', label: 'Most Discussed', Icon: MessagesSquare },
+] as const;
+
+export function _getSortLabel(key: string): string {
+  return SORTS.find((s) => s.key === key)?.label ?? 'Most Recent';
+}
+
+export type MoodCounts = Record<(typeof MOODS)[number], number>;
+
+/** The headline and its line: "13% Positive" / "Based on 8 customer reviews", or no ratings yet. */
+export function overallRating(counts: MoodCounts): [string, string] {
+  const total = counts.positive + counts.neutral + counts.negative;
+  if (total < 1) return ['No ratings yet', 'Be the first to leave a review'];
+  return [`${Math.round((counts.positive / total) * 100)}% Positive`, `Based on ${total} customer reviews`];
+}
+
+function countOf(counts: Record<string, unknown>, mood: string): number {
+  const v = counts[mood];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new ParseError(`counts.${mood}: expected an integer`);
+  return v;
+}
+
+/** Reads one load reply; a field of the wrong type fails it as a whole. */
+export function wallPageFrom(reply: Record<string, unknown>): {
+  counts: MoodCounts;
+  feedbacks: FeedbackModel[];
+  canComment: boolean;
+} {
+  const rawCounts = reply.counts ?? {};
+  if (!isJsonObject(rawCounts)) throw new ParseError('counts: expected an object');
+  const raw = reply.feedbacks ?? [];
+  if (!Array.isArray(raw)) throw new ParseError('feedbacks: expected a list');
+  const canComment = reply.can_comment ?? false;
+  if (typeof canComment !== 'boolean') throw new ParseError('can_comment: expected a boolean');
+  return {
+    counts: {
+      positive: countOf(rawCounts, 'positive'),
+      neutral: countOf(rawCounts, 'neutral'),
+      negative: countOf(rawCounts, 'negative'),
+    },
+    feedbacks: raw.map((item) => {
+      if (!isJsonObject(item)) throw new ParseError('feedbacks: expected objects');
+      return FeedbackModel.fromJson(item);
+    }),
+    canComment,
+  };
+}
+
+class FeedbackWallState {
+  tab = 0;
+  _sortBy = 'recent';
+  _isLoading = true;
+  _isLoadingMore = false;
+  _ownershipKnown = false;
+  _isOwner = false;
+  _canComment = false;
+  _showWriteButton = false;
+  _isBarsVisible = true;
+  _feedbacks: FeedbackModel[] = [];
+  _counts: MoodCounts = { positive: 0, neutral: 0, negative: 0 };
+  _currentPage = 1;
+  _hasMore = true;
+  sortMenuOpen = false;
+  /** Bumped by every reload, so that the cards of a new list start afresh. */
+  listKey = 0;
+  mounted = false;
+  context: BuildContext = null;
+  /** A reload's reply is dropped once a later reload (another mood or order) has started. */
+  private generation = 0;
+  private lastOffset = 0;
+  private redraw: () => void = () => {};
+
+  constructor(
+    readonly sellerToken: string,
+    readonly sellerName: string,
+  ) {}
+
+  attach(redraw: () => void, context: BuildContext): void {
+    this.redraw = redraw;
+    this.context = context;
+  }
+
+  private setState(change: () => void = () => {}): void {
+    change();
+    if (this.mounted) this.redraw();
+  }
+
+  get mood(): string {
+    return MOODS[this.tab];
+  }
+
+  start(): void {
+    this.mounted = true;
+    void this._checkOwnership();
+    void this._fetchFeedback();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.generation++;
+  }
+
+  private applyWriteRule(): void {
+    this.setState(() => {
+      this._showWriteButton = this._ownershipKnown && !this._isOwner && this._canComment;
+    });
+  }
+
+  async _checkOwnership(): Promise<void> {
+    let owner = false;
+    try {
+      const profile = await ApiLoginService.instance.getProfile();
+      owner = typeof profile.token === 'string' && profile.token === this.sellerToken;
+    } catch {
+      owner = false;
+    }
+    if (!this.mounted) return;
+    this._isOwner = owner;
+    this._ownershipKnown = true;
+    this.applyWriteRule();
+  }
+
+  _fetchFeedback = async (): Promise<void> => {
+    const generation = ++this.generation;
+    this.setState(() => {
+      this._currentPage = 1;
+      this._hasMore = true;
+      this._isLoading = true;
+      this._isLoadingMore = false;
+    });
+    try {
+      const page = wallPageFrom(
+        await ApiFeedbackService.loadFeedback(this.sellerToken, this.mood, 1, this._sortBy),
+      );
+      if (!this.mounted || generation !== this.generation) return;
+      this._counts = page.counts;
+      this._feedbacks = page.feedbacks;
+      this.listKey++;
+      this._canComment = page.canComment;
+      if (page.feedbacks.length < FEEDBACK_PAGE_SIZE) this._hasMore = false;
+      this.applyWriteRule();
+    } catch {
+      if (!this.mounted || generation !== this.generation) return;
+    }
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  };
+
+  async _loadMoreFeedback(): Promise<void> {
+    if (this._isLoadingMore || !this._hasMore || this._isLoading) return;
+    const generation = this.generation;
+    const page = this._currentPage + 1;
+    this.setState(() => {
+      this._isLoadingMore = true;
+      this._currentPage = page;
+    });
+    try {
+      const reply = wallPageFrom(
+        await ApiFeedbackService.loadFeedback(this.sellerToken, this.mood, page, this._sortBy),
+      );
+      if (!this.mounted || generation !== this.generation) return;
+      if (reply.feedbacks.length === 0) this._hasMore = false;
+      else this._feedbacks = [...this._feedbacks, ...reply.feedbacks];
+    } catch {
+      if (!this.mounted || generation !== this.generation) return;
+      // the failed page is asked for again by the next scroll
+      this._currentPage = page - 1;
+    }
+    this.setState(() => {
+      this._isLoadingMore = false;
+    });
+  }
+
+  _requireLogin = (action: () => void): void => {
+    void (async () => {
+      const token = await ApiLoginService.instance.getToken();
+      if (token) {
+        action();
+        return;
+      }
+      if (!this.mounted) return;
+      await openLoginSheet(this.context);
+      const again = await ApiLoginService.instance.getToken();
+      if (!again) return;
+      void this._checkOwnership();
+      void this._fetchFeedback();
+      action();
+    })();
+  };
+
+  selectTab(index: number): void {
+    if (index === this.tab) return;
+    this.setState(() => {
+      this.tab = index;
+    });
+    void this._fetchFeedback();
+  }
+
+  selectSort(key: string): void {
+    this.setState(() => {
+      this.sortMenuOpen = false;
+      this._sortBy = key;
+    });
+    void this._fetchFeedback();
+  }
+
+  toggleSortMenu(open: boolean): void {
+    this.setState(() => {
+      this.sortMenuOpen = open;
+    });
+  }
+
+  onScroll(el: HTMLElement, byUser: boolean): void {
+    const offset = el.scrollTop;
+    const delta = offset - this.lastOffset;
+    this.lastOffset = offset;
+    if (byUser && delta > 0 && this._isBarsVisible) this.setState(() => (this._isBarsVisible = false));
+    else if (byUser && delta < 0 && !this._isBarsVisible) this.setState(() => (this._isBarsVisible = true));
+    if (el.scrollHeight - el.clientHeight - offset <= 200) void this._loadMoreFeedback();
+  }
+
+  openComposer(): void {
+    this._requireLogin(() => {
+      void import('../widgets/feedback_input_sheet').then(({ FeedbackInputSheet }) =>
+        FeedbackInputSheet.show(this.context, this.sellerToken, this._fetchFeedback),
+      );
+    });
+  }
+
+  share(): void {
+    void shareText(
+      `Read customer reviews for ${this.sellerName} on Wexo Kenya!\n${Config.siteBase}/feedback/${encodeURIComponent(this.sellerToken)}`,
+    );
+  }
+}
+
+function SortControl({ s }: { s: FeedbackWallState }) {
+  const menu = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLButtonElement>(null);
+  // The menu takes focus on its current row and gives it back to its button when it closes.
+  useEffect(() => {
+    if (!s.sortMenuOpen) return;
+    menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+    const button = opener.current;
+    return () => button?.focus({ preventScroll: true });
+  }, [s.sortMenuOpen]);
   return (
-    <PlaceholderPage title={sellerName}>
-      <p>Feedback for {sellerToken}</p>
-    </PlaceholderPage>
+    <div className="fb-sort">
+      <span>Sort by:</span>
+      <button
+        ref={opener}
+        type="button"
+        className="fb-sort-button"
+        aria-haspopup="menu"
+        aria-expanded={s.sortMenuOpen}
+        onClick={() => s.toggleSortMenu(!s.sortMenuOpen)}
+      >
+        {_getSortLabel(s._sortBy)}
+        <ChevronDown size={16} aria-hidden="true" />
+      </button>
+      {s.sortMenuOpen && (
+        <>
+          <button
+            type="button"
+            className="fb-menu-scrim"
+            aria-label="Close menu"
+            onClick={() => s.toggleSortMenu(false)}
+          />
+          <div
+            ref={menu}
+            className="fb-menu"
+            role="menu"
+            aria-label="Sort by"
+            tabIndex={-1}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') s.toggleSortMenu(false);
+            }}
+          >
+            {SORTS.map(({ key, label, Icon }, i) => (
+              <Fragment key={key}>
+                {i === 2 && <hr />}
+                <button
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={key === s._sortBy}
+                  className={key === s._sortBy ? 'is-current' : undefined}
+                  onClick={() => s.selectSort(key)}
+                >
+                  <Icon size={18} aria-hidden="true" />
+                  {label}
+                </button>
+              </Fragment>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function WallList({ s }: { s: FeedbackWallState }) {
+  if (s._isLoading) {
+    return (
+      <div className="fb-loading">
+        <ThreeDotsLoader color="#007AFF" size={12} />
+      </div>
+    );
+  }
+  if (s._feedbacks.length === 0) return <p className="fb-empty">No feedback here yet.</p>;
+  const items: ReactNode[] = [];
+  s._feedbacks.forEach((f, i) => {
+    if (i > 0) items.push(<hr key={`d${s.listKey}-${f.id}-${i}`} className="fb-divider" />);
+    items.push(
+      <FeedbackCommentCard
+        key={`${s.listKey}-${f.id}-${i}`}
+        feedback={f}
+        sellerToken={s.sellerToken}
+        depth={0}
+        onChanged={s._fetchFeedback}
+        onRequireLogin={s._requireLogin}
+      />,
+    );
+  });
+  return (
+    <div className="fb-list">
+      {items}
+      {s._isLoadingMore && (
+        <div className="fb-loading-more">
+          <ThreeDotsLoader color="#007AFF" size={10} label="Loading more" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A seller's public feedback wall. */
+export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: string; sellerName: string }) {
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [s] = useState(() => new FeedbackWallState(sellerToken, sellerName));
+  s.attach(redraw, context);
+  const userScroll = useUserScroll();
+
+  useLayoutEffect(() => {
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+
+  const [headline, line] = overallRating(s._counts);
+  const shell = MainNavigationScreenState.activeInstance;
+  const tabAction = (index: number) => () => {
+    rootNavigator().popToFirst();
+    MainNavigationScreenState.activeInstance?.switchTab(index);
+  };
+  return (
+    <div className="fb-page">
+      <header className="fb-appbar">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowLeft size={24} aria-hidden="true" />
+        </button>
+        <h1>{`${sellerName} Feedback`}</h1>
+        <button type="button" className="icon-button" aria-label="Share" onClick={() => s.share()}>
+          <Share2 size={22} aria-hidden="true" />
+        </button>
+      </header>
+      <div
+        className="fb-scroll"
+        data-testid="feedback-scroll"
+        {...userScroll.inputHandlers}
+        onScroll={(e) => s.onScroll(e.currentTarget, userScroll.isUserScroll())}
+      >
+        <section className="fb-header" aria-label="Overall rating">
+          <div className="fb-headline">
+            <span className="fb-thumb" aria-hidden="true">
+              <ThumbsUp size={26} color="#fff" />
+            </span>
+            <div>
+              <h2>{headline}</h2>
+              <p>{line}</p>
+            </div>
+          </div>
+          <SortControl s={s} />
+        </section>
+        <div className="fb-tabbar">
+          <div className="fb-tabtrack" role="tablist" aria-label="Moods">
+            {MOODS.map((mood, i) => (
+              <button
+                key={mood}
+                type="button"
+                role="tab"
+                aria-selected={s.tab === i}
+                className="fb-tab"
+                onClick={() => s.selectTab(i)}
+              >
+                {`${mood[0].toUpperCase()}${mood.slice(1)} (${s._counts[mood]})`}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div role="tabpanel" aria-label={`${MOODS[s.tab]} feedback`}>
+          <WallList s={s} />
+        </div>
+        <div style={{ height: 140 }} />
+      </div>
+      {s._showWriteButton && (
+        <button
+          type="button"
+          className={`fb-write${s._isBarsVisible ? '' : ' is-hidden'}`}
+          onClick={() => s.openComposer()}
+        >
+          <MessageSquarePlus size={20} aria-hidden="true" />
+          Write Feedback
+        </button>
+      )}
+      {shell && (
+        <>
+          {shell.buildOverlayBottomBar(
+            context,
+            tabAction(1),
+            tabAction(0),
+            tabAction(2),
+            tabAction(3),
+            s._isBarsVisible,
+          )}
+          {shell.buildOverlayFloatingActionButton(context, s._isBarsVisible)}
+        </>
+      )}
+    </div>
   );
 }

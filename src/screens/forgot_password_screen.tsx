@@ -5,8 +5,8 @@ import { ApiLoginService } from '../services/api_login_service';
 import { type FieldErrors, failureText, newPasswordErrors } from '../utils/account_forms';
 import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
+import { AnimatedSwitch } from '../widgets/animated_switch';
 import { AuthField, ErrorBanner, PasswordField } from '../widgets/auth_field';
-import { CrossFade } from '../widgets/cross_fade';
 import { showSnackBar } from '../widgets/snack_bar';
 import { EntranceBlock } from '../widgets/staggered_entrance';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
@@ -339,9 +339,9 @@ export function ForgotPasswordScreen() {
         )}
         {errorMessage !== null && block(0.15, <ErrorBanner text={errorMessage} />)}
         <form noValidate autoComplete="on" onSubmit={onSubmit}>
-          <CrossFade stateKey={step} ms={400}>
+          <AnimatedSwitch stateKey={step} ms={400}>
             {step === ResetStep.request ? requestStep : step === ResetStep.verify ? verifyStep : updateStep}
-          </CrossFade>
+          </AnimatedSwitch>
         </form>
       </main>
     </div>

@@ -28,7 +28,7 @@ function picture(color: string): string {
 
 const pictures = [picture('#E11D48'), picture('#2563EB'), picture('#16A34A')];
 
-async function open(images: string[], initialIndex: number) {
+async function open(images: string[], initialIndex: number, titleId = 'red-sofa-7') {
   const nav = new Navigator('root', { name: 'ad', build: () => <p>Ad page</p> });
   navigatorKey.current = nav;
   await render(
@@ -40,12 +40,7 @@ async function open(images: string[], initialIndex: number) {
     name: 'gallery',
     transition: Transitions.none(),
     build: () => (
-      <FullScreenGallery
-        images={images}
-        initialIndex={initialIndex}
-        heroTag="ad_image_7"
-        titleId="red-sofa-7"
-      />
+      <FullScreenGallery images={images} initialIndex={initialIndex} heroTag="ad_image_7" titleId={titleId} />
     ),
   });
   await expect.element(page.getByTestId('gallery')).toBeInTheDocument();
@@ -188,11 +183,15 @@ describe('FullScreenGallery', () => {
     await expect.element(counter()).toHaveTextContent('1 / 3');
   });
 
-  it('share hands the ad link text to the share sheet', async () => {
-    await open(pictures, 0);
+  it.each([
+    ['red-sofa-7', 'red-sofa-7'],
+    // a slug is one path segment of the link, whatever it holds
+    ['sofa/../admin?x=1#top', 'sofa%2F..%2Fadmin%3Fx%3D1%23top'],
+  ])('share hands the link of %j to the share sheet', async (titleId, segment) => {
+    await open(pictures, 0, titleId);
     await page.getByRole('button', { name: 'Share' }).click();
     expect(platform.shareText).toHaveBeenCalledWith(
-      `Check out this item on Wexo: ${Config.siteBase}/red-sofa-7`,
+      `Check out this item on Wexo: ${Config.siteBase}/${segment}`,
     );
   });
 

@@ -116,7 +116,9 @@ export function FullScreenGallery({
   };
 
   const share = () => {
-    void shareText(`Check out this item on Wexo: ${Config.siteBase}/${titleId}`).catch(() => {});
+    void shareText(`Check out this item on Wexo: ${Config.siteBase}/${encodeURIComponent(titleId)}`).catch(
+      () => {},
+    );
   };
 
   const onDoubleTap = (at: { x: number; y: number }) =>
@@ -125,7 +127,7 @@ export function FullScreenGallery({
   const controlsStyle = { opacity: showControls ? 1 : 0 };
 
   return (
-    <div className="media-page" data-testid="gallery">
+    <main className="media-page" data-testid="gallery">
       <PicturePager
         count={count}
         initialIndex={currentIndex}
@@ -188,6 +190,6 @@ export function FullScreenGallery({
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }

@@ -165,6 +165,9 @@ describe('ModernVideoPlayerScreen', () => {
       await expect.element(page.getByTitle('Instagram video player')).toBeInTheDocument();
       expect(frame().src).toBe(`${Config.embeds.instagram}reel/Cx1aB9/embed/captioned/`);
       expect(frame().getAttribute('sandbox')).toContain('allow-popups');
+      // a popup keeps the sandbox: it cannot run as a page of its own outside the app's rules
+      expect(frame().getAttribute('sandbox')).not.toContain('allow-popups-to-escape-sandbox');
+      expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
     });
 
     it('an empty type shows "Unsupported video type: " and the open-outside button', async () => {

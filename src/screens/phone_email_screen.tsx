@@ -4,6 +4,7 @@ import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, u
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
 import { userMessage } from '../services/service_error';
 import { textForm } from '../utils/json';
+import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
@@ -16,7 +17,6 @@ import './account.css';
 const BLUE = '#007AFF';
 const GREEN = '#10B981';
 const COOLDOWN_S = 30;
-const ENTRANCE_MS = 600;
 
 type Task = 'updating' | 'sending' | 'confirming';
 type Cooldowns = Record<ContactChannel, number>;
@@ -24,31 +24,6 @@ type Cooldowns = Record<ContactChannel, number>;
 function field(user: Json, key: string): string {
   const v = user[key];
   return v === undefined || v === null ? '' : textForm(v);
-}
-
-/** Fades and slides card `index` in on its slice of the page's entrance. */
-function useEntrance(index: number, run: number) {
-  const ref = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el?.animate || run === 0) return;
-    const timing = {
-      duration: ENTRANCE_MS * 0.4,
-      delay: ENTRANCE_MS * index * 0.1,
-      fill: 'backwards' as const,
-    };
-    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'ease-out' });
-    const slide = el.animate([{ transform: 'translateY(15%)' }, { transform: 'translateY(0)' }], {
-      ...timing,
-      easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-      composite: 'add',
-    });
-    return () => {
-      fade.cancel();
-      slide.cancel();
-    };
-  }, [index, run]);
-  return ref;
 }
 
 /** The account's e-mail, phone and WhatsApp number: change, verify and confirm a code. */
@@ -324,7 +299,7 @@ function Card({
   badge: ReactNode;
   children: ReactNode;
 }) {
-  const ref = useEntrance(index, run);
+  const ref = useEntrance<HTMLElement>(index, run, '15%');
   const id = `contact-card-${index}`;
   return (
     <section

@@ -127,6 +127,15 @@ describe('ProductScreen', () => {
     ]);
   });
 
+  it('asks for the buying tips of its category as one path segment', async () => {
+    answer(
+      on('/api_web/productpage/blue-sofa-7', { success: true, data: { categorySlug: 'home/../x?y#z' } }),
+    );
+    mount(() => <ProductScreen ad={seed} heroPrefix="" />);
+    await vi.waitFor(() => expect(requestsTo('/buyingtips/home%2F..%2Fx%3Fy%23z')).toHaveLength(1));
+    expect(sent.filter((r) => r.url.pathname.startsWith('/buyingtips/'))).toHaveLength(1);
+  });
+
   it('without a category: no heading, "No related ads found." and no ad list request', async () => {
     answer(on('/api_web/productpage/blue-sofa-7', { success: true, data: { description: null } }));
     mount(() => <ProductScreen ad={AdModel.fromJson(adJson(7, { titleid: 'blue-sofa-7' }))} heroPrefix="" />);

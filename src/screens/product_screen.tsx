@@ -8,6 +8,7 @@ import {
   isOwnerOf,
   picturesOf,
   postedDateText,
+  sellerNameOr,
   sellerOf,
   startedChatJson,
   textOr,
@@ -305,7 +306,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
   const callingRef = useRef(false);
   const chatRef = useRef(false);
   const favoriteBusyRef = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const floatingCard = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
@@ -332,7 +333,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   const fetchBuyingTips = async (category: string) => {
     try {
-      const res = await httpGet(`${Config.apiHost}/buyingtips/${category}`);
+      const res = await httpGet(`${Config.apiHost}/buyingtips/${encodeURIComponent(category)}`);
       if (res.status !== 200 || !isShown()) return;
       const body = decodeJson(res.body);
       if (isJsonObject(body)) setBuyingTips(body);
@@ -512,7 +513,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   const videoUrl = textOr(details?.videoUrl, '');
   const videoType = textOr(details?.videoType, '');
-  const sellerName = textOr(sellerOf(details)?.name, 'Seller');
+  const sellerName = sellerNameOr(sellerOf(details), 'Seller');
   const openVideo = () => {
     const type = videoType !== '' ? videoType : guessVideoType(videoUrl);
     void navigator.push({
@@ -573,7 +574,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <div
+      <main
         ref={scroller}
         data-testid="product-scroll"
         onScroll={onScroll}
@@ -598,6 +599,8 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
             role="group"
             aria-roledescription="carousel"
             aria-label="Pictures"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard, which pages it with the arrow keys
+            tabIndex={0}
             onScroll={onPagerScroll}
             onClick={openGallery}
             style={{
@@ -739,7 +742,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
         )}
         {related.view(details !== null)}
         <div style={{ height: 120 }} />
-      </div>
+      </main>
       <header
         style={{
           position: 'absolute',

@@ -3,11 +3,13 @@ import {
   ChevronRight,
   FileText,
   Headset,
+  IdCard,
   KeyRound,
   type LucideIcon,
   Megaphone,
   Phone,
   ShieldCheck,
+  Store,
   Trash2,
 } from 'lucide-react';
 import { type Navigator, useNavigator } from '../nav';
@@ -32,6 +34,11 @@ async function openPhoneEmail(navigator: Navigator): Promise<void> {
   void navigator.push(PhoneEmailScreen.route());
 }
 
+async function openPersonalDetails(navigator: Navigator): Promise<void> {
+  const { PersonalDetailsScreen } = await import('./personal_details_screen');
+  void navigator.push(PersonalDetailsScreen.route());
+}
+
 async function openMyAds(navigator: Navigator): Promise<void> {
   const { MyAdsScreen } = await import('./my_ads_screen');
   void navigator.push({ name: 'my_ads', build: () => <MyAdsScreen /> });
@@ -40,6 +47,11 @@ async function openMyAds(navigator: Navigator): Promise<void> {
 async function openPerformance(navigator: Navigator): Promise<void> {
   const { PerformanceScreen } = await import('./performance_screen');
   void navigator.push({ name: 'performance', build: () => <PerformanceScreen /> });
+}
+
+async function openBusinessSettings(navigator: Navigator): Promise<void> {
+  const { BusinessSettingsScreen } = await import('./business_settings_screen');
+  void navigator.push(BusinessSettingsScreen.route());
 }
 
 async function openDeleteAccount(navigator: Navigator): Promise<void> {
@@ -54,9 +66,19 @@ export function ProfileScreen() {
       <AppUpdateBanner />
       <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden', margin: '0 -4px' }}>
         <ProfileEntry icon={Headset} label="Customer Support" onClick={() => void openSupport()} />
+        <ProfileEntry
+          icon={IdCard}
+          label="Personal Details"
+          onClick={() => void openPersonalDetails(navigator)}
+        />
         <ProfileEntry icon={ChartLine} label="Performance" onClick={() => void openPerformance(navigator)} />
         <ProfileEntry icon={Megaphone} label="My Adverts" onClick={() => void openMyAds(navigator)} />
         <ProfileEntry icon={Phone} label="Phone & Email" onClick={() => void openPhoneEmail(navigator)} />
+        <ProfileEntry
+          icon={Store}
+          label="Business Settings"
+          onClick={() => void openBusinessSettings(navigator)}
+        />
         <ProfileEntry
           icon={Trash2}
           label="Delete Account"

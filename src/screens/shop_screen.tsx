@@ -30,9 +30,9 @@ import { ApiShopService } from '../services/api_shop_service';
 import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { useUserScroll } from '../utils/user_scroll';
-import { showLoginBottomSheet } from '../widgets/login_bottom_sheet';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
+import { openLoginSheet } from '../widgets/open_login_sheet';
 import { ShopProfileCard } from '../widgets/shop_profile_card';
 import {
   type Category,
@@ -196,7 +196,7 @@ export function ShopScreen({ token }: { token: string }) {
 
   const requireToken = async (): Promise<boolean> => {
     if (await ApiLoginService.instance.getToken()) return true;
-    await showLoginBottomSheet(context);
+    await openLoginSheet(context);
     return Boolean(await ApiLoginService.instance.getToken());
   };
 
@@ -217,7 +217,7 @@ export function ShopScreen({ token }: { token: string }) {
   const toggleFavorite = async () => {
     if (togglingFavorite.current) return;
     if (!(await ApiLoginService.instance.getToken())) {
-      await showLoginBottomSheet(context);
+      await openLoginSheet(context);
       return;
     }
     const id = wholeNumber(shop.seller.id);

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import clip12 from '../../test-support/videos/clip_12s.mp4?url';
 import clip40 from '../../test-support/videos/clip_40s.mp4?url';
 import { dispatchBack, Navigator, NavigatorView, navigatorKey, Transitions } from '../nav';
+import { TempFiles } from '../platform/temp_files';
 import { microsToMs } from '../utils/video_controller';
 import { dragLeft, tickPositions, trimmerGeometry, VideoTrimmerScreen } from './video_trimmer_screen';
 
@@ -26,10 +27,13 @@ async function openTrimmer(videoFile: string, width = 412) {
       <NavigatorView navigator={nav} />
     </div>,
   );
+  const path = videoFile.startsWith('/no/')
+    ? videoFile
+    : await TempFiles.write('clip.mp4', await (await fetch(videoFile)).blob());
   const result = nav.push({
     name: 'trimmer',
     transition: Transitions.none(),
-    build: () => <VideoTrimmerScreen videoFile={videoFile} />,
+    build: () => <VideoTrimmerScreen videoFile={path} />,
   });
   return { nav, result };
 }

@@ -1,9 +1,9 @@
 import { CircleAlert, Pause, Play } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import type { TrimSelection } from '../models/video_models';
+import type { TrimSelection } from '../models/ad_media';
 import { useBackHandler, useBuildContext } from '../nav';
 import { onLifecycle } from '../platform/app';
-import { webPathOf } from '../platform/files';
+import { TempFiles } from '../platform/temp_files';
 import { formatMinutesSeconds } from '../utils/format';
 import { useScreenWidth } from '../utils/screen';
 import { useCloseRoute, useShown } from '../utils/use_shown';
@@ -280,17 +280,17 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
       rebuild();
     };
     void (async () => {
-      let response: Response;
+      let file: Blob;
       try {
-        response = await fetch(webPathOf(videoFile));
-        if (!response.ok) throw new Error(`status ${response.status}`);
+        if (!(await TempFiles.exists(videoFile))) throw new Error('Video file does not exist');
+        file = await TempFiles.read(videoFile);
       } catch {
         fail();
         return;
       }
       const player = new VideoController();
       try {
-        blobUrl = URL.createObjectURL(await response.blob());
+        blobUrl = URL.createObjectURL(file);
         await player.initialize(blobUrl);
       } catch {
         player.dispose();

@@ -5,6 +5,7 @@ import { Preferences } from '../platform/preferences';
 import { ApiDeleteAccountService } from './api_delete_account_service';
 import { ApiLoginService } from './api_login_service';
 import { ApiPhoneEmailService } from './api_phone_email_service';
+import { ApiProfileSettingsService } from './api_profile_settings_service';
 import { CACHED_PROFILE_KEY, logOut } from './log_out';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -77,5 +78,47 @@ describe('logOut', () => {
     const f = fakeFetch();
     await logOut();
     expect(f.sent).toHaveLength(0);
+  });
+});
+
+describe('ApiProfileSettingsService', () => {
+  it.each([
+    ['a 500 with a JSON body', 500, { success: true }, 'Unknown Error'],
+    ['success false', 200, { success: false, msg: 'Nope' }, 'Nope'],
+  ])('a save fails on %s', async (_, status, reply, message) => {
+    const f = fakeFetch();
+    f.answer(status, reply);
+    await expect(ApiProfileSettingsService.updateLocationInfo('nairobi', 'karen')).rejects.toThrow(message);
+    await expect(ApiProfileSettingsService.disconnectSocial('google')).rejects.toThrow(message);
+  });
+
+  it('sends the names untrimmed and sex as null, in their key order', async () => {
+    const f = fakeFetch();
+    f.answer(200, { success: true });
+    await ApiProfileSettingsService.updateBasicInfo({
+      fname: ' A ',
+      mname: '',
+      lname: 'B',
+      birthday: '',
+      sex: null,
+    });
+    expect(f.sent[0].body).toBe('{"fname":" A ","mname":"","lname":"B","birthday":"","sex":null}');
+  });
+
+  it('uploads with only the bearer header, "kind" and an octet-stream "image" part', async () => {
+    const f = fakeFetch();
+    await Preferences.setString('auth_token', 'T');
+    f.answer(200, { success: false });
+    const bytes = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    expect(await ApiProfileSettingsService.uploadProfileMedia(bytes, 'me.png', 'shop_bg')).toBe(false);
+    expect(f.sent[0].headers).toEqual({ Authorization: 'Bearer T' });
+    const form = f.sent[0].body as unknown as FormData;
+    expect(form.get('kind')).toBe('shop_bg');
+    const image = form.get('image') as File;
+    expect([image.name, image.type, image.size]).toEqual(['me.png', 'application/octet-stream', 3]);
+    f.answer(500, { success: true });
+    await expect(
+      ApiProfileSettingsService.uploadProfileMedia(bytes, 'me.png', 'profile_pic'),
+    ).rejects.toThrow('Failed to upload image. (500)');
   });
 });

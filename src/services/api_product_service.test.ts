@@ -152,9 +152,15 @@ describe('changeStatus', () => {
 });
 
 describe('report services', () => {
-  it('reads the reasons catalogue in order, a missing reason as "null"', async () => {
-    net.answer(200, [{ reason: 'Spam' }, { label: 'x' }, { reason: 3 }]);
-    expect(await fetchReportReasons()).toEqual(['Spam', 'null', '3']);
+  it('reads the reasons catalogue in order, leaving out entries without a reason', async () => {
+    net.answer(200, [
+      { reason: 'Spam' },
+      { label: 'x' },
+      { reason: null },
+      { reason: { t: 1 } },
+      { reason: 3 },
+    ]);
+    expect(await fetchReportReasons()).toEqual(['Spam', '3']);
     expect(net.sent[0].url).toBe(`${Config.assetHost}/report_ad/65656596.json`);
   });
 

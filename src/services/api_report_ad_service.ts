@@ -11,11 +11,15 @@ export async function fetchReportReasons(): Promise<string[]> {
   if (res.status !== 200) throw new ServiceError('Failed to load API');
   const list = decodeJson(res.body);
   if (!Array.isArray(list)) throw new ServiceError('Failed to load API');
-  return list.map((item) => {
+  const reasons: string[] = [];
+  for (const item of list) {
     if (!isJsonObject(item)) throw new ServiceError('Failed to load API');
     const reason = item.reason;
-    return textForm(reason);
-  });
+    // an entry without a reason text has nothing to show
+    if (reason === undefined || reason === null || typeof reason === 'object') continue;
+    reasons.push(textForm(reason));
+  }
+  return reasons;
 }
 
 export class ApiReportAdService {

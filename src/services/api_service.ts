@@ -209,15 +209,4 @@ export class ApiService {
   }
 }
 
-/** The authenticated header set of the JSON services. */
-export class ApiProfileSettingsService {
-  static async _getHeaders(): Promise<Record<string, string>> {
-    const token = await ApiLoginService.instance.getToken();
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return headers;
-  }
-}
+export { ApiProfileSettingsService } from './api_profile_settings_service';

@@ -76,6 +76,18 @@ describe('fetchShops', () => {
     expect(net.sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
+  it.each([
+    ['westlands', '', '&area=westlands'],
+    ['', 'kenya', ''],
+    ['karen', 'kenya', '&area=karen'],
+    ['', 'nakuru', '&region=nakuru'],
+  ])('area %j and region %j add %j', async (area, region, tail) => {
+    await ApiShopListService.fetchShops(area, 1, region, '', 'recommended');
+    expect(net.sent[0].url).toBe(
+      `${Config.apiHost}/api_web/search?type=shops&page=1&sort=recommended${tail}`,
+    );
+  });
+
   it('reads a missing shops list as empty', async () => {
     net.answer(200, { shops: null });
     expect(await ApiShopListService.fetchShops('', 1, '', '', 'recommended')).toEqual([]);

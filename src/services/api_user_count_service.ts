@@ -1,4 +1,5 @@
 import { Config } from '../config';
+import { parseDecimalInt } from '../models/parse';
 import { setBadgeCount } from '../platform/badge';
 import { ValueNotifier } from '../utils/observable';
 import { ApiLoginService } from './api_login_service';
@@ -8,7 +9,7 @@ import { httpGet } from './http';
 export function readCount(value: unknown): number {
   if (value === undefined || value === null) return 0;
   const text = String(value);
-  return /^[+-]?\d+$/.test(text.trim()) && text.trim() === text ? Number.parseInt(text, 10) : 0;
+  return parseDecimalInt(text) ?? 0;
 }
 
 /**

@@ -53,6 +53,13 @@ describe('linkWords refuses crafted links', () => {
     ['a bad escape', 'https://wexo.co.ke/ad/%E0%A4%A'],
     ['an unused word', 'https://wexo.co.ke/ad/ok/%2F%2F'],
     ['the host of the own scheme', 'wexo://sh%3Fop/abc'],
+    // only the site's hosts and the app's own scheme lead anywhere
+    ['another host', 'https://any.host.example/shop/abc'],
+    ['a look-alike host', 'https://wexo.co.ke.evil.example/shop/abc'],
+    ['a subdomain of the site', 'https://api.wexo.co.ke/ad/x'],
+    ['credentials in front of another host', 'https://wexo.co.ke@evil.example/ad/x'],
+    ['another scheme', 'intent://shop/abc'],
+    ['a file', 'file:///shop/abc'],
   ])('%s', (_name, link) => {
     expect(linkWords(link)).toBeNull();
     expect(deepLinkRoute(link)).toBeNull();
@@ -64,7 +71,12 @@ describe('linkWords refuses crafted links', () => {
   });
 
   it('web links do not count the host as a word', () => {
-    expect(linkWords('https://any.host.example/a/b')).toEqual(['a', 'b']);
+    expect(linkWords('https://www.wexo.co.ke/a/b')).toEqual(['a', 'b']);
+  });
+
+  it('the site with www and any case of the scheme and host is the site', () => {
+    expect(deepLinkRoute('HTTPS://WWW.Wexo.co.ke/shop/abc')).toEqual({ kind: 'shop', token: 'abc' });
+    expect(deepLinkRoute('WEXO://shop/abc')).toEqual({ kind: 'shop', token: 'abc' });
   });
 });
 

@@ -31,6 +31,9 @@ export function linkWords(link: string): string[] | null {
   }
   const raw: string[] = [];
   const web = url.protocol === 'http:' || url.protocol === 'https:';
+  // only the site's own links and the app's own scheme lead anywhere
+  if (web ? !Config.linkHosts.includes(url.hostname.toLowerCase()) : url.protocol !== `${Config.appScheme}:`)
+    return null;
   if (!web && url.hostname !== '') raw.push(url.hostname);
   raw.push(...url.pathname.split('/').filter((s) => s !== ''));
   const words: string[] = [];

@@ -273,7 +273,7 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
 
   return (
     <div ref={setScrollElement} className="al-scroll" onScroll={onScroll}>
-      <div className="al-content">
+      <main className="al-content">
         <header className="al-bar">
           <div className="al-search-row">
             <button type="button" className="bp-icon-btn" aria-label="Back" onClick={() => close()}>
@@ -370,7 +370,7 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
           </div>
         )}
         <div style={{ height: 90, flex: 'none' }} />
-      </div>
+      </main>
     </div>
   );
 }

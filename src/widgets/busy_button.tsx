@@ -1,7 +1,7 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ThreeDotsLoader } from './three_dots_loader';
 
-/** A filled button that shows the white three-dot loader in place of its label while busy. */
+/** A button that shows the three-dot loader (white unless told) in place of its label while busy. */
 export function BusyButton({
   label,
   busy,
@@ -10,6 +10,8 @@ export function BusyButton({
   className = 'btn',
   style,
   dotSize = 7,
+  dotColor = '#fff',
+  icon,
 }: {
   label: string;
   busy: boolean;
@@ -18,6 +20,9 @@ export function BusyButton({
   className?: string;
   style?: CSSProperties;
   dotSize?: number;
+  dotColor?: string;
+  /** Shown before the label while not busy. */
+  icon?: ReactNode;
 }) {
   return (
     <button
@@ -32,11 +37,14 @@ export function BusyButton({
         <>
           <span className="sr-only">{label}</span>
           <span aria-hidden="true">
-            <ThreeDotsLoader color="#fff" size={dotSize} />
+            <ThreeDotsLoader color={dotColor} size={dotSize} />
           </span>
         </>
       ) : (
-        label
+        <>
+          {icon}
+          {label}
+        </>
       )}
     </button>
   );

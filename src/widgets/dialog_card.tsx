@@ -1,16 +1,33 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../nav';
 
-/** A dialog or sheet takes focus on its first control and gives it back to what opened it. */
-export function useFocusOnOpen(ref: { current: HTMLElement | null }): void {
+/**
+ * A dialog or sheet takes focus on its first control and gives it back to what opened it as soon as it
+ * starts to close, unless focus has moved elsewhere meanwhile.
+ */
+export function useTakeFocus(ref: RefObject<HTMLElement | null>): void {
+  const navigator = useNavigator();
+  const route = useRoute();
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
     first?.focus({ preventScroll: true });
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    let given = false;
+    const giveBack = () => {
+      if (given) return;
+      given = true;
+      const active = document.activeElement;
+      const inside = active === null || active === document.body || ref.current?.contains(active);
+      if (inside && opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, [ref]);
+    const off = navigator.subscribe(() => {
+      if (route?.state === 'exiting') giveBack();
+    });
+    return () => {
+      off();
+      giveBack();
+    };
+  }, [ref, navigator, route]);
 }
 
 /** The white rounded card every centred dialog of the app is drawn in. */
@@ -27,7 +44,7 @@ export function DialogCard({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  useFocusOnOpen(ref);
+  useTakeFocus(ref);
   return (
     <div
       ref={ref}

@@ -39,7 +39,8 @@ function CategoryTile({ category }: { category: CategoryModel }) {
   return (
     <button
       type="button"
-      aria-label={category.name}
+      // the name first, then the badge: the order a reader meets them in the markup
+      aria-label={badge ? `${category.name}, ${badge} ads` : category.name}
       aria-description={`${category.adCount} ads`}
       onClick={() =>
         void navigator.push({
@@ -54,11 +55,28 @@ function CategoryTile({ category }: { category: CategoryModel }) {
         border: 'none',
         background: 'none',
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: 'column-reverse',
+        justifyContent: 'flex-end',
         alignItems: 'center',
         color: '#1E293B',
       }}
     >
+      <span
+        style={{
+          marginTop: 8,
+          fontSize: 12.5,
+          fontWeight: 600,
+          lineHeight: 1.25,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-word',
+        }}
+      >
+        {category.name}
+      </span>{' '}
       <span
         style={{
           position: 'relative',
@@ -108,22 +126,6 @@ function CategoryTile({ category }: { category: CategoryModel }) {
             {badge}
           </span>
         )}
-      </span>
-      <span
-        style={{
-          marginTop: 8,
-          fontSize: 12.5,
-          fontWeight: 600,
-          lineHeight: 1.25,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
-        {category.name}
       </span>
     </button>
   );

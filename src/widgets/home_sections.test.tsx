@@ -95,9 +95,16 @@ describe('HomeCategories', () => {
       category({ name: 'Phones', slug: 'phones', adCount: 99 }),
       category({ name: 'Jobs', slug: 'jobs', adCount: 0 }),
     ]);
-    await expect.element(page.getByRole('button', { name: 'Vehicles' })).toHaveTextContent('99+Vehicles');
-    await expect.element(page.getByRole('button', { name: 'Phones' })).toHaveTextContent('99Phones');
-    expect(page.getByRole('button', { name: 'Jobs' }).element().textContent).toBe('Jobs');
+    // the count shown is part of the name, which reads in the order of the markup
+    await expect
+      .element(page.getByRole('button', { name: 'Vehicles, 99+ ads', exact: true }))
+      .toHaveTextContent('Vehicles 99+');
+    await expect
+      .element(page.getByRole('button', { name: 'Phones, 99 ads', exact: true }))
+      .toHaveTextContent('Phones 99');
+    expect(page.getByRole('button', { name: 'Jobs', exact: true }).element().textContent?.trim()).toBe(
+      'Jobs',
+    );
     // No icon address, no picture asked for.
     expect(document.querySelectorAll('img')).toHaveLength(0);
     expect(document.querySelector('[aria-label="Loading categories"]')).toBeNull();
@@ -120,7 +127,7 @@ describe('HomeCategories', () => {
 
   it('a tile opens the subcategories on its own stack, sliding in from the right', async () => {
     const nav = mount(<HomeCategories categoriesRequest={Pending.done([category({})])} onRetry={() => {}} />);
-    await page.getByRole('button', { name: 'Vehicles' }).click();
+    await page.getByRole('button', { name: /^Vehicles/ }).click();
     expect(nav.top?.spec.name).toBe('subcategories');
     expect(nav.top?.spec.transition?.enter[0]).toEqual({ transform: 'translateX(100%)' });
     expect(nav.top?.spec.transition?.enterMs).toBe(300);
@@ -205,12 +212,18 @@ describe('SubcategoriesScreen', () => {
   it('lists "All …" first with the full count, then each subcategory; a category without any has only "All"', async () => {
     mount(<SubcategoriesScreen category={withSubs(3)} />);
     const rows = page.getByRole('navigation', { name: 'Vehicles subcategories' }).getByRole('button');
-    await expect.element(rows.first()).toHaveAccessibleName('All Vehicles');
+    await expect.element(rows.first()).toHaveAccessibleName('All Vehicles, 1250 ads');
     expect(rows.elements().map((r) => r.textContent)).toEqual([
-      'All Vehicles1250',
-      'Sub 00',
-      'Sub 110',
-      'Sub 220',
+      'All Vehicles 1250',
+      'Sub 0 0',
+      'Sub 1 10',
+      'Sub 2 20',
+    ]);
+    expect(rows.elements().map((r) => r.getAttribute('aria-label'))).toEqual([
+      'All Vehicles, 1250 ads',
+      'Sub 0, 0 ads',
+      'Sub 1, 10 ads',
+      'Sub 2, 20 ads',
     ]);
   });
 
@@ -232,10 +245,10 @@ describe('SubcategoriesScreen', () => {
 
   it('opens the whole category from "All" and a subcategory from its row, on the same stack', async () => {
     const nav = mount(<SubcategoriesScreen category={withSubs(2)} />);
-    await page.getByRole('button', { name: 'All Vehicles' }).click();
+    await page.getByRole('button', { name: /^All Vehicles/ }).click();
     expect(nav.top?.spec.name).toBe('category_ads');
     nav.pop();
-    await page.getByRole('button', { name: 'Sub 1' }).click();
+    await page.getByRole('button', { name: /^Sub 1,/ }).click();
     expect(nav.top?.spec.name).toBe('subcategory_ads');
   });
 });

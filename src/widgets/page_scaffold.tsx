@@ -30,6 +30,8 @@ export function PageScaffold({
         <span style={{ width: 48 }} />
       </header>
       <main
+        // a scrolling body holding only text is reached by the keyboard itself
+        tabIndex={scroll ? 0 : undefined}
         style={{
           flex: 1,
           position: 'relative',

@@ -7,6 +7,7 @@ import {
   memberSinceText,
   presenceOf,
   type Seller,
+  sellerNameOr,
   textOr,
 } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
@@ -228,7 +229,7 @@ export function ProductSellerCard({
   sellerToken: string;
 }) {
   const context = useBuildContext();
-  const name = textOr(seller?.name, 'Unknown');
+  const name = sellerNameOr(seller, 'Unknown');
   const avatar = textOr(seller?.avatar, '');
   const enabled = hasSeller && sellerToken !== '';
   const feedback = allowsFeedback(seller);

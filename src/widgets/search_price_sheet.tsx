@@ -45,7 +45,15 @@ function PriceField({
   );
 }
 
-function PriceSheet({ initial }: { initial: PriceRange }) {
+/** The sheet's wording: prices by default, salaries for job listings. */
+export interface PriceSheetCopy {
+  title: string;
+  apply: string;
+}
+
+const PRICE_COPY: PriceSheetCopy = { title: 'Price Range', apply: 'Apply Prices' };
+
+function PriceSheet({ initial, copy }: { initial: PriceRange; copy: PriceSheetCopy }) {
   const navigator = useNavigator();
   const [min, setMin] = useState(boundText(initial.minPrice));
   const [max, setMax] = useState(boundText(initial.maxPrice));
@@ -60,7 +68,7 @@ function PriceSheet({ initial }: { initial: PriceRange }) {
     </button>
   );
   return (
-    <SearchSheetFrame title="Price Range" action={hasBound ? clear : undefined}>
+    <SearchSheetFrame title={copy.title} action={hasBound ? clear : undefined}>
       <div className="search-price-row">
         <PriceField hint="Min" value={min} onChange={setMin} />
         <span className="search-price-dash" aria-hidden="true">
@@ -75,20 +83,23 @@ function PriceSheet({ initial }: { initial: PriceRange }) {
           navigator.pop<PriceRange>({ minPrice: parsePriceBound(min), maxPrice: parsePriceBound(max) })
         }
       >
-        Apply Prices
+        {copy.apply}
       </button>
     </SearchSheetFrame>
   );
 }
 
 /** Opens the price sheet on the root stack; answers the new bounds, or nothing when dismissed. */
-export function showSearchPriceSheet(initial: PriceRange): Promise<PriceRange | undefined> {
+export function showSearchPriceSheet(
+  initial: PriceRange,
+  copy: PriceSheetCopy = PRICE_COPY,
+): Promise<PriceRange | undefined> {
   return rootNavigator().push<PriceRange>({
     kind: 'sheet',
     name: 'search_price',
-    label: 'Price Range',
+    label: copy.title,
     barrierDismissible: true,
     transition: Transitions.sheet(),
-    build: () => <PriceSheet initial={initial} />,
+    build: () => <PriceSheet initial={initial} copy={copy} />,
   });
 }

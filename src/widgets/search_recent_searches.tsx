@@ -3,10 +3,14 @@ import type { MouseEvent } from 'react';
 
 export const MAX_RECENT_SEARCHES = 8;
 
-/** The list after searching `query`: newest first, no equal text twice, at most 8. */
-export function withRecentSearch(list: readonly string[], query: string): string[] {
+/** The list after searching `query`: newest first, no equal text twice, at most `max` (8). */
+export function withRecentSearch(
+  list: readonly string[],
+  query: string,
+  max: number = MAX_RECENT_SEARCHES,
+): string[] {
   if (query.trim() === '') return [...list];
-  return [query, ...list.filter((q) => q !== query)].slice(0, MAX_RECENT_SEARCHES);
+  return [query, ...list.filter((q) => q !== query)].slice(0, max);
 }
 
 // A tap here must not take the focus from the search field, or the panel would go before the tap lands.

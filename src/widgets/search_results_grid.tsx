@@ -19,14 +19,16 @@ export function entryStart(i: number): number {
 }
 
 /** A card of a new result fades in and rises 30 px, each a little after the one before. */
-function EntryTile({
+export function EntryTile({
   index,
   animate,
   children,
+  role,
 }: {
   index: number;
   animate: boolean;
   children: React.ReactNode;
+  role?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -48,7 +50,7 @@ function EntryTile({
     return () => anim.cancel();
   }, [animate, index]);
   return (
-    <div ref={ref} className="search-grid-tile">
+    <div ref={ref} className="search-grid-tile" role={role}>
       {children}
     </div>
   );
@@ -63,17 +65,19 @@ export function SearchResultsGrid({
   resultKey,
   animatedCount,
   columns,
+  heroPrefix = 'search_',
 }: {
   ads: readonly AdModel[];
   resultKey: number;
   animatedCount: number;
   columns: number;
+  heroPrefix?: string;
 }) {
   return (
     <div className="search-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {ads.map((ad, i) => (
         <EntryTile key={`${resultKey}_${i}_${ad.id}`} index={i} animate={i < animatedCount}>
-          <AdCard ad={ad} heroPrefix="search_" />
+          <AdCard ad={ad} heroPrefix={heroPrefix} />
         </EntryTile>
       ))}
     </div>

@@ -1,22 +1,28 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useTakeFocus } from './dialog_card';
+import './search_sheet_frame.css';
 
-/** The white surface of the search page's bottom sheets: a drag handle, a title and an optional action. */
+/** The white surface of a bottom sheet: a drag handle, an optional title and action. */
 export function SearchSheetFrame({
   title,
   action,
   children,
 }: {
-  title: string;
+  title?: string;
   action?: ReactNode;
   children: ReactNode;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useTakeFocus(ref);
   return (
-    <div className="sheet-surface search-sheet">
+    <div ref={ref} className="sheet-surface search-sheet">
       <div className="search-sheet-handle" aria-hidden="true" />
-      <div className="search-sheet-head">
-        <h2>{title}</h2>
-        {action}
-      </div>
+      {title !== undefined && (
+        <div className="search-sheet-head">
+          <h2>{title}</h2>
+          {action}
+        </div>
+      )}
       {children}
     </div>
   );

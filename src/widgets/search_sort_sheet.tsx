@@ -1,14 +1,21 @@
-import { ArrowDown, ArrowUp, Check, Clock, Star } from 'lucide-react';
+import { ArrowDown, ArrowUp, Check, Clock, type LucideIcon, Star } from 'lucide-react';
 import { rootNavigator, Transitions, useNavigator } from '../nav';
 import { SearchSheetFrame } from './search_sheet_frame';
 
+/** One row of a sort sheet: the key it answers, its text and its symbol. */
+export interface SortRow {
+  key: string;
+  row: string;
+  Icon: LucideIcon;
+}
+
 /** The orders of the search results, in the sheet's order. */
-export const SEARCH_SORTS = [
+export const SEARCH_SORTS: readonly SortRow[] = [
   { key: 'recommended', row: 'Recommended', Icon: Star },
   { key: 'newest', row: 'Newest First', Icon: Clock },
   { key: 'low', row: 'Lowest Price', Icon: ArrowDown },
   { key: 'high', row: 'Highest Price', Icon: ArrowUp },
-] as const;
+];
 
 /** The sort button's label; any unknown key reads as "Newest". */
 export function sortButtonLabel(key: string): string {
@@ -24,12 +31,12 @@ export function sortButtonLabel(key: string): string {
   }
 }
 
-function SortSheet({ current }: { current: string }) {
+function SortSheet({ current, title, rows }: { current: string; title: string; rows: readonly SortRow[] }) {
   const navigator = useNavigator();
   return (
-    <SearchSheetFrame title="Sort By">
-      <div role="radiogroup" aria-label="Sort By" className="search-sort-rows">
-        {SEARCH_SORTS.map(({ key, row, Icon }) => {
+    <SearchSheetFrame title={title}>
+      <div role="radiogroup" aria-label={title} className="search-sort-rows">
+        {rows.map(({ key, row, Icon }) => {
           const selected = key === current;
           return (
             <button
@@ -51,14 +58,23 @@ function SortSheet({ current }: { current: string }) {
   );
 }
 
-/** Opens the sort sheet on the root stack; answers the chosen key, or nothing when dismissed. */
-export function showSearchSortSheet(current: string): Promise<string | undefined> {
+/** Opens a sort sheet on the root stack; answers the chosen key, or nothing when dismissed. */
+export function showSortSheet(
+  current: string,
+  rows: readonly SortRow[],
+  title = 'Sort By',
+): Promise<string | undefined> {
   return rootNavigator().push<string>({
     kind: 'sheet',
-    name: 'search_sort',
-    label: 'Sort By',
+    name: 'sort_sheet',
+    label: title,
     barrierDismissible: true,
     transition: Transitions.sheet(),
-    build: () => <SortSheet current={current} />,
+    build: () => <SortSheet current={current} title={title} rows={rows} />,
   });
+}
+
+/** The search page's sort sheet. */
+export function showSearchSortSheet(current: string): Promise<string | undefined> {
+  return showSortSheet(current, SEARCH_SORTS);
 }

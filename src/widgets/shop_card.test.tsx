@@ -21,17 +21,15 @@ describe('ShopCard', () => {
     ShopModel.fromJson({ id: 5, bizname: 'Duka La Mama', active_ads: '1', shop_area: 'kilimani', ...json });
 
   it.each([
-    [{ shop_area: 'kilimani' }, 'Duka La MamaKilimani1 Ads'],
-    [{ shop_area: '' }, 'Duka La Mama1 Ads'],
-  ])('with %j reads %j, after the initials', async (json, text) => {
+    [{ shop_area: 'kilimani' }, 'Duka La Mama, Kilimani, 1 Ads', 'Duka La Mama Kilimani 1 Ads'],
+    [{ shop_area: '' }, 'Duka La Mama, 1 Ads', 'Duka La Mama 1 Ads'],
+  ])('with %j is named %j: all it shows, in that order, the initials last', async (json, name, text) => {
     render(
       <div style={{ width: 180, height: 250 }}>
         <ShopCard shop={shop(json)} onTap={() => {}} onFavoriteToggle={() => {}} />
       </div>,
     );
-    await expect
-      .element(page.getByRole('button', { name: 'Duka La Mama', exact: true }))
-      .toHaveTextContent(`DL${text}`);
+    await expect.element(page.getByRole('button', { name, exact: true })).toHaveTextContent(`${text}DL`);
   });
 
   it('reports taps and heart taps without changing the shop', async () => {
@@ -47,7 +45,7 @@ describe('ShopCard', () => {
     expect(onFavoriteToggle).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
     expect(s.isFavorite).toBe(true);
-    await page.getByRole('button', { name: 'Duka La Mama', exact: true }).click();
+    await page.getByRole('button', { name: /^Duka La Mama,/ }).click();
     expect(onTap).toHaveBeenCalledTimes(1);
     s.isFavorite = false;
     await expect.element(page.getByRole('button', { name: 'Favorite', pressed: false })).toBeVisible();

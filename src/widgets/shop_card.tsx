@@ -50,6 +50,11 @@ function HeartIcon({ favorite }: { favorite: boolean }) {
   );
 }
 
+/** The tile's name holds everything it shows, in the order shown. */
+export function shopCardName(bizname: string, location: string, activeAds: number): string {
+  return [bizname, location, `${activeAds} Ads`].filter((part) => part !== '').join(', ');
+}
+
 function ShopPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (url === '' || failed === url) return null;
@@ -114,7 +119,7 @@ export function ShopCard({
       <div
         role="button"
         tabIndex={0}
-        aria-label={shop.bizname}
+        aria-label={shopCardName(shop.bizname, location, shop.activeAds)}
         onClick={onTap}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -157,6 +162,32 @@ export function ShopCard({
         >
           <span
             style={{
+              maxWidth: '100%',
+              fontSize: 14,
+              fontWeight: 700,
+              color: '#0F172A',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {shop.bizname}
+          </span>{' '}
+          {location !== '' && (
+            <span style={{ ...chip, background: '#F1F5F9', color: '#475569' }}>
+              <MapPin size={11} aria-hidden="true" style={{ flexShrink: 0 }} />
+              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {location}
+              </span>
+            </span>
+          )}{' '}
+          <span style={{ ...chip, background: '#EFF6FF', color: '#007AFF' }}>
+            <Package size={11} aria-hidden="true" />
+            {`${shop.activeAds} Ads`}
+          </span>
+          {/* last in the markup, so that its initials do not lead the tile's name */}
+          <span
+            style={{
               position: 'absolute',
               top: -AVATAR_OVERLAP,
               left: '50%',
@@ -169,31 +200,6 @@ export function ShopCard({
             }}
           >
             <SafeAvatar imageUrl={shop.userpic} radius={AVATAR_RADIUS} name={shop.bizname} />
-          </span>
-          <span
-            style={{
-              maxWidth: '100%',
-              fontSize: 14,
-              fontWeight: 700,
-              color: '#0F172A',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {shop.bizname}
-          </span>
-          {location !== '' && (
-            <span style={{ ...chip, background: '#F1F5F9', color: '#475569' }}>
-              <MapPin size={11} aria-hidden="true" style={{ flexShrink: 0 }} />
-              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {location}
-              </span>
-            </span>
-          )}
-          <span style={{ ...chip, background: '#EFF6FF', color: '#007AFF' }}>
-            <Package size={11} aria-hidden="true" />
-            {`${shop.activeAds} Ads`}
           </span>
         </div>
       </div>

@@ -25,8 +25,10 @@ export interface EmbedLook {
 
 // The embed page always runs in a frame of its own origin: it can play and go full screen, but it can
 // neither reach the app's document nor navigate the app, and without popups it cannot open other apps.
+// A popup keeps the frame's sandbox, and on the device it is a navigation that the app's own
+// allow-list (https, tel, market) passes or drops.
 const baseSandbox = 'allow-scripts allow-same-origin allow-presentation';
-const popupSandbox = `${baseSandbox} allow-popups allow-popups-to-escape-sandbox`;
+const popupSandbox = `${baseSandbox} allow-popups`;
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 

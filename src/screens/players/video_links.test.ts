@@ -107,6 +107,22 @@ describe('embedAddress', () => {
     expect(embedAddress.facebook('\uD800')).toBeNull();
   });
 
+  it.each([
+    ['https://www.facebook.com/watch/?v=1', true],
+    ['https://m.facebook.com/story.php?id=1', true],
+    ['HTTPS://Facebook.com/reel/1', true],
+    ['www.facebook.com/watch/?v=1', true],
+    ['https://fb.watch/abc', true],
+    ['https://facebook.com.evil.example/watch', false],
+    ['https://notfacebook.com/watch', false],
+    ['https://evil.example/?u=facebook.com', false],
+    ['https://facebook.com@evil.example/', false],
+    ['javascript:alert(1)//facebook.com', false],
+    ['', false],
+  ])('takes %j for a Facebook video: %j', (link, ok) => {
+    expect(embedAddress.facebook(link) !== null).toBe(ok);
+  });
+
   it('gives no address for links without a video of the platform', () => {
     expect(embedAddress.youtube('https://youtu.be/short')).toBeNull();
     expect(embedAddress.vimeo('https://vimeo.com/showcase/1/video/2')).toBeNull();

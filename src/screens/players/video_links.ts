@@ -39,6 +39,20 @@ export function extractInstagramPost(link: string): { kind: string; code: string
   return { kind: kind === 'reels' ? 'reel' : kind, code: m[2] };
 }
 
+/** A link on Facebook's own hosts (facebook.com and its subdomains, fb.watch), with or without a scheme. */
+export function isFacebookLink(link: string): boolean {
+  const text = link.trim();
+  let url: URL;
+  try {
+    url = new URL(/^[a-z][a-z\d+.-]*:/i.test(text) ? text : `https://${text}`);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const name = url.hostname.toLowerCase();
+  return name === 'facebook.com' || name.endsWith('.facebook.com') || name === 'fb.watch';
+}
+
 /** The embed page of each platform for a saved link, or null when the link names no video of it. */
 export const embedAddress = {
   youtube(link: string): string | null {
@@ -55,6 +69,7 @@ export const embedAddress = {
   },
   /** The whole link goes to the platform's plugin as a parameter. */
   facebook(link: string): string | null {
+    if (!isFacebookLink(link)) return null;
     try {
       return `${Config.embeds.facebook}?href=${encodeURIComponent(link)}&show_text=false&width=auto`;
     } catch {

@@ -1,5 +1,7 @@
-// The video compressor's engine: WebCodecs in the web view, driven through mediabunny. It works on bytes;
-// video_compressor.ts reads and writes the files around it.
+// The video compressor: WebCodecs in the web view, driven through mediabunny. It reads a file of the
+// temporary-files module and writes its result into a folder of its own in the temporary directory.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
   ALL_FORMATS,
   type AudioCodec,
@@ -14,6 +16,7 @@ import {
   Output,
   type VideoCodec,
 } from 'mediabunny';
+import { TempFiles } from './temp_files';
 
 export type CompressQuality = 'low' | 'medium' | 'high';
 
@@ -85,6 +88,30 @@ export function outputFrameSize(
     h -= h % 2;
   }
   return { width: w, height: h };
+}
+
+/** Bits per pixel and frame below which each codec's picture falls apart; smaller frames are sent instead. */
+const minBitsPerPixel: Partial<Record<VideoCodec, number>> = { avc: 0.05, hevc: 0.035 };
+
+/**
+ * The frame size for a bit rate: the quality box, made smaller when the bit rate would spread too
+ * thin over it (so the result lands near its aim), never under 320 px on the shorter side.
+ */
+export function fitToBitrate(
+  box: { width: number; height: number },
+  bitrate: number,
+  frameRate: number,
+  codec: VideoCodec,
+  align: boolean,
+): { width: number; height: number } {
+  const bpp = minBitsPerPixel[codec] ?? 0.05;
+  const maxPixels = bitrate / (bpp * Math.max(1, frameRate));
+  let scale = Math.min(1, Math.sqrt(maxPixels / (box.width * box.height)));
+  const shorter = Math.min(box.width, box.height);
+  if (shorter * scale < 320) scale = Math.min(1, 320 / shorter);
+  const w = Math.round(box.width * scale);
+  const h = Math.round(box.height * scale);
+  return outputFrameSize(w, h, 'high', align);
 }
 
 /** The video bit rate that brings `seconds` of video, with the sound track beside it, to the target size. */
@@ -160,23 +187,22 @@ export async function transcode(
     const seconds = trim ? Math.min(trim.end, duration) - trim.start : duration;
     if (!(seconds > 0)) throw new VideoCompressorError('The selection holds no video');
 
-    const size = outputFrameSize(
-      await video.getDisplayWidth(),
-      await video.getDisplayHeight(),
-      settings.quality,
-      settings.alignTo16,
-    );
     const audioCodec = audio ? await soundCodec(audio) : null;
     const bitrate = videoBitrateFor(settings.targetSizeBytes, seconds, audio ? audioBitrate : 0);
+    const stats = await video.computePacketStats(60);
+    const inputRate = stats.averagePacketRate > 0 ? stats.averagePacketRate : maxFrameRate;
+    const frameRate = inputRate > maxFrameRate + 1 ? maxFrameRate : undefined;
+    const width = await video.getDisplayWidth();
+    const height = await video.getDisplayHeight();
+    const box = outputFrameSize(width, height, settings.quality, false);
     const wanted: VideoCodec = settings.videoCodec;
-    const encodable = async (codec: VideoCodec) =>
-      canEncodeVideo(codec, { width: size.width, height: size.height, bitrate });
-    const codec: VideoCodec = (await encodable(wanted)) ? wanted : 'avc';
-    if (codec !== wanted && !(await encodable('avc'))) {
+    const encodable = async (codec: VideoCodec, w: number, h: number) =>
+      canEncodeVideo(codec, { width: w, height: h, bitrate });
+    const codec: VideoCodec = (await encodable(wanted, box.width, box.height)) ? wanted : 'avc';
+    const size = fitToBitrate(box, bitrate, Math.min(inputRate, maxFrameRate), codec, settings.alignTo16);
+    if (!(await encodable(codec, size.width, size.height))) {
       throw new VideoCompressorError('This device has no video encoder');
     }
-    const stats = await video.computePacketStats(60);
-    const frameRate = stats.averagePacketRate > maxFrameRate + 1 ? maxFrameRate : undefined;
 
     const conversion = await Conversion.init({
       input,
@@ -256,5 +282,77 @@ async function copySelection(
     return await run(conversion);
   } finally {
     input.dispose();
+  }
+}
+
+export interface CompressResult {
+  /** The output file, in the compressor's own folder. */
+  path: string;
+  codec: VideoCodec;
+  keptInput: boolean;
+  bytes: number;
+}
+
+const native = Capacitor.isNativePlatform();
+const FOLDER = 'video_compressor';
+/** The web build's outputs, kept in memory by the temporary-files module. */
+const webOutputs = new Set<string>();
+let outputCount = 0;
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(text);
+}
+
+async function writeOutput(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const name = `compressed_${Date.now()}_${outputCount++}.mp4`;
+  if (!native) {
+    const path = await TempFiles.write(name, new Blob([bytes], { type: 'video/mp4' }));
+    webOutputs.add(path);
+    return path;
+  }
+  const { uri } = await Filesystem.writeFile({
+    path: `${FOLDER}/${name}`,
+    data: bytesToBase64(bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  return uri;
+}
+
+/**
+ * Compresses the video at `inputPath` by the settings into a new file of the compressor's folder.
+ * `onProgress` receives fractions of the running job. Fails with `VideoCompressorError`.
+ */
+export async function compress(
+  inputPath: string,
+  settings: CompressSettings,
+  onProgress: (fraction: number) => void,
+): Promise<CompressResult> {
+  let source: Blob;
+  try {
+    source = await TempFiles.read(inputPath);
+  } catch (e) {
+    throw new VideoCompressorError(`The input cannot be read: ${messageOf(e)}`);
+  }
+  const result = await transcode(source, settings, onProgress);
+  const path = await writeOutput(result.bytes);
+  return { path, codec: result.codec, keptInput: result.keptInput, bytes: result.bytes.byteLength };
+}
+
+/** Empties the compressor's folder. */
+export async function clearCache(): Promise<void> {
+  if (!native) {
+    const paths = [...webOutputs];
+    webOutputs.clear();
+    await Promise.all(paths.map((p) => TempFiles.delete(p)));
+    return;
+  }
+  try {
+    await Filesystem.rmdir({ path: FOLDER, directory: Directory.Cache, recursive: true });
+  } catch {
+    // nothing to clear
   }
 }

@@ -1,0 +1,84 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, fire, test } from './fixtures';
+import { scriptAd, slug } from './sofa_ad';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+/** Runs axe over the live screen; colour contrast comes from the app's palette and is left out. */
+async function violations(page: Page): Promise<string[]> {
+  // animations and fades settle first, so that axe sees the screen at rest
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
+    ).axe;
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+    return result.violations as Violation[];
+  });
+  return found.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+}
+
+test.describe('accessibility (axe)', () => {
+  test('home tab, a category and its ad list', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByRole('article').first()).toBeVisible();
+    expect(await violations(page), 'home tab').toEqual([]);
+
+    await page
+      .getByRole('navigation', { name: 'Categories' })
+      .getByRole('button', { name: /^Vehicles/ })
+      .click();
+    const rows = page.getByRole('navigation', { name: 'Vehicles subcategories' });
+    await expect(rows).toBeVisible();
+    expect(await violations(page), 'subcategories').toEqual([]);
+    await rows.getByRole('button', { name: /^All Vehicles/ }).click();
+    await expect(page.getByRole('article', { name: 'Toyota Vitz 2015' })).toBeVisible();
+    expect(await violations(page), 'category list').toEqual([]);
+  });
+
+  test('the ad page with its photo pager, and the gallery', async ({ page, mock, openApp }) => {
+    scriptAd(mock);
+    await openApp();
+    await fire(page, 'url', `wexo://ad/${slug}`);
+    await expect(page.getByRole('heading', { name: 'Leather sofa set, 7 seater' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Call' })).toBeVisible();
+    expect(await violations(page), 'ad page').toEqual([]);
+
+    await page.getByRole('group', { name: 'Pictures' }).click();
+    await expect(page.getByTestId('gallery')).toBeVisible();
+    expect(await violations(page), 'gallery').toEqual([]);
+  });
+
+  test('favourites, both tabs', async ({ page, openApp }) => {
+    await openApp({ token: 'demo-token' });
+    await page.getByRole('tab', { name: /^Favorites/ }).click();
+    await expect(page.getByRole('tablist', { name: 'Favorites sections' })).toBeVisible();
+    await expect(
+      page.getByRole('tabpanel', { name: 'Favorite Ads' }).getByRole('article').first(),
+    ).toBeVisible();
+    expect(await violations(page), 'favourite ads').toEqual([]);
+    await page.getByRole('tab', { name: /^Favorite Shops/ }).click();
+    await expect(
+      page.getByRole('tabpanel', { name: 'Favorite Shops' }).getByRole('article').first(),
+    ).toBeVisible();
+    expect(await violations(page), 'favourite shops').toEqual([]);
+  });
+
+  test('the sign-in sheet', async ({ page, openApp }) => {
+    await openApp();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Sign in' });
+    await expect(sheet.getByRole('heading', { name: 'Welcome to Wexo' })).toBeVisible();
+    expect(await violations(page), 'sign-in sheet').toEqual([]);
+    await sheet.getByRole('button', { name: 'Continue with Email or Phone' }).click();
+    await expect(sheet.getByRole('heading', { name: 'Login with Email / Phone' })).toBeVisible();
+    expect(await violations(page), 'sign-in form').toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+import { chromiumPath } from '../test-support/chromium.ts';
+import { openManager } from './ad_video_helpers.ts';
+import { expect, test } from './fixtures';
+
+// Chromium's fake camera and microphone, granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test('a recording stops by itself at 15 seconds', async ({ openApp, mock }) => {
+  const page = await openManager(openApp, mock, null);
+  await page.getByRole('button', { name: 'Record' }).click();
+  await expect(page.getByRole('heading', { name: 'Record Video' })).toBeVisible();
+  const start = page.getByRole('button', { name: 'Start recording' });
+  await expect(start).toBeEnabled();
+  // the page's clock stands still while the recording runs, and moves only as the test says
+  await page.clock.install();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await start.click();
+  await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
+  await page.clock.runFor(14_900);
+  await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
+  await page.clock.runFor(200);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { name: 'Record Video' })).toHaveCount(0);
+  // the recording goes on to the trimmer like a picked video
+  await expect(page.getByRole('heading', { name: 'Trim Video' })).toBeVisible();
+});

@@ -1,0 +1,461 @@
+import type { ChatConversation, ChatMessage } from '../models/chat_model';
+import type { LifecycleState } from '../platform/app';
+import { Preferences } from '../platform/preferences';
+import type { ChatFile } from '../services/api_chat_service';
+import { ApiChatService } from '../services/api_chat_service';
+import { ApiLoginService } from '../services/api_login_service';
+import { ApiProductService } from '../services/api_product_service';
+import { RealtimeChatService } from '../services/api_realtime_chat';
+import { ApiUserCountService } from '../services/api_user_count_service';
+import { GlobalSocketService } from '../services/global_socket_service';
+import { ChatFormatUtils } from '../utils/chat_format_utils';
+import { textForm } from '../utils/json';
+import { ChangeNotifier } from '../utils/observable';
+import { QuickRepliesHelper } from '../utils/quick_replies_helper';
+
+export const MESSAGE_PAGE_SIZE = 20;
+/** How long a message inserted at the newest end grows in. */
+export const GROW_IN_MS = 300;
+
+function firstPresent(details: Record<string, unknown>, keys: string[]): string | null {
+  for (const k of keys) {
+    const v = details[k];
+    if (v !== undefined && v !== null) return textForm(v);
+  }
+  return null;
+}
+
+/**
+ * The state of one open conversation: its messages and pages, its socket and
+ * what the socket reports, and the app lifecycle. The screen draws it.
+ */
+export class ChatDetailState extends ChangeNotifier {
+  /** Index 0 is the newest. */
+  messages: ChatMessage[] = [];
+  isLoading = true;
+  /** The first page failed and nothing is held. */
+  loadFailed = false;
+  offset = 0;
+  hasMore = true;
+  isLoadingMore = false;
+  pinnedMessages: ChatMessage[] = [];
+  highlightedMessageId: string | null = null;
+  myPic = '';
+  myName = 'Me';
+  isOnline: boolean;
+  typingAction: string | null = null;
+  lastSeen: string | null;
+  categorySlug: string;
+  subcategorySlug: string;
+  isLoadingAdDetails = false;
+  isSending = false;
+  editingMessage: ChatMessage | null = null;
+  replyingTo: ChatMessage | null = null;
+  isSearchLoading = false;
+  searchResults: ChatMessage[] = [];
+  /** Rows deleted for the user that are shrinking away. */
+  readonly leaving = new Set<string>();
+  private searchSeq = 0;
+  /** Ids of rows that grow in when first drawn. */
+  readonly growIn = new Set<string>();
+  realtime: RealtimeChatService | null = null;
+  private disposed = false;
+  private offLifecycle: (() => void) | null = null;
+
+  constructor(
+    readonly conversation: ChatConversation,
+    /** Whether the screen is still shown; work that waited checks it before it changes anything. */
+    private readonly shown: () => boolean = () => true,
+  ) {
+    super();
+    this.isOnline = conversation.isOnline;
+    this.lastSeen = conversation.lastSeen ?? null;
+    this.categorySlug = conversation.adCategory;
+    this.subcategorySlug = conversation.adSubcategory;
+  }
+
+  get alive(): boolean {
+    return !this.disposed && this.shown();
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notify();
+  }
+
+  open(onLifecycle: (listener: (s: LifecycleState) => void) => () => void): void {
+    this.offLifecycle = onLifecycle((s) => this.onLifecycle(s));
+    GlobalSocketService.activeConversationId = this.conversation.conversationId;
+    void this.loadCurrentUserData().then(() => {
+      if (!this.disposed) return this.initRealtimeEngine();
+    });
+    void this.fetchMessages();
+    void this.fetchPinnedMessages();
+    if (this.subcategorySlug === '' || this.categorySlug === 'universal') {
+      this.isLoadingAdDetails = true;
+      void this.fetchAdDetailsForReplies();
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.realtime?.sendTypingAction(null);
+    this.offLifecycle?.();
+    GlobalSocketService.activeConversationId = null;
+    this.realtime?.disconnect();
+    this.disposed = true;
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    if (this.disposed) return;
+    if (state === 'paused' || state === 'inactive' || state === 'hidden') {
+      GlobalSocketService.activeConversationId = null;
+      this.realtime?.disconnect();
+    } else if (state === 'resumed') {
+      GlobalSocketService.activeConversationId = this.conversation.conversationId;
+      void this.initRealtimeEngine();
+      if (this.messages.length === 0) void this.fetchMessages();
+      else void this.fetchNewMessagesOnResume();
+    }
+  }
+
+  protected async loadCurrentUserData(): Promise<void> {
+    await QuickRepliesHelper.init();
+    const [pic, biz, fname, lname] = await Promise.all(
+      ['userpic', 'bizname', 'fname', 'lname'].map((k) => Preferences.getString(k).catch(() => null)),
+    );
+    if (!this.alive) return;
+    this.myPic = pic ?? '';
+    const full = `${fname ?? ''} ${lname ?? ''}`.trim();
+    this.myName = biz ? biz : full !== '' ? full : 'Me';
+    this.changed();
+  }
+
+  async initRealtimeEngine(): Promise<void> {
+    const token = (await ApiLoginService.instance.getToken().catch(() => null)) ?? '';
+    if (token === '' || this.disposed) return;
+    const c = this.conversation;
+    const socket = new RealtimeChatService(c.conversationId, token, c.otherUserId, {
+      onMessage: (m) => this.onSocketMessage(m),
+      onTyping: (a) => {
+        if (!this.alive) return;
+        this.typingAction = a;
+        this.changed();
+      },
+      onPresence: (online, seen) => {
+        if (!this.alive) return;
+        this.isOnline = online;
+        if (seen && seen !== 'null') this.lastSeen = seen;
+        this.changed();
+      },
+      onMessageDeleted: (id) => this.onMessageDeleted(id),
+      onReadReceipt: () => this.onReadReceipt(),
+    });
+    this.realtime = socket;
+    socket.connect();
+  }
+
+  has(id: string): boolean {
+    return this.messages.some((m) => m.id === id);
+  }
+
+  /** Puts a message at the newest end unless one with its id is held; answers whether it went in. */
+  insertNewest(m: ChatMessage): boolean {
+    if (this.has(m.id)) return false;
+    this.messages = [m, ...this.messages];
+    this.offset += 1;
+    this.growIn.add(m.id);
+    setTimeout(() => this.growIn.delete(m.id), GROW_IN_MS + 100);
+    return true;
+  }
+
+  private onSocketMessage(message: ChatMessage): void {
+    if (!this.alive || this.has(message.id)) return;
+    const other = this.conversation.otherUserId;
+    const isSelf = message.senderId !== '' && message.senderId !== other;
+    const m = message.isSelf === isSelf ? message : message.copyWith('is_self', isSelf);
+    this.insertNewest(m);
+    this.typingAction = null;
+    this.changed();
+    if (!m.isSelf) void this.markConversationAsRead();
+  }
+
+  private onMessageDeleted(id: string): void {
+    if (!this.alive) return;
+    const i = this.messages.findIndex((m) => m.id === id);
+    if (i < 0) return;
+    const next = [...this.messages];
+    next[i] = next[i].copyWith('is_deleted', true);
+    this.messages = next;
+    this.changed();
+  }
+
+  private onReadReceipt(): void {
+    if (!this.alive) return;
+    if (!this.messages.some((m) => m.isSelf && !m.isRead)) return;
+    this.messages = this.messages.map((m) => (m.isSelf && !m.isRead ? m.copyWith('is_read', true) : m));
+    this.changed();
+  }
+
+  async markConversationAsRead(): Promise<void> {
+    try {
+      if (this.alive) this.conversation.unreadCount = 0;
+      await ApiChatService.markAsRead(this.conversation.conversationId);
+      this.realtime?.sendReadReceipt();
+      await ApiUserCountService.getCounts();
+    } catch {
+      // marking read is best effort
+    }
+  }
+
+  async fetchMessages(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.isLoading = true;
+      this.changed();
+    }
+    try {
+      const page = await ApiChatService.loadMessages(this.conversation.conversationId, 0);
+      if (this.alive && this.conversation.unreadCount > 0) this.conversation.unreadCount = 0;
+      await ApiUserCountService.getCounts();
+      if (!this.alive) return;
+      this.messages = page;
+      this.offset = page.length;
+      this.isLoading = false;
+      this.hasMore = page.length === MESSAGE_PAGE_SIZE;
+      this.changed();
+    } catch {
+      if (!this.alive) return;
+      this.isLoading = false;
+      this.loadFailed = this.messages.length === 0;
+      this.changed();
+    }
+  }
+
+  async loadOlderMessages(): Promise<void> {
+    if (!this.hasMore || this.isLoadingMore) return;
+    this.isLoadingMore = true;
+    this.changed();
+    try {
+      const page = await ApiChatService.loadMessages(this.conversation.conversationId, this.offset);
+      if (this.alive) {
+        // Messages that arrived meanwhile shift the pages: skip what is already held.
+        const held = new Set(this.messages.map((m) => m.id));
+        this.messages = [...this.messages, ...page.filter((m) => !held.has(m.id))];
+        this.offset += page.length;
+        this.hasMore = page.length === MESSAGE_PAGE_SIZE;
+      }
+    } catch {
+      // an older page that fails is asked for again on the next scroll
+    }
+    if (this.alive) {
+      this.isLoadingMore = false;
+      this.changed();
+    }
+  }
+
+  /** After the background: every message that came meanwhile, paging back until a held one. */
+  async fetchNewMessagesOnResume(): Promise<void> {
+    const id = this.conversation.conversationId;
+    try {
+      const fresh: ChatMessage[] = [];
+      for (let offset = 0; ; offset += MESSAGE_PAGE_SIZE) {
+        const page = await ApiChatService.loadMessages(id, offset);
+        if (!this.alive) return;
+        const unseen = page.filter((m) => !this.has(m.id) && !fresh.some((f) => f.id === m.id));
+        fresh.push(...unseen);
+        if (unseen.length < page.length || page.length < MESSAGE_PAGE_SIZE) break;
+      }
+      if (fresh.length === 0) return;
+      let inserted = 0;
+      for (const m of [...fresh].reverse()) if (this.insertNewest(m)) inserted++;
+      this.changed();
+      if (inserted > 0) await this.markConversationAsRead();
+    } catch {
+      // the catch-up is best effort
+    }
+  }
+
+  async fetchPinnedMessages(): Promise<void> {
+    try {
+      const pinned = await ApiChatService.getPinnedMessages(this.conversation.conversationId);
+      if (!this.alive) return;
+      this.pinnedMessages = pinned;
+      this.changed();
+    } catch {
+      // the pinned list stays as it was
+    }
+  }
+
+  setEditing(m: ChatMessage | null): void {
+    this.editingMessage = m;
+    this.changed();
+  }
+
+  setReplying(m: ChatMessage | null): void {
+    this.replyingTo = m;
+    this.changed();
+  }
+
+  /**
+   * Sends a message (with the reply header when a reply is pending) or a voice
+   * note; answers whether it went, so the composer can put a failed one back.
+   */
+  async handleSendMessage(
+    text: string,
+    files: readonly ChatFile[],
+    voiceNote: ChatFile | null,
+    onFailure: (error: unknown) => void,
+  ): Promise<boolean> {
+    this.isSending = true;
+    this.changed();
+    let ok = false;
+    try {
+      const c = this.conversation;
+      const quoted = this.replyingTo;
+      let body = text;
+      if (quoted) {
+        const name = quoted.isSelf ? this.myName : c.otherFname;
+        body = ChatFormatUtils.buildReply(name, ChatFormatUtils.getSnippet(quoted), quoted.id, text);
+      }
+      const sent = voiceNote
+        ? await ApiChatService.sendVoiceNote(voiceNote, c.conversationId)
+        : await ApiChatService.sendMessage(c.conversationId, files, body);
+      const mine = sent.isSelf ? sent : sent.copyWith('is_self', true);
+      if (this.alive) {
+        this.insertNewest(mine);
+        this.replyingTo = null;
+      }
+      ok = true;
+    } catch (e) {
+      if (this.alive) onFailure(e);
+    }
+    if (this.alive) {
+      this.isSending = false;
+      this.changed();
+    }
+    return ok;
+  }
+
+  async handleEditMessage(text: string, onFailure: (error: unknown) => void): Promise<void> {
+    const editing = this.editingMessage;
+    if (!editing) return;
+    this.isSending = true;
+    this.changed();
+    try {
+      await ApiChatService.editMessage(editing.id, text);
+      if (this.alive) {
+        this.messages = this.messages.map((m) => (m.id === editing.id ? m.copyWith('message', text) : m));
+        this.editingMessage = null;
+      }
+    } catch (e) {
+      if (this.alive) onFailure(e);
+    }
+    if (this.alive) {
+      this.isSending = false;
+      this.changed();
+    }
+  }
+
+  /** Applies what the delete dialog answered. */
+  applyDelete(message: ChatMessage, outcome: 'everyone' | 'me' | undefined): void {
+    if (!this.alive || outcome === undefined) return;
+    if (outcome === 'everyone') {
+      this.messages = this.messages.map((m) => (m.id === message.id ? m.copyWith('is_deleted', true) : m));
+    } else {
+      // The row shrinks away first, drawn without its actions.
+      this.pinnedMessages = this.pinnedMessages.filter((m) => m.id !== message.id);
+      this.leaving.add(message.id);
+      setTimeout(() => {
+        this.leaving.delete(message.id);
+        this.messages = this.messages.filter((m) => m.id !== message.id);
+        this.changed();
+      }, GROW_IN_MS);
+    }
+    this.changed();
+  }
+
+  async togglePinMessage(message: ChatMessage): Promise<void> {
+    const pinned = this.pinnedMessages.some((m) => m.id === message.id);
+    this.pinnedMessages = pinned
+      ? this.pinnedMessages.filter((m) => m.id !== message.id)
+      : [...this.pinnedMessages, message];
+    this.changed();
+    try {
+      const ok = await ApiChatService.pinMessage(this.conversation.conversationId, message.id, !pinned);
+      // A refusal is no success either: take the server's list again.
+      if (!ok) await this.fetchPinnedMessages();
+    } catch {
+      await this.fetchPinnedMessages();
+    }
+  }
+
+  /** Searches on every change; only the answer to the latest query is shown. */
+  async performSearch(query: string): Promise<void> {
+    const seq = ++this.searchSeq;
+    if (query.trim() === '') {
+      this.searchResults = [];
+      this.isSearchLoading = false;
+      this.changed();
+      return;
+    }
+    this.isSearchLoading = true;
+    this.changed();
+    try {
+      const results = await ApiChatService.searchMessages(this.conversation.conversationId, query);
+      if (this.alive && seq === this.searchSeq) this.searchResults = results;
+    } catch {
+      // the previous results stay
+    }
+    if (this.alive && seq === this.searchSeq) {
+      this.isSearchLoading = false;
+      this.changed();
+    }
+  }
+
+  clearSearch(): void {
+    this.searchSeq++;
+    this.searchResults = [];
+    this.isSearchLoading = false;
+    this.changed();
+  }
+
+  setHighlighted(id: string | null): void {
+    this.highlightedMessageId = id;
+    this.changed();
+  }
+
+  /** Loads older pages until `id` is held; answers its index, or -1. Gives up after 3 failed pages in a row. */
+  async loadUntilHeld(id: string): Promise<number> {
+    let failures = 0;
+    while (!this.has(id) && this.hasMore && this.alive) {
+      while (this.isLoadingMore) await new Promise((r) => setTimeout(r, 50));
+      if (this.has(id) || !this.hasMore) break;
+      const before = this.offset;
+      await this.loadOlderMessages();
+      if (this.offset === before) {
+        failures++;
+        if (failures >= 3) throw new Error('Failed to locate message.');
+      } else failures = 0;
+    }
+    return this.messages.findIndex((m) => m.id === id);
+  }
+
+  private async fetchAdDetailsForReplies(): Promise<void> {
+    const slug = this.conversation.adTitleId;
+    if (slug === '') return;
+    try {
+      const details = await ApiProductService.getProductDetails(slug);
+      if (!this.alive) return;
+      this.categorySlug = firstPresent(details, ['categorySlug', 'category']) ?? this.categorySlug;
+      this.subcategorySlug =
+        firstPresent(details, ['subcategorySlug', 'subCategorySlug', 'subcategory_slug', 'subcategory']) ??
+        this.subcategorySlug;
+    } catch {
+      // quick replies then go by the conversation's own slugs
+    }
+    if (this.alive) {
+      this.isLoadingAdDetails = false;
+      this.changed();
+    }
+  }
+}

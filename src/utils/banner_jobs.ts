@@ -1,0 +1,35 @@
+import type { CropRect } from './banner_crop';
+
+export type BannerJob = { op: 'decode'; bytes: Blob } | ({ op: 'crop'; rawBytes: Blob } & CropRect);
+
+type ResultOf<J extends BannerJob> = J extends { op: 'decode' }
+  ? { width: number; height: number } | null
+  : { jpeg: Blob } | { error: string };
+
+/** Runs one banner job on a new background worker and ends the worker with its answer. */
+export function runBannerJob<J extends BannerJob>(job: J): Promise<ResultOf<J>> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./banner_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ResultOf<J>>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'banner worker failed'));
+    };
+    worker.postMessage(job);
+  });
+}
+
+/** The picture's size, or null when no decoder reads it. */
+export function decodeBanner(bytes: Blob) {
+  return runBannerJob({ op: 'decode', bytes });
+}
+
+/** The cut-out as a JPEG through the size ladder; fails with the worker's error. */
+export async function cropAndCompressBanner(rawBytes: Blob, rect: CropRect): Promise<Blob> {
+  const result = await runBannerJob({ op: 'crop', rawBytes, ...rect });
+  if ('error' in result) throw new Error(result.error);
+  return result.jpeg;
+}

@@ -1,0 +1,467 @@
+import { Ban, Check, CheckCheck, FileText, ImageOff, Mic, Reply } from 'lucide-react';
+import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
+import { Config } from '../config';
+import type { ChatMessage } from '../models/chat_model';
+import { haptics } from '../platform/haptics';
+import { openExternal } from '../platform/url_launcher';
+import { ChatFormatUtils } from '../utils/chat_format_utils';
+import { SafeAvatar } from './safe_avatar';
+import { ThreeDotsLoader } from './three_dots_loader';
+
+const BLUE = '#007AFF';
+const FOLD_AT = 300;
+const SWIPE_LIMIT = 60;
+const SWIPE_TRIGGER = 40;
+const LONG_PRESS_MS = 500;
+const photoExtensions = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
+
+/** The 12-hour clock of a local time: "12:05 AM", "1:07 PM". */
+export function formatMessageTime(d: Date): string {
+  const h = d.getHours();
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+function extensionOf(url: string): string {
+  const i = url.lastIndexOf('.');
+  return (i < 0 ? url : url.slice(i + 1)).toLowerCase();
+}
+
+export function isPhotoUrl(url: string): boolean {
+  return photoExtensions.has(extensionOf(url));
+}
+
+/** The extension shown on a document card: after the last "." of the last path segment. */
+export function documentLabel(url: string): string {
+  const segment = url.slice(url.lastIndexOf('/') + 1);
+  const i = segment.lastIndexOf('.');
+  return (i < 0 ? segment : segment.slice(i + 1)).toUpperCase();
+}
+
+/** The map search link of a location text, or null when it holds no usable position. */
+export function mapLink(text: string): string | null {
+  const at = ChatFormatUtils.parseLocation(text);
+  if (!at) return null;
+  return `${Config.mapsHost}/maps/search/?api=1&query=${at.latitude},${at.longitude}`;
+}
+
+/** Sticker pictures come only over https or from the asset host. */
+export function isTrustedStickerUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.origin === new URL(Config.assetHost).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface ChatMessageBubbleProps {
+  message: ChatMessage;
+  otherUserPic: string;
+  otherUserName: string;
+  myPic: string;
+  myName: string;
+  onDelete?: () => void;
+  onEdit?: (m: ChatMessage) => void;
+  onReply?: (m: ChatMessage) => void;
+  onReplyTap?: (id: string) => void;
+  onPin?: (m: ChatMessage) => void;
+  /** Opens the message's options; the screen loads the sheet. */
+  onLongPress?: (m: ChatMessage) => void;
+  isHighlighted: boolean;
+  isPinned: boolean;
+  /** Extra content for photos and voice notes, drawn by the media widgets. */
+  renderPhotos?: (urls: string[], isMe: boolean) => ReactNode;
+  renderVoiceNote?: (url: string, isMe: boolean) => ReactNode;
+}
+
+function Sticker({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(
+    isTrustedStickerUrl(url) ? 'loading' : 'failed',
+  );
+  return (
+    <span style={{ position: 'relative', display: 'block', width: 120, height: 120 }}>
+      {state !== 'failed' && (
+        <img
+          src={url}
+          alt="Sticker"
+          onLoad={() => setState('ok')}
+          onError={() => setState('failed')}
+          style={{ width: 120, height: 120, objectFit: 'contain', opacity: state === 'ok' ? 1 : 0 }}
+        />
+      )}
+      {state === 'loading' && (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ThreeDotsLoader color={BLUE} size={4} />
+        </span>
+      )}
+      {state === 'failed' && (
+        <span
+          role="img"
+          aria-label="Sticker failed to load"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ImageOff size={40} color="#94A3B8" aria-hidden="true" />
+        </span>
+      )}
+    </span>
+  );
+}
+
+const pinSvg =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#E0F2FE"/><path d="M24 11c-5.5 0-10 4.3-10 9.7C14 28 24 37 24 37s10-9 10-16.3C34 15.3 29.5 11 24 11z" fill="#EF4444"/><circle cx="24" cy="21" r="4" fill="#fff"/></svg>',
+  );
+
+function Card({
+  onClick,
+  icon,
+  title,
+  line,
+  isMe,
+  label,
+}: {
+  onClick: () => void;
+  icon: ReactNode;
+  title: string;
+  line: string;
+  isMe: boolean;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="chat-card"
+      aria-label={label}
+      onClick={onClick}
+      style={{ background: isMe ? 'rgba(255,255,255,0.16)' : '#F1F5F9', color: isMe ? '#fff' : '#0F172A' }}
+    >
+      {icon}
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        <span style={{ fontWeight: 700, fontSize: 14 }}>{title}</span>
+        <span style={{ fontSize: 12, opacity: 0.75 }}>{line}</span>
+      </span>
+    </button>
+  );
+}
+
+function MessageText({ text, isMe }: { text: string; isMe: boolean }) {
+  const [expanded, setExpanded] = useState(false);
+  const style: CSSProperties = {
+    margin: 0,
+    fontSize: 15,
+    lineHeight: 1.4,
+    color: isMe ? '#fff' : '#0F172A',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  };
+  if (expanded || text.length <= FOLD_AT) return <p style={style}>{text}</p>;
+  return (
+    <p style={style}>
+      {text.slice(0, FOLD_AT)}...{' '}
+      <button
+        type="button"
+        className="chat-read-more"
+        style={{ color: isMe ? 'rgba(255,255,255,0.7)' : BLUE }}
+        onClick={() => setExpanded(true)}
+      >
+        Read more
+      </button>
+    </p>
+  );
+}
+
+/** One message in the conversation: its content on the sender's side, with swipe-to-reply and long press. */
+export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMessageBubbleProps) {
+  const { message: m, isHighlighted } = props;
+  const isMe = m.isSelf;
+  const [dragOffset, setDragOffset] = useState(0);
+  const [isDragging, setIsDragging] = useState(false);
+  const offsetRef = useRef(0);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const pressed = useRef(false);
+
+  const longPress = () => {
+    if (m.isDeleted) props.onDelete?.();
+    else props.onLongPress?.(m);
+  };
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const drag = useRef<{ x: number; y: number; lastX: number; axis: 'x' | 'y' | null } | null>(null);
+  const endDrag = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (d?.axis !== 'x') return;
+    if (Math.abs(offsetRef.current) > SWIPE_TRIGGER) {
+      void haptics.light();
+      props.onReply?.(m);
+    }
+    offsetRef.current = 0;
+    setDragOffset(0);
+    setIsDragging(false);
+  };
+  const pressHandlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      pressed.current = false;
+      pressStart.current = { x: e.clientX, y: e.clientY };
+      drag.current = { x: e.clientX, y: e.clientY, lastX: e.clientX, axis: null };
+      cancelPress();
+      pressTimer.current = setTimeout(() => {
+        pressed.current = true;
+        longPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const s = pressStart.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 8) cancelPress();
+      const d = drag.current;
+      if (!d || m.isDeleted) return;
+      if (d.axis === null) {
+        const dx = e.clientX - d.x;
+        const dy = e.clientY - d.y;
+        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+        d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+        if (d.axis === 'x') setIsDragging(true);
+      }
+      if (d.axis !== 'x') return;
+      const delta = e.clientX - d.lastX;
+      d.lastX = e.clientX;
+      const next = isMe
+        ? Math.min(0, Math.max(-SWIPE_LIMIT, offsetRef.current + delta))
+        : Math.max(0, Math.min(SWIPE_LIMIT, offsetRef.current + delta));
+      offsetRef.current = next;
+      setDragOffset(next);
+    },
+    onPointerUp: () => {
+      cancelPress();
+      endDrag();
+    },
+    onPointerCancel: () => {
+      cancelPress();
+      endDrag();
+    },
+    onClickCapture: (e: React.MouseEvent) => {
+      // the end of a swipe is no tap on what lies under it
+      if (isDragging) e.stopPropagation();
+    },
+    onContextMenu: (e: React.MouseEvent) => {
+      e.preventDefault();
+      cancelPress();
+      if (!pressed.current) longPress();
+      pressed.current = false;
+    },
+  };
+
+  const avatar = (
+    <SafeAvatar
+      imageUrl={isMe ? props.myPic : props.otherUserPic}
+      radius={m.isDeleted ? 12 : 14}
+      name={isMe ? props.myName : props.otherUserName}
+    />
+  );
+
+  if (m.isDeleted) {
+    return (
+      <div className={`chat-row ${isMe ? 'is-me' : 'is-other'}`} {...pressHandlers}>
+        {!isMe && avatar}
+        <span
+          className="chat-deleted"
+          style={{
+            background: isMe ? 'rgba(0,122,255,0.4)' : '#E2E8F0',
+            color: isMe ? 'rgba(255,255,255,0.9)' : '#64748B',
+          }}
+        >
+          <Ban size={14} aria-hidden="true" />
+          <i>This message was deleted</i>
+        </span>
+        {isMe && avatar}
+      </div>
+    );
+  }
+
+  const fullText = m.message ?? '';
+  const reply = ChatFormatUtils.parseReply(fullText);
+  const body = reply ? reply.body : fullText;
+  const hasVoice = m.audio !== undefined && m.audio !== '';
+  const stickerUrl = ChatFormatUtils.stickerUrl(body);
+  const isLocation = ChatFormatUtils.isLocation(body);
+  const photos = m.attachments.filter(isPhotoUrl);
+  const documents = m.attachments.filter((u) => !isPhotoUrl(u));
+  const somethingAbove = m.attachments.length > 0 || hasVoice || reply !== null;
+  const bareSticker = stickerUrl !== null && !somethingAbove;
+  const secondary = isMe ? 'rgba(255,255,255,0.7)' : '#94A3B8';
+
+  let bodyPart: ReactNode = null;
+  if (body !== '') {
+    if (isLocation) {
+      const link = mapLink(body);
+      bodyPart = (
+        <Card
+          isMe={isMe}
+          label="Dropped Pin, Tap to view map"
+          title="Dropped Pin"
+          line="Tap to view map"
+          icon={<img src={pinSvg} alt="" width={40} height={40} />}
+          onClick={() => {
+            if (link) void openExternal(link).catch(() => false);
+          }}
+        />
+      );
+    } else if (stickerUrl !== null) {
+      bodyPart = <Sticker url={stickerUrl} />;
+    } else {
+      bodyPart = <MessageText text={body} isMe={isMe} />;
+    }
+  }
+
+  const timeRow = (
+    <span
+      className="chat-time"
+      style={
+        bareSticker
+          ? { background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 10, padding: '2px 8px' }
+          : { color: isMe ? 'rgba(255,255,255,0.7)' : '#94A3B8', marginTop: 4 }
+      }
+    >
+      {formatMessageTime(m.sentAt)}
+      {isMe &&
+        (m.isRead ? (
+          <CheckCheck size={14} role="img" aria-label="Read" color={bareSticker ? '#7DD3FC' : '#4ADE80'} />
+        ) : (
+          <Check
+            size={14}
+            role="img"
+            aria-label="Sent"
+            color={bareSticker ? '#fff' : 'rgba(255,255,255,0.7)'}
+          />
+        ))}
+    </span>
+  );
+
+  const quotedId = reply?.quotedId ?? '';
+  return (
+    <div
+      className={`chat-row ${isMe ? 'is-me' : 'is-other'}`}
+      data-message-id={m.id}
+      style={{
+        background: isHighlighted ? 'rgba(0,122,255,0.2)' : 'transparent',
+        transition: 'background-color 600ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+        touchAction: 'pan-y',
+      }}
+      {...pressHandlers}
+    >
+      {!isMe && avatar}
+      <span
+        className="chat-reply-icon"
+        aria-hidden="true"
+        style={{ opacity: Math.abs(dragOffset) > 20 ? 1 : 0, order: isMe ? -1 : 3 }}
+      >
+        <Reply size={16} />
+      </span>
+      <div
+        className="chat-bubble"
+        style={{
+          transform: `translateX(${dragOffset}px)`,
+          transition: isDragging ? 'none' : 'transform 250ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+          padding: bareSticker ? 4 : 14,
+          background: bareSticker ? 'transparent' : isMe ? BLUE : '#fff',
+          borderRadius: isMe ? '20px 20px 4px 20px' : '20px 20px 20px 4px',
+          boxShadow: bareSticker ? 'none' : '0 2px 4px rgba(0,0,0,0.05)',
+        }}
+      >
+        {reply && (
+          <button
+            type="button"
+            className="chat-quote"
+            style={{ borderLeftColor: isMe ? '#fff' : BLUE, color: isMe ? '#fff' : '#0F172A' }}
+            onClick={() => {
+              if (quotedId !== '') props.onReplyTap?.(quotedId);
+            }}
+          >
+            <b style={{ fontSize: 12 }}>{reply.name}</b>{' '}
+            <span className="chat-ellipsis" style={{ fontSize: 12, opacity: 0.85 }}>
+              {reply.snippet}
+            </span>
+          </button>
+        )}
+        {photos.length > 0 && (props.renderPhotos?.(photos, isMe) ?? <PhotoPlaceholders urls={photos} />)}
+        {documents.map((url, i) => (
+          <div
+            key={`${url}${i}`}
+            style={{ marginTop: i === 0 && photos.length > 0 ? 8 : 0, marginBottom: 8 }}
+          >
+            <Card
+              isMe={isMe}
+              label={`Document, ${documentLabel(url)}`}
+              title="Document"
+              line={documentLabel(url)}
+              icon={<FileText size={28} aria-hidden="true" />}
+              onClick={() => {
+                if (isHttps(url)) void openExternal(url).catch(() => false);
+              }}
+            />
+          </div>
+        ))}
+        {hasVoice &&
+          (props.renderVoiceNote?.(m.audio ?? '', isMe) ?? (
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: secondary }}>
+              <Mic size={16} aria-hidden="true" /> Voice Note
+            </span>
+          ))}
+        {bodyPart && <div style={{ marginTop: somethingAbove ? 8 : 0 }}>{bodyPart}</div>}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: bareSticker ? 4 : 0 }}>
+          {timeRow}
+        </div>
+      </div>
+      {isMe && avatar}
+    </div>
+  );
+});
+
+function PhotoPlaceholders({ urls }: { urls: string[] }) {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: urls.length > 1 ? '1fr 1fr' : '1fr',
+        gap: 4,
+        width: 220,
+      }}
+    >
+      {urls.slice(0, 4).map((u, i) => (
+        <img
+          key={`${u}${i}`}
+          src={u}
+          alt={`Attachment ${i + 1}`}
+          style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 10 }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { forwardRef, type ReactNode, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { ChatMessage } from '../models/chat_model';
+
+export interface ChatMessageListHandle {
+  /** Scrolls to the newest message. */
+  scrollToNewest(smooth?: boolean): void;
+  /** Centres the row of message index `index` (0 the newest). */
+  centre(index: number): void;
+  /** Whether the row of message index `index` is built. */
+  isBuilt(index: number): boolean;
+}
+
+/**
+ * The conversation's messages, newest at the bottom, built lazily as they
+ * scroll into view. `onPosition` tells the distance from the newest end and
+ * the largest distance there is (the oldest end), on every scroll.
+ */
+export const ChatMessageList = forwardRef<
+  ChatMessageListHandle,
+  {
+    messages: readonly ChatMessage[];
+    renderRow: (message: ChatMessage, index: number) => ReactNode;
+    onPosition: (fromNewest: number, max: number) => void;
+    label?: string;
+  }
+>(function ChatMessageList({ messages, renderRow, onPosition, label = 'Messages' }, ref) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const n = messages.length;
+  // Rows run oldest first on screen: row r shows message n - 1 - r.
+  const virtualizer = useVirtualizer({
+    count: n,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    overscan: 6,
+    paddingStart: 20,
+    paddingEnd: 10,
+    getItemKey: (r) => messages[n - 1 - r]?.id ?? r,
+  });
+
+  const last = useRef<{ newest?: string; oldest?: string; total: number; n: number }>({ total: 0, n: 0 });
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const prev = last.current;
+    const total = virtualizer.getTotalSize();
+    const newest = messages[0]?.id;
+    const oldest = messages[n - 1]?.id;
+    if (el && n > 0) {
+      const fromBottom = prev.total - el.clientHeight - el.scrollTop;
+      if (prev.n === 0) {
+        virtualizer.scrollToIndex(n - 1, { align: 'end' });
+      } else if (oldest !== prev.oldest && newest === prev.newest) {
+        // Older rows came in above: keep what is on screen where it is.
+        el.scrollTop += total - prev.total;
+      } else if (newest !== prev.newest && fromBottom < 80) {
+        virtualizer.scrollToIndex(n - 1, { align: 'end' });
+      }
+    }
+    last.current = { newest, oldest, total, n };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToNewest(smooth = false) {
+        if (n === 0) return;
+        virtualizer.scrollToIndex(n - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+      },
+      centre(index: number) {
+        virtualizer.scrollToIndex(n - 1 - index, { align: 'center' });
+      },
+      isBuilt(index: number) {
+        const r = n - 1 - index;
+        return virtualizer.getVirtualItems().some((v) => v.index === r);
+      },
+    }),
+    [n, virtualizer],
+  );
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scroller}
+      className="chat-list"
+      role="log"
+      aria-label={label}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const max = Math.max(0, el.scrollHeight - el.clientHeight);
+        onPosition(max - el.scrollTop, max);
+      }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {items.map((v) => {
+          const index = n - 1 - v.index;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              {renderRow(messages[index], index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,105 @@
+import { ChevronRight, type LucideIcon } from 'lucide-react';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { Json } from '../models/parse';
+import { slideFromRightRoute, useNavigator } from '../nav';
+import { isJsonObject } from '../utils/json';
+import { useEntrance } from '../utils/use_entrance';
+import { useShown } from '../utils/use_shown';
+import { ThreeDotsLoader } from './three_dots_loader';
+
+const EDITOR_MS = 300;
+
+/** A part of a record handed to an editor: an object (empty when absent) or a list of objects. */
+export const objectOf = (v: unknown): Json => (isJsonObject(v) ? v : {});
+export const listOf = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
+
+export interface MenuEditor {
+  title: string;
+  icon: LucideIcon;
+  build: (record: Json) => Promise<ReactNode>;
+}
+
+/**
+ * A settings menu over one record: loaded when the page opens and again
+ * whenever an editor it opened pops true; a failed load keeps the record.
+ */
+export function useMenuRecord(fetch: () => Promise<Json>) {
+  const navigator = useNavigator();
+  const shown = useShown();
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<Json>({});
+  const [entrance, setEntrance] = useState(0);
+
+  const load = async () => {
+    setLoading(true);
+    try {
+      const reply = await fetch();
+      if (!shown()) return;
+      setRecord(reply);
+      setEntrance((n) => n + 1);
+    } catch {
+      // the previous record stays in use
+    }
+    if (shown()) setLoading(false);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
+  useEffect(() => {
+    void load();
+  }, []);
+
+  /** Opens an editor with its part of the record (in from the right, 300 ms); reloads when it pops true. */
+  const open = async (editor: MenuEditor) => {
+    const page = await editor.build(record);
+    const result = await navigator.push(slideFromRightRoute(editor.title, () => page, EDITOR_MS));
+    if (result === true && shown()) void load();
+  };
+
+  return { loading, record, entrance, load, open };
+}
+
+export function MenuLoader() {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ThreeDotsLoader color="#007AFF" size={12} />
+    </div>
+  );
+}
+
+/** One row of a settings menu, entering on its slice of the menu's entrance. */
+export function MenuItem({ index, run, children }: { index: number; run: number; children: ReactNode }) {
+  const ref = useEntrance<HTMLLIElement>(index, run, '20%');
+  return (
+    <li ref={ref} style={{ opacity: run === 0 ? 0 : undefined, borderBottom: '1px solid #E2E8F0' }}>
+      {children}
+    </li>
+  );
+}
+
+/** A full-width row: the blue icon, the title in bold and a chevron. */
+export function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }) {
+  const Icon = editor.icon;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        padding: '18px 20px',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'left',
+        color: '#0F172A',
+        fontSize: 16,
+        fontWeight: 700,
+      }}
+    >
+      <Icon size={24} color="#007AFF" aria-hidden="true" />
+      <span style={{ flex: 1 }}>{editor.title}</span>
+      <ChevronRight size={20} color="#94A3B8" aria-hidden="true" />
+    </button>
+  );
+}
