@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { CASHIER_AD_ID, VITZ_AD_ID } from '../mock-server/data/my_ads.ts';
 import { myAdById } from '../mock-server/routes/my_ads.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, test } from './fixtures';
+import { expect, fire, type OpenOptions, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 const PHONE = { id: 1010, slug: 'samsung-galaxy-s23-1010', title: 'Samsung Galaxy S23' };
@@ -21,7 +21,8 @@ async function openEditor(openApp: OpenApp, mock: MockServer, id = PHONE.id): Pr
     waitForShell: false,
   });
   const box = page.getByRole('region', { name: 'Manage This Ad' });
-  await expect(box.getByRole('button', { name: 'Edit' })).toBeVisible();
+  // The splash, the link's own load and the ad page's come first.
+  await expect(box.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 20_000 });
   loadsBeforeEdit = productLoads(mock, slug);
   await box.getByRole('button', { name: 'Edit' }).click();
   return page;
@@ -41,6 +42,7 @@ test.describe('ad editor', () => {
   }) => {
     await openEditor(openApp, mock);
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
+    await expect.poll(() => mock.requestsTo(`/api_web/get_edit_ad/${PHONE.id}`).length).toBe(1);
     const [load] = mock.requestsTo(`/api_web/get_edit_ad/${PHONE.id}`);
     expect(load.headers.authorization).toBe('Bearer demo-token');
     await expect.poll(() => mock.requestsTo('/adfields/phones_tablets').length).toBe(1);
@@ -189,12 +191,14 @@ test.describe('ad editor', () => {
     openApp,
   }) => {
     await openEditor(openApp, mock);
-    await page.getByRole('button', { name: /1 Images Uploaded/ }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
-    await page.getByRole('button', { name: /Add a Video/ }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
+    const stepOne = page.getByRole('heading', { name: 'Edit Ad - Step 1' });
+    for (const card of [/1 Images Uploaded/, /Add a Video/]) {
+      await page.getByRole('button', { name: card }).click();
+      // the manager covers the editor, then the system back leaves it
+      await expect(stepOne).toHaveCount(0);
+      await fire(page, 'back');
+      await expect(stepOne).toBeVisible();
+    }
     await page.waitForTimeout(300);
     expect(mock.requestsTo('/api_web/changestatus')).toHaveLength(0);
   });

@@ -232,6 +232,11 @@ test.describe('video manager: upload', () => {
     const page = await openManager(openApp, mock, null);
     await pickClip(page);
     await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Pause video' })).toBeVisible();
+    // behind the other tab the preview does not play on
+    await page.getByRole('tab', { name: 'Embed Link' }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await page.getByRole('tab', { name: 'Upload / Record' }).click();
     await page.getByRole('button', { name: 'Delete video' }).click();
     await expect(page.getByRole('heading', { name: 'Add a Local Video' })).toBeVisible();
     expect(videoActions(mock)).toHaveLength(0);

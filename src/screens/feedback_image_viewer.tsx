@@ -58,7 +58,7 @@ export function FeedbackImageViewer({
                   url={images[i]}
                   alt={`Picture ${i + 1}`}
                   fit="contain"
-                  placeholder={<span className="shop-ring" style={{ width: 28, height: 28 }} />}
+                  placeholder={<span className="fb-ring" style={{ width: 28, height: 28 }} />}
                   error={<ImageOff size={50} color="#fff" aria-label="Picture not available" />}
                   style={{ position: 'absolute', inset: 0, ...style }}
                 />

@@ -8,7 +8,7 @@ import {
   Share2,
   ThumbsUp,
 } from 'lucide-react';
-import { Fragment, type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { MainNavigationScreenState } from '../bottombar';
 import { Config } from '../config';
 import { FeedbackModel } from '../models/feedback_model';
@@ -270,10 +270,20 @@ class FeedbackWallState {
 }
 
 function SortControl({ s }: { s: FeedbackWallState }) {
+  const menu = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLButtonElement>(null);
+  // The menu takes focus on its current row and gives it back to its button when it closes.
+  useEffect(() => {
+    if (!s.sortMenuOpen) return;
+    menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+    const button = opener.current;
+    return () => button?.focus({ preventScroll: true });
+  }, [s.sortMenuOpen]);
   return (
     <div className="fb-sort">
       <span>Sort by:</span>
       <button
+        ref={opener}
         type="button"
         className="fb-sort-button"
         aria-haspopup="menu"
@@ -291,7 +301,16 @@ function SortControl({ s }: { s: FeedbackWallState }) {
             aria-label="Close menu"
             onClick={() => s.toggleSortMenu(false)}
           />
-          <div className="fb-menu" role="menu" aria-label="Sort by">
+          <div
+            ref={menu}
+            className="fb-menu"
+            role="menu"
+            aria-label="Sort by"
+            tabIndex={-1}
+            onKeyDown={(e) => {
+              if (e.key === 'Escape') s.toggleSortMenu(false);
+            }}
+          >
             {SORTS.map(({ key, label, Icon }, i) => (
               <Fragment key={key}>
                 {i === 2 && <hr />}

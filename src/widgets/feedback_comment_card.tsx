@@ -376,7 +376,7 @@ export function FeedbackCommentBubble({
                 style={{ width: 40, height: 40, color: '#64748B' }}
               >
                 {isPickingImages ? (
-                  <span className="shop-ring" style={{ borderTopColor: ACCENT }} />
+                  <span className="fb-ring" style={{ borderColor: '#BFDBFE', borderTopColor: ACCENT }} />
                 ) : (
                   <Camera size={20} aria-hidden="true" />
                 )}
@@ -567,7 +567,7 @@ export function FeedbackCommentCard({
         >
           {isLoadingReplies ? (
             <span
-              className="shop-ring"
+              className="fb-ring"
               style={{ width: 12, height: 12, borderColor: '#BFDBFE', borderTopColor: ACCENT }}
             />
           ) : showReplies ? (

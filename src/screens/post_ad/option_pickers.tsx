@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { rootNavigator } from '../../nav';
 import { useCloseRoute } from '../../utils/use_shown';
+import { useTakeFocus } from '../../widgets/dialog_card';
 import { FilterOptionRow, toggleOption } from '../../widgets/filter_option_row';
 import { useSheetDrag } from '../../widgets/filter_option_sheet';
 import { PickerTopBar } from '../../widgets/picker_top_bar';
@@ -77,6 +78,7 @@ function OptionRows({
 export function ShortListSelectionModal(args: OptionPickerArgs) {
   const { selected, tap, apply, close } = useSelection(args);
   const { sheet, dragHandlers } = useSheetDrag(() => close());
+  useTakeFocus(sheet);
   return (
     <div ref={sheet} className="bp-sheet" style={{ borderRadius: '24px 24px 0 0', maxHeight: '100vh' }}>
       <div {...dragHandlers} style={{ touchAction: 'none', cursor: 'grab' }}>
