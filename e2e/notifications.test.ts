@@ -36,7 +36,7 @@ test.describe('the notification list', () => {
       { unread: items('Unread', 3), read: items('Read', 5), hasMore: true },
       { unread: items('Later unread', 2), read: items('Later read', 4) },
     );
-    const page = await openFromProfile(openApp, 'Notifications, 3');
+    const page = await openFromProfile(openApp, 'Notifications 3');
     const fresh = page.getByRole('region', { name: 'NEW' });
     const earlier = page.getByRole('region', { name: 'EARLIER' });
     await expect(fresh.getByRole('listitem')).toHaveCount(3);

@@ -110,11 +110,11 @@ test.describe('profile entries', () => {
   }) => {
     countsOf(mock).unread_notifications = 99;
     const page = await openProfile(openApp);
-    await expect(page.getByRole('button', { name: 'Notifications, 99', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notifications 99', exact: true })).toBeVisible();
     countsOf(mock).unread_notifications = 100;
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Notifications, 99+', exact: true }).click();
+    await page.getByRole('button', { name: 'Notifications 99+', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'NEW' })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();

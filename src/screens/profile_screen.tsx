@@ -17,7 +17,7 @@ import {
   Store,
   Trash2,
 } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { MainNavigationScreenState } from '../bottombar';
 import type { Json } from '../models/parse';
 import {
@@ -315,10 +315,11 @@ function Section({
   title: string;
   children: ReactNode;
 }) {
+  const id = useId();
   return (
-    <section style={{ marginTop: 24 }}>
+    <section aria-labelledby={id} style={{ marginTop: 24 }}>
       <Block n={n} run={run} style={{ marginTop: 0 }}>
-        {ProfileWidgets.buildSectionHeader(title)}
+        {ProfileWidgets.buildSectionHeader(title, id)}
       </Block>
       <Block n={n + 1} run={run} style={{ marginTop: 0 }}>
         {children}

@@ -95,9 +95,10 @@ export class ProfileWidgets {
     );
   }
 
-  static buildSectionHeader(text: string): ReactNode {
+  static buildSectionHeader(text: string, id?: string): ReactNode {
     return (
       <h2
+        id={id}
         style={{
           margin: '0 4px 10px',
           fontSize: 12,
@@ -125,7 +126,6 @@ export class ProfileWidgets {
     return (
       <button
         type="button"
-        aria-label={badge ? `${title}, ${badge}` : title}
         onClick={onTap}
         style={{
           flex: 1,
@@ -141,6 +141,10 @@ export class ProfileWidgets {
           boxShadow: '0 4px 16px rgba(15,23,42,0.06)',
         }}
       >
+        {/* first in reading order, so the name reads as the card does: the title, then the count */}
+        <span style={{ order: 1, fontSize: 13, fontWeight: 700, color: INK, whiteSpace: 'nowrap' }}>
+          {title}
+        </span>
         <span
           style={{
             position: 'relative',
@@ -156,7 +160,6 @@ export class ProfileWidgets {
           <Icon size={24} color={color} aria-hidden="true" />
           {badge && (
             <span
-              aria-hidden="true"
               style={{
                 position: 'absolute',
                 top: -4,
@@ -179,7 +182,6 @@ export class ProfileWidgets {
             </span>
           )}
         </span>
-        <span style={{ fontSize: 13, fontWeight: 700, color: INK, whiteSpace: 'nowrap' }}>{title}</span>
       </button>
     );
   }
