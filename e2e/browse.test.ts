@@ -56,6 +56,8 @@ test.describe('browsing a category', () => {
 
     await page.getByRole('button', { name: 'Location: All Kenya' }).click();
     await expect(page.getByRole('heading', { name: 'Select Location' })).toBeVisible();
+    // the regions show once their one request has been answered
+    await expect(page.getByRole('button', { name: /^Nairobi/ })).toBeVisible();
     expect(mock.requestsTo('/regionslist')).toHaveLength(1);
     await page.getByRole('button', { name: /^Nairobi/ }).click();
     await page.getByRole('button', { name: 'Westlands' }).click();
