@@ -1,18 +1,6 @@
 import { violations } from './axe';
 import { expect, test } from './fixtures';
-
-const carsDraft = JSON.stringify({
-  category: 'vehicles',
-  categoryName: 'Vehicles',
-  subcategory: '12_cars-for-sale',
-  subcategoryName: 'Cars for Sale',
-  categoryIconUrl: '',
-  region: 'nairobi',
-  regionName: 'Nairobi',
-  area: 'westlands',
-  areaName: 'Westlands',
-  street: 'Moi Avenue',
-});
+import { carsDraft } from './seller_fixtures';
 
 test.describe('accessibility (axe) of the seller pages', () => {
   test('the wizard: step one, the pickers, step two and its option sheet', async ({ page, openApp }) => {
