@@ -68,6 +68,9 @@ export default defineConfig({
                   '--disable-background-networking',
                   '--disable-component-update',
                   '--disable-sync',
+                  // a fake microphone (and camera) that needs no permission prompt
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
                 ],
               },
             }),

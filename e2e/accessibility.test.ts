@@ -58,4 +58,31 @@ test.describe('accessibility (axe)', () => {
     await expect(sheet.getByRole('heading', { name: 'Login with Email / Phone' })).toBeVisible();
     expect(await violations(page), 'sign-in form').toEqual([]);
   });
+  test('the Profile tab, the log-out dialog, the notification list and both preference pages', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ token: 'demo-token' });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('heading', { name: 'Amina Electronics', level: 1 })).toBeVisible();
+    expect(await violations(page), 'profile tab').toEqual([]);
+    await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'See you soon!' });
+    await expect(dialog).toBeVisible();
+    expect(await violations(page), 'log-out dialog').toEqual([]);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(page.getByRole('region', { name: 'NEW' })).toBeVisible();
+    expect(await violations(page), 'notification list').toEqual([]);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Notification Settings' }).click();
+    await expect(page.getByRole('region', { name: 'Push Notifications' })).toBeVisible();
+    expect(await violations(page), 'notification settings').toEqual([]);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Feedback & Chats' }).click();
+    await expect(page.getByRole('switch', { name: /^Allow Chats/ })).toBeVisible();
+    expect(await violations(page), 'feedback and chats').toEqual([]);
+  });
 });

@@ -260,7 +260,7 @@ test.describe('account restore', () => {
     );
     await waitForShell(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Sign in' })).toHaveCount(0);
     expect(await readPref(page, 'auth_token')).toBe('s:demo-token');
   });

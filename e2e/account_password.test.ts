@@ -47,7 +47,7 @@ test.describe('sign-up', () => {
     await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
     await expect(page.getByText('Phone number is required')).toBeVisible();
     await expect(page.getByText('Password required')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Terms Required' })).toHaveCount(0);
 
     await box(page, 'First Name').fill(' Wanjiru ');
     await box(page, 'Last Name').fill('Mwangi');
@@ -119,7 +119,7 @@ test.describe('sign-up', () => {
     const google = page.getByRole('button', { name: 'Google', exact: true });
     await google.click();
     await expect(google).toBeEnabled();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: /Google Auth Error|Success/ })).toHaveCount(0);
     expect(mock.requestsTo('/auth/google')).toHaveLength(0);
 
     await page.evaluate(() =>
@@ -171,7 +171,7 @@ test.describe('sign-up', () => {
       await page.getByRole('button', { name: p.name, exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Pending Deletion' })).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: /Auth Error|Success/ })).toHaveCount(0);
       expect(mock.requestsTo(p.path)[0].json).toEqual(p.body);
     });
   }

@@ -225,6 +225,20 @@ test.describe('video manager: upload', () => {
     expect(videoActions(mock).map((r) => r.form?.action)).toEqual(['upload_video', 'upload_video']);
   });
 
+  test('a failed compression uploads nothing and keeps the video for a retry', async ({ openApp, mock }) => {
+    const page = await openManager(openApp, mock, null);
+    await pickClip(page);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await fire(page, 'videoCompressor', { fail: 'no encoder' });
+    await page.getByRole('button', { name: 'Upload Video' }).click();
+    await expect(page.getByRole('dialog', { name: 'Upload Failed' })).toContainText(
+      'Upload Error Occurred, Please Retry',
+    );
+    await okay(page).click();
+    await expect(page.getByRole('button', { name: 'Upload Video' })).toBeEnabled();
+    expect(videoActions(mock)).toHaveLength(0);
+  });
+
   test('deleting a pending video sends nothing; deleting the saved one sends "remove_video"', async ({
     openApp,
     mock,
@@ -232,6 +246,11 @@ test.describe('video manager: upload', () => {
     const page = await openManager(openApp, mock, null);
     await pickClip(page);
     await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Pause video' })).toBeVisible();
+    // behind the other tab the preview does not play on
+    await page.getByRole('tab', { name: 'Embed Link' }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await page.getByRole('tab', { name: 'Upload / Record' }).click();
     await page.getByRole('button', { name: 'Delete video' }).click();
     await expect(page.getByRole('heading', { name: 'Add a Local Video' })).toBeVisible();
     expect(videoActions(mock)).toHaveLength(0);

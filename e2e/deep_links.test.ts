@@ -243,7 +243,7 @@ test.describe('the update notice on the Profile tab', () => {
   async function openProfile(openApp: (o?: object) => Promise<Page>, options: object = {}) {
     const page = await openApp({ token: 'demo-token', ...options });
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log Out', exact: true })).toBeVisible();
     return page;
   }
 

@@ -650,18 +650,32 @@ export function MainNavigationScreen() {
     if (e.type === 'touchend' || e.type === 'touchcancel') userInput.current.touching = false;
     userInput.current.at = performance.now();
   };
-  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.target as HTMLElement;
-    if (!(el instanceof HTMLElement)) return;
-    const last = positions.current.get(el) ?? { x: 0, y: 0 };
-    const now = { x: el.scrollLeft, y: el.scrollTop };
-    positions.current.set(el, now);
+  // Offsets are read once a frame, in the frame callback, not in each scroll event: a read there
+  // would force a layout of the rows the lists have just mounted, ahead of the frame's own.
+  const scrolled = useRef(new Set<HTMLElement>());
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const readOffsets = () => {
+    frame.current = 0;
     const input = userInput.current;
     // a fling keeps scrolling for a while after the finger has left
-    if (!input.touching && performance.now() - input.at > USER_SCROLL_GRACE_MS) return;
-    const delta = now.y - last.y || now.x - last.x;
-    if (delta > 0) shell.setBarVisible(false);
-    else if (delta < 0) shell.setBarVisible(true);
+    const byUser = input.touching || performance.now() - input.at <= USER_SCROLL_GRACE_MS;
+    for (const el of scrolled.current) {
+      const last = positions.current.get(el) ?? { x: 0, y: 0 };
+      const now = { x: el.scrollLeft, y: el.scrollTop };
+      positions.current.set(el, now);
+      if (!byUser) continue;
+      const delta = now.y - last.y || now.x - last.x;
+      if (delta > 0) shell.setBarVisible(false);
+      else if (delta < 0) shell.setBarVisible(true);
+    }
+    scrolled.current.clear();
+  };
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.target;
+    if (!(el instanceof HTMLElement)) return;
+    scrolled.current.add(el);
+    if (frame.current === 0) frame.current = requestAnimationFrame(readOffsets);
   };
 
   const visible = shell.isBottomBarVisible && !keyboard;

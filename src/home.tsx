@@ -131,6 +131,8 @@ class HomePageState {
 
   dispose(): void {
     this.mounted = false;
+    cancelAnimationFrame(this.scrollFrame);
+    this.scrollFrame = 0;
     this.offLifecycle?.();
     this.scroller?.removeEventListener('scroll', this.onScroll);
   }
@@ -175,9 +177,18 @@ class HomePageState {
     }
   }
 
+  private scrollFrame = 0;
+
+  // The offsets are read in the next frame callback, once however many scroll events came:
+  // a read in the event would force a layout of the rows just mounted, ahead of the frame's own.
   private onScroll = (): void => {
+    if (this.scrollFrame === 0) this.scrollFrame = requestAnimationFrame(this.checkNearEnd);
+  };
+
+  private checkNearEnd = (): void => {
+    this.scrollFrame = 0;
     const el = this.scroller;
-    if (!el) return;
+    if (!el || !this.mounted) return;
     const max = el.scrollHeight - el.clientHeight;
     if (max > 0 && el.scrollTop >= max - 200 && !this.isLoading && this.hasMore) void this.loadMoreAds();
   };

@@ -41,7 +41,8 @@ export async function tap(at: Spot): Promise<void> {
 
 /**
  * A double tap as pointer events raised in the page: a loaded machine can stretch the gap between two
- * taps sent from the test past the double-tap timeout, so these two come 50 ms apart whatever the load.
+ * taps sent from the test, or even a short timer between them, past the double-tap timeout, so the
+ * second tap follows the first with no timer in between.
  */
 export async function doubleTap(at: Spot): Promise<void> {
   // a page just shown may not have its listeners yet: let its effects and a frame run first
@@ -81,7 +82,7 @@ export async function doubleTap(at: Spot): Promise<void> {
   try {
     send('pointerdown');
     send('pointerup');
-    await pause(50);
+    await Promise.resolve();
     send('pointerdown');
     send('pointerup');
     await pause(20);

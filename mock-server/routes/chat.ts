@@ -9,6 +9,7 @@ import {
   startedConversation,
 } from '../data/chat.ts';
 import { seedInbox } from '../data/inbox.ts';
+import { png } from '../data/png.ts';
 import { type DemoUser, userByToken } from '../data/users.ts';
 import { bearer, type FilePart, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { signedInSocket } from './realtime.ts';
@@ -166,6 +167,28 @@ function files(form: RecordedRequest['form'], key: string): FilePart[] {
 }
 
 const ok = (json: unknown = { success: true }) => ({ json });
+
+/** A WAV file of `seconds` of a quiet 440 Hz tone. */
+export function voiceNoteWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const buf = Buffer.alloc(44 + samples * 2);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + samples * 2, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate * 2, 28);
+  buf.writeUInt16LE(2, 32);
+  buf.writeUInt16LE(16, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++)
+    buf.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  return buf;
+}
 const fail = (status: number, error: string) => ({ status, json: { success: false, error } });
 
 export default function register(r: Router, server: MockServer): void {
@@ -322,15 +345,33 @@ export default function register(r: Router, server: MockServer): void {
     },
   }));
 
-  // Chat pictures of the seeded conversations: drawn pictures under picture names.
+  // Chat pictures of the seeded conversations, each in its own colour.
   r.asset(/^\/chat\/photos\/\d+\.png$/, (req) => {
     const n = Number(req.path.match(/(\d+)\.png$/)?.[1]);
-    const hue = (n * 67) % 360;
+    const c: [number, number, number] = [(n * 70) % 256, (120 + n * 40) % 256, (200 + n * 90) % 256];
     return {
-      contentType: 'image/svg+xml',
-      body: `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><rect width="800" height="600" fill="hsl(${hue},70%,55%)"/><text x="400" y="330" font-size="120" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`,
+      body: png(400, 300, (x, y) => (((x >> 5) + (y >> 5)) % 2 ? c : [255, 255, 255])),
+      contentType: 'image/png',
     };
   });
+
+  r.asset('/stickers/stickers.json', () => ({
+    json: [
+      { url: `${server.assetHost}/stickers/thumbs_up.png` },
+      { url: `${server.assetHost}/stickers/star.SVG` },
+    ],
+  }));
+  r.asset('/stickers/thumbs_up.png', () => ({
+    body: png(120, 120, (x, y) => ((x - 60) ** 2 + (y - 60) ** 2 < 2500 ? [250, 204, 21] : [255, 255, 255])),
+    contentType: 'image/png',
+  }));
+  r.asset('/stickers/star.SVG', () => ({
+    contentType: 'image/svg+xml',
+    body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="120" height="120"><path d="M12 2l3 7h7l-5.5 4.5 2 7.5-6.5-4.5-6.5 4.5 2-7.5L2 9h7z" fill="#F59E0B"/></svg>',
+  }));
+
+  // A 7 s voice note: a quiet tone, as 8 kHz mono WAV (no AAC encoder here).
+  r.asset(/^\/chat\/voice\/[\w.-]+$/, () => ({ body: voiceNoteWav(7), contentType: 'audio/wav' }));
 }
 
 /** The conversation the ad page's chat opens for an ad. */

@@ -88,10 +88,14 @@ function keyIn(text: string) {
   input().dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Types and presses the keyboard's search action. */
+/**
+ * Types and presses the keyboard's search action in one step inside the page: driven from outside,
+ * the 800 ms wait could run out between the two on a slow machine and search once more.
+ */
 async function search(text: string) {
-  await userEvent.fill(field(), text);
-  await userEvent.keyboard('{Enter}');
+  input().focus();
+  keyIn(text);
+  input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderOnStack } from '../../test-support/render_on_stack';
 import { AdModel } from '../models/ad_model';
@@ -23,6 +23,12 @@ function ad(fields: Record<string, unknown> = {}): AdModel {
 }
 
 let root: Navigator;
+
+// A tap opens the ad page once its code is there: fetched here first, so the taps wait for no
+// transform of the page's module graph, however busy the machine.
+beforeAll(async () => {
+  await import('../screens/product_screen');
+}, 120_000);
 
 function mount(node: React.ReactNode) {
   root = renderOnStack(node, 'list');
@@ -107,7 +113,7 @@ describe('AdCard look', () => {
     await expect.element(page.getByRole('img', { name: 'Mountain bike' })).toBeVisible();
     await vi.waitFor(() => expect(document.querySelector('img')).toBeNull());
     await page.getByRole('button', { name: 'Mountain bike' }).click();
-    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'), { timeout: 8000 });
+    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'));
   });
 
   it('a tap opens the ad page on the root stack with a view transition, the card carrying its tags', async () => {
@@ -120,7 +126,7 @@ describe('AdCard look', () => {
       ]);
     await page.getByText('KSh 1,500').first().click();
 
-    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'), { timeout: 8000 });
+    await vi.waitFor(() => expect(root.top?.spec.name).toBe('product'));
     expect(root.top?.spec.viewTransition).toBe(true);
     expect(root.top?.spec.transition?.enterMs).toBe(500);
     expect(root.top?.spec.transition?.exitMs).toBe(500);

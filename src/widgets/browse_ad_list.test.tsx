@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CategoryAdsScreen } from '../category_ads_screen';
@@ -94,6 +94,11 @@ afterEach(() => {
 });
 
 describe('category and subcategory ad lists', () => {
+  // the pages the list opens load on demand; fetched ahead, their first build waits on nothing
+  beforeAll(async () => {
+    await Promise.all([import('../filter_screen'), import('../region_selection_screen')]);
+  });
+
   it('a category list asks for page 1 with the defaults and no location while none was saved', async () => {
     fetchAds.mockResolvedValueOnce(ads(1, 2, 3));
     mount();

@@ -5,7 +5,6 @@ import { type BuildContext, rootNavigator, Transitions, useNavigator } from '../
 import { copyText } from '../platform/clipboard';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { showSnackBar } from './snack_bar';
-import { useFocusReturn } from './use_focus_return';
 
 const EDIT_WINDOW_MINUTES = 15;
 
@@ -32,7 +31,6 @@ export function bubbleOptionsOf(message: ChatMessage, now: Date = new Date()) {
 function OptionsSheet(props: BubbleOptions) {
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
-  useFocusReturn(ref);
   const { message: m, isPinned } = props;
   const { body, canCopy, canEdit } = bubbleOptionsOf(m);
   const then = (fn?: () => void) => {

@@ -5,6 +5,9 @@ import { ChatConversation } from '../models/chat_model';
 import { ChatConversationTile } from './chat_conversation_tile';
 import '../styles.css';
 
+// The row's part ends where the conversation screen begins: a stand-in takes its place.
+vi.mock('../screens/chat_detail_screen', () => ({ ChatDetailScreen: () => <p>Conversation</p> }));
+
 function mount(onRefresh = vi.fn(), onDelete = vi.fn()) {
   const conversation = ChatConversation.fromJson({
     conversation_id: '7',
@@ -31,7 +34,8 @@ describe('conversation row', () => {
     const { nav, onRefresh, onDelete } = mount();
     const tile = page.getByRole('button', { name: /HP EliteBook/ });
     await tile.click();
-    await expect.poll(() => nav.routes.length).toBe(2);
+    await expect.element(page.getByText('Conversation', { exact: true })).toBeInTheDocument();
+    expect(nav.routes.length).toBe(2);
     nav.pop();
     await expect.poll(() => onRefresh.mock.calls.length).toBe(1);
     expect(onDelete).not.toHaveBeenCalled();

@@ -8,7 +8,6 @@ import { useShown } from '../utils/use_shown';
 import { AnimatedErrorModal } from './animated_error_modal';
 import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 import { ThreeDotsLoader } from './three_dots_loader';
-import { useFocusReturn } from './use_focus_return';
 
 export type DeleteOutcome = 'everyone' | 'me';
 
@@ -16,7 +15,6 @@ function DeleteDialog({ message }: { message: ChatMessage }) {
   const close = useCloseRoute<DeleteOutcome>();
   const shown = useShown();
   const ref = useRef<HTMLDivElement>(null);
-  useFocusReturn(ref);
   const [busy, setBusy] = useState<DeleteOutcome | null>(null);
   const canEveryone = message.isSelf && !message.isDeleted;
   const run = async (outcome: DeleteOutcome) => {

@@ -1,19 +1,40 @@
-import { Check, MapPin, Mic, Paperclip, Plus, SendHorizontal } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Camera,
+  Check,
+  FileText,
+  Image,
+  Keyboard,
+  MapPin,
+  Mic,
+  Paperclip,
+  Plus,
+  SendHorizontal,
+  Smile,
+} from 'lucide-react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../models/chat_model';
 import { createAudioRecorder } from '../platform/audio_recorder';
+import { pickDocuments } from '../platform/document_picker';
 import {
   checkLocationPermission,
   getCurrentPosition,
   LocationServicesOffError,
   requestLocationPermission,
 } from '../platform/geolocation';
+import { type PickedFile, pickGalleryImages, takeCameraPhoto } from '../platform/media_picker';
+import { TempFiles } from '../platform/temp_files';
 import type { ChatFile } from '../services/api_chat_service';
+import { chatImageName, compressFilesIsolate } from '../utils/chat_file_utils';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { ChatActionBanners } from './chat_action_banners';
 import { ChatQuickReplies } from './chat_quick_replies';
+import { ChatSelectedFilesPreview, type ProcessingFile } from './chat_selected_files_preview';
 import { AlertType, ModernAlert } from './modern_alert';
 import { ThreeDotsLoader } from './three_dots_loader';
+
+const ChatEmojiStickerPanel = lazy(() =>
+  import('./chat_emoji_sticker_panel').then((m) => ({ default: m.ChatEmojiStickerPanel })),
+);
 
 const TYPING_IDLE_MS = 2000;
 const MAX_RECORDING_SECONDS = 30;
@@ -45,7 +66,9 @@ export function ChatInputArea(props: ChatInputAreaProps) {
   const [isRecording, setIsRecording] = useState(false);
   const [recordingSeconds, setRecordingSeconds] = useState(0);
   const [showAttachMenu, setShowAttachMenu] = useState(false);
+  const [showEmojiPanel, setShowEmojiPanel] = useState(false);
   const [isFetchingLocation, setIsFetchingLocation] = useState(false);
+  const [processing, setProcessing] = useState<ProcessingFile[]>([]);
   const [quickRepliesDismissed, setQuickRepliesDismissed] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const recorder = useRef(createAudioRecorder());
@@ -106,8 +129,9 @@ export function ChatInputArea(props: ChatInputAreaProps) {
 
   const handleSend = () => {
     setShowAttachMenu(false);
+    setShowEmojiPanel(false);
     setQuickRepliesDismissed(true);
-    if (isSending || !canSend) return;
+    if (isSending || processing.length > 0 || !canSend) return;
     setTypingAction(null);
     cancelTypingTimer();
     const trimmed = text.trim();
@@ -152,6 +176,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
 
   const startRecording = async () => {
     setShowAttachMenu(false);
+    setShowEmojiPanel(false);
     setQuickRepliesDismissed(true);
     if (isEditing) return;
     try {
@@ -195,8 +220,85 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     setTypingAction(null);
   };
 
+  const typingOrNone = (value = text) => setTypingAction(value.trim() !== '' ? 'typing' : null);
+
+  const toggleEmojiPanel = () => {
+    if (showEmojiPanel) {
+      setShowEmojiPanel(false);
+      field.current?.focus();
+      typingOrNone();
+      return;
+    }
+    field.current?.blur();
+    setShowAttachMenu(false);
+    setShowEmojiPanel(true);
+    setTypingAction('choosing sticker');
+  };
+
+  const insertEmoji = (unicode: string) => {
+    const el = field.current;
+    const start = el?.selectionStart ?? text.length;
+    const end = el?.selectionEnd ?? text.length;
+    const next = text.slice(0, start) + unicode + text.slice(end);
+    onTextChanged(next);
+    requestAnimationFrame(() => el?.setSelectionRange(start + unicode.length, start + unicode.length));
+  };
+
+  const sendSticker = (url: string) => {
+    void props.onSendMessage(`STICKER:${url}`, [], null);
+    setShowEmojiPanel(false);
+    setTypingAction(null);
+  };
+
+  const processPickedFiles = async (picked: PickedFile[]) => {
+    if (picked.length === 0) return;
+    setProcessing((now) => [...now, ...picked]);
+    setQuickRepliesDismissed(true);
+    setTypingAction('attaching file');
+    try {
+      const files = await Promise.all(
+        picked.map(async (p) => ({ name: p.name, blob: await TempFiles.read(p.path) })),
+      );
+      const answer = await compressFilesIsolate({ files });
+      const stamp = Date.now();
+      const ready = files.map((f, i): ChatFile => {
+        const out = answer[i];
+        return out ? { path: chatImageName(i, stamp), blob: out.blob } : { path: f.name, blob: f.blob };
+      });
+      if (mounted.current) setSelectedFiles((now) => [...now, ...ready]);
+    } catch {
+      // a failed run drops its picks: passing raw photos on would send their location data
+    }
+    if (mounted.current) setProcessing((now) => now.filter((p) => !(picked as ProcessingFile[]).includes(p)));
+    setTypingAction(null);
+  };
+
+  const pickImages = async (camera: boolean) => {
+    setShowAttachMenu(false);
+    if (isEditing) return;
+    try {
+      const picked = camera
+        ? [await takeCameraPhoto()].filter((p): p is PickedFile => p !== null)
+        : await pickGalleryImages();
+      await processPickedFiles(picked);
+    } catch {
+      // a picker that fails says nothing
+    }
+  };
+
+  const pickDocument = async () => {
+    setShowAttachMenu(false);
+    if (isEditing) return;
+    try {
+      await processPickedFiles((await pickDocuments()).filter((p) => p.path !== ''));
+    } catch {
+      // a picker that fails says nothing
+    }
+  };
+
   const toggleAttachMenu = () => {
     field.current?.blur();
+    setShowEmojiPanel(false);
     const next = !showAttachMenu;
     setShowAttachMenu(next);
     if (!next && text.trim() === '') setTypingAction(null);
@@ -251,19 +353,30 @@ export function ChatInputArea(props: ChatInputAreaProps) {
         onCancelEdit={props.onCancelEdit}
         isFetchingLocation={isFetchingLocation}
       />
+      {!isEditing && (
+        <ChatSelectedFilesPreview
+          processing={processing}
+          selectedFiles={selectedFiles}
+          onRemove={(i) => setSelectedFiles((now) => now.filter((_, k) => k !== i))}
+        />
+      )}
       {showAttachMenu && !isEditing && (
         <div className="chat-attach-menu" role="menu" aria-label="Attach">
-          <button
-            type="button"
-            role="menuitem"
-            className="chat-attach-entry"
-            onClick={() => void sendLocation()}
-          >
-            <span className="chat-attach-icon" style={{ background: '#10B981' }}>
-              <MapPin size={22} color="#fff" aria-hidden="true" />
-            </span>
-            Location
-          </button>
+          {(
+            [
+              ['Gallery', Image, '#EC4899', () => void pickImages(false)],
+              ['Camera', Camera, '#EF4444', () => void pickImages(true)],
+              ['Document', FileText, '#8B5CF6', () => void pickDocument()],
+              ['Location', MapPin, '#10B981', () => void sendLocation()],
+            ] as const
+          ).map(([label, Icon, color, run]) => (
+            <button key={label} type="button" role="menuitem" className="chat-attach-entry" onClick={run}>
+              <span className="chat-attach-icon" style={{ background: `${color}22` }}>
+                <Icon size={24} color={color} aria-hidden="true" />
+              </span>
+              {label}
+            </button>
+          ))}
         </div>
       )}
       {showQuickReplies && (
@@ -307,10 +420,31 @@ export function ChatInputArea(props: ChatInputAreaProps) {
                 rows={1}
                 value={text}
                 onChange={(e) => onTextChanged(e.target.value)}
-                onFocus={() => setFocused(true)}
+                onFocus={() => {
+                  setFocused(true);
+                  if (showEmojiPanel) {
+                    setShowEmojiPanel(false);
+                    typingOrNone();
+                  }
+                }}
                 onBlur={() => setFocused(false)}
                 onClick={() => setShowAttachMenu(false)}
               />
+              {!isEditing && (
+                <button
+                  type="button"
+                  className="icon-button chat-attach-toggle"
+                  aria-label={showEmojiPanel ? 'Keyboard' : 'Stickers and emojis'}
+                  aria-expanded={showEmojiPanel}
+                  onClick={toggleEmojiPanel}
+                >
+                  {showEmojiPanel ? (
+                    <Keyboard size={22} aria-hidden="true" />
+                  ) : (
+                    <Smile size={22} aria-hidden="true" />
+                  )}
+                </button>
+              )}
               {!isEditing && (
                 <button
                   type="button"
@@ -339,6 +473,15 @@ export function ChatInputArea(props: ChatInputAreaProps) {
           {sendLook.icon}
         </button>
       </div>
+      {showEmojiPanel && (
+        <Suspense fallback={<div className="chat-panel" style={{ height: 320 }} />}>
+          <ChatEmojiStickerPanel
+            isVisible={showEmojiPanel}
+            onEmoji={insertEmoji}
+            onStickerSelected={sendSticker}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

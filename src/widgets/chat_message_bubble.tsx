@@ -1,12 +1,14 @@
-import { Ban, Check, CheckCheck, FileText, ImageOff, Mic, Reply } from 'lucide-react';
+import { Ban, Check, CheckCheck, FileText, ImageOff, Reply } from 'lucide-react';
 import { type CSSProperties, memo, type ReactNode, useRef, useState } from 'react';
 import { Config } from '../config';
 import type { ChatMessage } from '../models/chat_model';
 import { haptics } from '../platform/haptics';
 import { openExternal } from '../platform/url_launcher';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
+import { ChatImageGallery } from './chat_image_gallery';
 import { SafeAvatar } from './safe_avatar';
 import { ThreeDotsLoader } from './three_dots_loader';
+import { VoiceNotePlayer } from './voice_note_player';
 
 const BLUE = '#007AFF';
 const FOLD_AT = 300;
@@ -78,9 +80,6 @@ export interface ChatMessageBubbleProps {
   onLongPress?: (m: ChatMessage) => void;
   isHighlighted: boolean;
   isPinned: boolean;
-  /** Extra content for photos and voice notes, drawn by the media widgets. */
-  renderPhotos?: (urls: string[], isMe: boolean) => ReactNode;
-  renderVoiceNote?: (url: string, isMe: boolean) => ReactNode;
 }
 
 function Sticker({ url }: { url: string }) {
@@ -315,7 +314,6 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   const documents = m.attachments.filter((u) => !isPhotoUrl(u));
   const somethingAbove = m.attachments.length > 0 || hasVoice || reply !== null;
   const bareSticker = stickerUrl !== null && !somethingAbove;
-  const secondary = isMe ? 'rgba(255,255,255,0.7)' : '#94A3B8';
 
   let bodyPart: ReactNode = null;
   if (body !== '') {
@@ -410,7 +408,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
             </span>
           </button>
         )}
-        {photos.length > 0 && (props.renderPhotos?.(photos, isMe) ?? <PhotoPlaceholders urls={photos} />)}
+        {photos.length > 0 && <ChatImageGallery images={photos} />}
         {documents.map((url, i) => (
           <div
             key={`${url}${i}`}
@@ -428,12 +426,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
             />
           </div>
         ))}
-        {hasVoice &&
-          (props.renderVoiceNote?.(m.audio ?? '', isMe) ?? (
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: secondary }}>
-              <Mic size={16} aria-hidden="true" /> Voice Note
-            </span>
-          ))}
+        {hasVoice && <VoiceNotePlayer audioUrl={m.audio ?? ''} isMe={isMe} />}
         {bodyPart && <div style={{ marginTop: somethingAbove ? 8 : 0 }}>{bodyPart}</div>}
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: bareSticker ? 4 : 0 }}>
           {timeRow}
@@ -443,25 +436,3 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
     </div>
   );
 });
-
-function PhotoPlaceholders({ urls }: { urls: string[] }) {
-  return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: urls.length > 1 ? '1fr 1fr' : '1fr',
-        gap: 4,
-        width: 220,
-      }}
-    >
-      {urls.slice(0, 4).map((u, i) => (
-        <img
-          key={`${u}${i}`}
-          src={u}
-          alt={`Attachment ${i + 1}`}
-          style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 10 }}
-        />
-      ))}
-    </div>
-  );
-}

@@ -38,6 +38,18 @@ export const ChatMessageList = forwardRef<
     getItemKey: (r) => messages[n - 1 - r]?.id ?? r,
   });
 
+  // When the list's own height changes (banners, the keyboard), the newest end stays in view.
+  const atNewest = useRef(true);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => {
+      if (atNewest.current) el.scrollTop = el.scrollHeight;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
   const last = useRef<{ newest?: string; oldest?: string; total: number; n: number }>({ total: 0, n: 0 });
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -87,6 +99,7 @@ export const ChatMessageList = forwardRef<
       onScroll={(e) => {
         const el = e.currentTarget;
         const max = Math.max(0, el.scrollHeight - el.clientHeight);
+        atNewest.current = max - el.scrollTop < 40;
         onPosition(max - el.scrollTop, max);
       }}
     >

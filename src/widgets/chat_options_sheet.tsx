@@ -5,7 +5,6 @@ import { type BuildContext, rootNavigator, Transitions, useNavigator } from '../
 import { ApiChatService } from '../services/api_chat_service';
 import { AnimatedErrorModal } from './animated_error_modal';
 import { AlertType, ModernAlert } from './modern_alert';
-import { useFocusReturn } from './use_focus_return';
 
 function intOr0(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 0;
@@ -53,7 +52,6 @@ function OptionsSheet({
 }) {
   const navigator = useNavigator();
   const ref = useRef<HTMLDivElement>(null);
-  useFocusReturn(ref);
   const choose = (action: () => void) => {
     navigator.pop();
     action();

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ChatConversation } from '../models/chat_model';
+import { ChatConversation, ChatMessage } from '../models/chat_model';
 import { adOfConversation, getStatusColor, priceAmount, statusChipText } from './chat_ad_header';
 import { formatLastSeen } from './chat_app_bar';
+import { bubbleOptionsOf } from './chat_bubble_options_sheet';
 import { dateDividerLabel } from './chat_date_divider';
+import { formatDuration } from './chat_input_area';
 import {
   documentLabel,
   formatMessageTime,
@@ -12,6 +14,7 @@ import {
 } from './chat_message_bubble';
 import { dotLift, typingLine } from './chat_typing_indicator';
 
+const B = '█';
 const now = new Date(2026, 4, 10, 12, 0, 0);
 const ago = (ms: number) => {
   const d = new Date(now.getTime() - ms);
@@ -156,5 +159,48 @@ describe('bubble content', () => {
     ['data:image/svg+xml,<svg/>', false],
   ])('a sticker at %j is shown: %s', (url, shown) => {
     expect(isTrustedStickerUrl(url)).toBe(shown);
+  });
+});
+
+describe('message options', () => {
+  const at = (secondsAgo: number, patch: Record<string, unknown> = {}) =>
+    ChatMessage.fromJson({
+      id: 1,
+      conversation_id: 1,
+      sender_id: 101,
+      is_self: true,
+      message: 'Hello',
+      sent_at: ago(secondsAgo * 1000),
+      ...patch,
+    });
+  it.each([
+    ['own, 15:59 old', at(15 * 60 + 59), true, true],
+    ['own, 16:00 old', at(16 * 60), true, false],
+    ["the other's", at(10, { is_self: false }), true, false],
+    ['a reply with an empty answer', at(10, { message: `${B}REPLY${B}Ann${B}Hi${B}4${B}` }), false, false],
+    ['a location', at(10, { message: 'LOCATION:1,2' }), false, false],
+    [
+      'a sticker inside a reply',
+      at(10, { message: `${B}REPLY${B}Ann${B}Hi${B}4${B}STICKER:u` }),
+      false,
+      false,
+    ],
+  ])('%s: copy %s, edit %s', (_name, m, canCopy, canEdit) => {
+    expect(bubbleOptionsOf(m, now)).toMatchObject({ canCopy, canEdit });
+  });
+
+  it('copies only the answer of a reply', () => {
+    expect(bubbleOptionsOf(at(10, { message: `${B}REPLY${B}Ann${B}Hi${B}4${B}sure` }), now).body).toBe(
+      'sure',
+    );
+  });
+
+  it.each([
+    [0, '00:00'],
+    [5, '00:05'],
+    [30, '00:30'],
+    [65, '01:05'],
+  ])('%i s reads %s', (s, text) => {
+    expect(formatDuration(s)).toBe(text);
   });
 });

@@ -10,11 +10,14 @@ export function GlassPage({
   onBack,
   children,
   background = '#F8FAFC',
+  trailing,
 }: {
   title: string;
   onBack: () => void;
   children: ReactNode;
   background?: string;
+  /** Shown at the bar's right end. */
+  trailing?: ReactNode;
 }) {
   return (
     <div style={{ position: 'relative', height: '100%', background }}>
@@ -42,6 +45,7 @@ export function GlassPage({
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: 19, fontWeight: 700 }}>{title}</h1>
+        {trailing}
       </header>
     </div>
   );

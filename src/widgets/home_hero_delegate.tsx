@@ -232,8 +232,21 @@ export function HomeHeroDelegate({
       setCollapsed(now);
     };
     apply();
-    scroller.addEventListener('scroll', apply, { passive: true });
-    return () => scroller.removeEventListener('scroll', apply);
+    // Read once a frame, in the frame callback that follows the scroll events of that frame: a read in
+    // the event itself forces a layout of the rows the grid has just mounted, ahead of the frame's own.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          apply();
+        });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
   }, [scrollElement]);
 
   useStatusBarIcons(collapsed);

@@ -91,6 +91,7 @@ export function VideoManagementScreen({
             initialVideoUrl={uploaded ? videoUrl : null}
             onVideoChanged={onVideoChanged}
             onProcessingChanged={onProcessingChanged}
+            visible={tab === 0}
           />
         </div>
         <div

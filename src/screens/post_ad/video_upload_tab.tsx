@@ -70,11 +70,14 @@ export function VideoUploadTab({
   initialVideoUrl,
   onVideoChanged,
   onProcessingChanged,
+  visible = true,
 }: {
   adId: string;
   initialVideoUrl: string | null;
   onVideoChanged: (url: string | null, type: string | null) => void;
   onProcessingChanged: (busy: boolean) => void;
+  /** False while the other tab is shown: the preview does not play on behind it. */
+  visible?: boolean;
 }) {
   const context: BuildContext = useBuildContext();
   const navigator = useNavigator();
@@ -187,6 +190,10 @@ export function VideoUploadTab({
       void cleanupTempFiles(null);
     };
   }, []);
+
+  useEffect(() => {
+    if (!visible) s.player?.pause();
+  }, [visible, s]);
 
   const pickVideo = async (source: 'camera' | 'gallery') => {
     const picked = source === 'camera' ? await openRecorder(navigator) : (await pickGalleryVideo())?.path;
