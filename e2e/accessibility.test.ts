@@ -1,29 +1,6 @@
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { violations } from './axe';
 import { expect, fire, test } from './fixtures';
 import { scriptAd, slug } from './sofa_ad';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Violation {
-  id: string;
-  nodes: { target: string[]; html: string }[];
-}
-
-/** Runs axe over the live screen; colour contrast comes from the app's palette and is left out. */
-async function violations(page: Page): Promise<string[]> {
-  // animations and fades settle first, so that axe sees the screen at rest
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }
-    ).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    return result.violations as Violation[];
-  });
-  return found.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
-}
 
 test.describe('accessibility (axe)', () => {
   test('home tab, a category and its ad list', async ({ page, openApp }) => {

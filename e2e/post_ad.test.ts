@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { draftMediaOf } from '../mock-server/routes/post_ad.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
+import { carsDraft } from './seller_fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 const DAY = 86_400_000;
@@ -277,19 +278,6 @@ test.describe('location picker', () => {
     const ours = JSON.parse((await readPref(page, 'post_ad_recent_locations'))?.slice(2) ?? '[]');
     expect(ours.map((e: { areaSlug: string }) => e.areaSlug)).toEqual(['westlands', 'nyali']);
   });
-});
-
-const carsDraft = JSON.stringify({
-  category: 'vehicles',
-  categoryName: 'Vehicles',
-  subcategory: '12_cars-for-sale',
-  subcategoryName: 'Cars for Sale',
-  categoryIconUrl: '',
-  region: 'nairobi',
-  regionName: 'Nairobi',
-  area: 'westlands',
-  areaName: 'Westlands',
-  street: 'Moi Avenue',
 });
 
 /** Opens the wizard over a stored draft and goes on to "Ad Details". */

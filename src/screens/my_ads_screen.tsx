@@ -285,44 +285,45 @@ export function MyAdsScreen() {
           <Share2 size={22} aria-hidden="true" />
         </button>
       </header>
-      <div className="ma-tabs" role="tablist" aria-label="Ad status">
-        {MY_ADS_STATUSES.map((s, i) => (
-          <button
-            key={s.key}
-            type="button"
-            role="tab"
-            id={`ma-tab-${s.key}`}
-            aria-selected={i === selected}
-            aria-controls={`ma-panel-${s.key}`}
-            aria-label={`${s.label} ${countOf(stats[s.key])}`}
-            className="ma-tab"
-            style={i === selected ? { background: s.color, color: '#fff' } : undefined}
-            onClick={() => select(i, true)}
-          >
-            {s.label}
-            <span
-              className="ma-badge"
-              style={i === selected ? undefined : { background: s.color, color: '#fff' }}
+      <main className="ma-main">
+        <div className="ma-tabs" role="tablist" aria-label="Ad status">
+          {MY_ADS_STATUSES.map((s, i) => (
+            <button
+              key={s.key}
+              type="button"
+              role="tab"
+              id={`ma-tab-${s.key}`}
+              aria-selected={i === selected}
+              aria-controls={`ma-panel-${s.key}`}
+              className="ma-tab"
+              style={i === selected ? { background: s.color, color: '#fff' } : undefined}
+              onClick={() => select(i, true)}
             >
-              {countOf(stats[s.key])}
-            </span>
-          </button>
-        ))}
-      </div>
-      <div ref={pager} className="ma-pager" onScroll={onPagerScroll}>
-        {MY_ADS_STATUSES.map((s, i) => (
-          <StatusPanel
-            key={s.key}
-            status={s.key}
-            label={s.label}
-            selected={i === selected}
-            tab={tabs.current[s.key]}
-            onRefresh={() => fetchAdsForStatus(s.key, true)}
-            onMore={() => void fetchAdsForStatus(s.key)}
-            onAction={act}
-          />
-        ))}
-      </div>
+              {s.label}
+              <span
+                className="ma-badge"
+                style={i === selected ? undefined : { background: s.color, color: '#fff' }}
+              >
+                {countOf(stats[s.key])}
+              </span>
+            </button>
+          ))}
+        </div>
+        <div ref={pager} className="ma-pager" onScroll={onPagerScroll}>
+          {MY_ADS_STATUSES.map((s, i) => (
+            <StatusPanel
+              key={s.key}
+              status={s.key}
+              label={s.label}
+              selected={i === selected}
+              tab={tabs.current[s.key]}
+              onRefresh={() => fetchAdsForStatus(s.key, true)}
+              onMore={() => void fetchAdsForStatus(s.key)}
+              onAction={act}
+            />
+          ))}
+        </div>
+      </main>
     </div>
   );
 }
@@ -460,12 +461,7 @@ function MyAdCard({ row, onAction }: { row: Row; onAction: (row: Row, action: Ca
   };
   return (
     <article className="ma-card" aria-label={title}>
-      <button
-        type="button"
-        className="ma-card-main"
-        onClick={open}
-        aria-label={`${title}, ${formatPrice(amount)}`}
-      >
+      <button type="button" className="ma-card-main" onClick={open}>
         <span className="ma-picture" {...heroProps(heroTag('my_ads_', 'ad_image_', id), flies)}>
           {image === '' ? (
             <ImageIcon size={32} color="#94A3B8" aria-hidden="true" />

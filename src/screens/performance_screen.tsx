@@ -235,114 +235,116 @@ export function PerformanceScreen() {
         <h1 className="tl-title">Performance</h1>
         <span style={{ width: 48 }} />
       </header>
-      {isLoading ? (
-        <div className="ma-center" style={{ flex: 1 }}>
-          <ThreeDotsLoader color="#007AFF" size={12} />
-        </div>
-      ) : (
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh scrollElement={scroller} onRefresh={loadData}>
-            <div ref={setScroller} className="pf-scroll">
-              {block(
-                0,
-                <div className="pf-kpis">
-                  {KPIS.map(({ label, path, Icon, color }) => {
-                    const value = formatCompact(kpiValue(data, path));
-                    return (
-                      <div key={label} className="pf-kpi" role="group" aria-label={`${label} ${value}`}>
-                        <span className="pf-kpi-icon" style={{ background: `${color}1A`, color }}>
-                          <Icon size={20} aria-hidden="true" />
-                        </span>
-                        <span className="pf-kpi-label">{label}</span>
-                        <span className="pf-kpi-value">{value}</span>
-                      </div>
-                    );
-                  })}
-                </div>,
-              )}
-              {block(0.05, <h2 className="pf-heading">Audience Overview</h2>)}
-              {block(
-                0.1,
-                <div className="pf-groups">
-                  {GROUPS.map((g) => (
-                    <button
-                      key={g}
-                      type="button"
-                      className="pf-group"
-                      aria-pressed={g === timeframe}
-                      onClick={() => void changeTimeframe(g)}
-                    >
-                      {g[0].toUpperCase() + g.slice(1)}
-                    </button>
-                  ))}
-                </div>,
-              )}
-              {block(
-                0.15,
-                <section
-                  className="pf-chart"
-                  aria-label="Audience Overview chart"
-                  aria-busy={isChartLoading}
-                  style={{ opacity: isChartLoading ? 0.4 : 1 }}
-                >
-                  {points.length === 0 ? (
-                    <div className="ma-center" style={{ height: 220, minHeight: 0 }}>
-                      {isChartLoading ? (
-                        <ThreeDotsLoader color="#007AFF" size={8} />
-                      ) : (
-                        <p style={{ margin: 0 }}>No performance data available</p>
-                      )}
-                    </div>
-                  ) : (
-                    <AudienceChart points={points} shownSeries={series} />
-                  )}
-                  <hr className="pf-divider" />
-                  <div className="pf-toggles">
-                    {[...SERIES].reverse().map((s) => (
+      <main className="ma-main">
+        {isLoading ? (
+          <div className="ma-center" style={{ flex: 1 }}>
+            <ThreeDotsLoader color="#007AFF" size={12} />
+          </div>
+        ) : (
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <PullToRefresh scrollElement={scroller} onRefresh={loadData}>
+              <div ref={setScroller} className="pf-scroll">
+                {block(
+                  0,
+                  <div className="pf-kpis">
+                    {KPIS.map(({ label, path, Icon, color }) => {
+                      const value = formatCompact(kpiValue(data, path));
+                      return (
+                        <div key={label} className="pf-kpi" role="group" aria-label={`${label} ${value}`}>
+                          <span className="pf-kpi-icon" style={{ background: `${color}1A`, color }}>
+                            <Icon size={20} aria-hidden="true" />
+                          </span>
+                          <span className="pf-kpi-label">{label}</span>
+                          <span className="pf-kpi-value">{value}</span>
+                        </div>
+                      );
+                    })}
+                  </div>,
+                )}
+                {block(0.05, <h2 className="pf-heading">Audience Overview</h2>)}
+                {block(
+                  0.1,
+                  <div className="pf-groups">
+                    {GROUPS.map((g) => (
                       <button
-                        key={s.id}
+                        key={g}
                         type="button"
-                        className="pf-toggle"
-                        aria-pressed={series[s.id]}
-                        style={
-                          series[s.id]
-                            ? { background: s.color, borderColor: s.color, color: '#fff' }
-                            : undefined
-                        }
-                        onClick={() => setSeries((v) => ({ ...v, [s.id]: !v[s.id] }))}
+                        className="pf-group"
+                        aria-pressed={g === timeframe}
+                        onClick={() => void changeTimeframe(g)}
                       >
-                        <span className="pf-dot" />
-                        {s.label}
+                        {g[0].toUpperCase() + g.slice(1)}
                       </button>
                     ))}
-                  </div>
-                </section>,
-              )}
-              {block(
-                0.2,
-                <RoutingCard
-                  icon={<Megaphone size={20} aria-hidden="true" />}
-                  color="#007AFF"
-                  title="Top Performing Ads"
-                  subtitle="Track your most viewed listings"
-                  onTap={() => void openList('ads')}
-                />,
-              )}
-              {block(
-                0.3,
-                <RoutingCard
-                  icon={<LayoutGrid size={20} aria-hidden="true" />}
-                  color="#10B981"
-                  title="Top Categories"
-                  subtitle="See where you list the most"
-                  onTap={() => void openList('categories')}
-                />,
-              )}
-              <div style={{ height: 120 }} />
-            </div>
-          </PullToRefresh>
-        </div>
-      )}
+                  </div>,
+                )}
+                {block(
+                  0.15,
+                  <section
+                    className="pf-chart"
+                    aria-label="Audience Overview chart"
+                    aria-busy={isChartLoading}
+                    style={{ opacity: isChartLoading ? 0.4 : 1 }}
+                  >
+                    {points.length === 0 ? (
+                      <div className="ma-center" style={{ height: 220, minHeight: 0 }}>
+                        {isChartLoading ? (
+                          <ThreeDotsLoader color="#007AFF" size={8} />
+                        ) : (
+                          <p style={{ margin: 0 }}>No performance data available</p>
+                        )}
+                      </div>
+                    ) : (
+                      <AudienceChart points={points} shownSeries={series} />
+                    )}
+                    <hr className="pf-divider" />
+                    <div className="pf-toggles">
+                      {[...SERIES].reverse().map((s) => (
+                        <button
+                          key={s.id}
+                          type="button"
+                          className="pf-toggle"
+                          aria-pressed={series[s.id]}
+                          style={
+                            series[s.id]
+                              ? { background: s.color, borderColor: s.color, color: '#fff' }
+                              : undefined
+                          }
+                          onClick={() => setSeries((v) => ({ ...v, [s.id]: !v[s.id] }))}
+                        >
+                          <span className="pf-dot" />
+                          {s.label}
+                        </button>
+                      ))}
+                    </div>
+                  </section>,
+                )}
+                {block(
+                  0.2,
+                  <RoutingCard
+                    icon={<Megaphone size={20} aria-hidden="true" />}
+                    color="#007AFF"
+                    title="Top Performing Ads"
+                    subtitle="Track your most viewed listings"
+                    onTap={() => void openList('ads')}
+                  />,
+                )}
+                {block(
+                  0.3,
+                  <RoutingCard
+                    icon={<LayoutGrid size={20} aria-hidden="true" />}
+                    color="#10B981"
+                    title="Top Categories"
+                    subtitle="See where you list the most"
+                    onTap={() => void openList('categories')}
+                  />,
+                )}
+                <div style={{ height: 120 }} />
+              </div>
+            </PullToRefresh>
+          </div>
+        )}
+      </main>
     </div>
   );
 }

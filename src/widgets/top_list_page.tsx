@@ -154,7 +154,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         <h1 className="tl-title">{spec.title}</h1>
         <span style={{ width: 48 }} />
       </header>
-      <div ref={scroller} className="tl-scroll" onScroll={onScroll}>
+      <main ref={scroller} className="tl-scroll" onScroll={onScroll}>
         <div className="tl-search">
           <Search size={18} aria-hidden="true" />
           <input
@@ -173,7 +173,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         )}
         {/* room to scroll the last row clear of the tab bar */}
         <div style={{ height: 120 }} />
-      </div>
+      </main>
     </div>
   );
 }

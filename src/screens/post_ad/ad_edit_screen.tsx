@@ -190,63 +190,65 @@ export function AdEditScreen({ adId }: { adId: string }) {
       <div className="pa-progress" aria-hidden="true">
         <span style={{ width: page === 0 ? '50%' : '100%' }} />
       </div>
-      {!ad ? (
-        <div className="pa-center">
-          <ThreeDotsLoader color="#007AFF" size={12} />
-        </div>
-      ) : (
-        <div className="pa-steps">
-          <div className="pa-pages" style={{ transform: `translateX(${page === 0 ? '0' : '-50%'})` }}>
-            <div className="pa-page-slot" inert={page !== 0} aria-hidden={page !== 0 || undefined}>
-              <AdEditPageOne
-                categoryName={ad.categoryName}
-                subcategoryName={ad.subcategoryName}
-                categoryIconUrl={ad.categoryIconUrl}
-                regionName={ad.regionName}
-                areaName={ad.areaName}
-                street={ad.street}
-                onStreetChanged={(street) => change({ street })}
-                streetError={streetError}
-                isJob={isJob}
-                adId={adId}
-                images={ad.images}
-                videoUrl={ad.videoUrl}
-                videoType={ad.videoType}
-                onLocationSelected={(c) =>
-                  change({
-                    regionSlug: c.regionSlug,
-                    regionName: c.regionName,
-                    areaSlug: c.areaSlug,
-                    areaName: c.areaName,
-                  })
-                }
-                onImagesChanged={onImagesChanged}
-                onVideoChanged={onVideoChanged}
-                onContinue={nextPage}
-              />
-            </div>
-            <div className="pa-page-slot" inert={page !== 1} aria-hidden={page !== 1 || undefined}>
-              <AdEditPageTwo
-                isJob={isJob}
-                title={ad.title}
-                onTitleChanged={(title) => change({ title })}
-                amount={ad.amount}
-                onAmountChanged={(typed) => change({ amount: priceFormatter.format(typed) })}
-                description={ad.description}
-                onDescriptionChanged={(description) => change({ description })}
-                negotiable={ad.negotiable}
-                onNegotiableChanged={(negotiable) => change({ negotiable })}
-                fieldSchema={fields}
-                fieldValues={fieldValues.current}
-                onFieldChanged={() => redraw()}
-                errors={errors}
-                onSubmit={() => void updateAd()}
-                isSaving={isSaving}
-              />
+      <main className="pa-main">
+        {!ad ? (
+          <div className="pa-center">
+            <ThreeDotsLoader color="#007AFF" size={12} />
+          </div>
+        ) : (
+          <div className="pa-steps">
+            <div className="pa-pages" style={{ transform: `translateX(${page === 0 ? '0' : '-50%'})` }}>
+              <div className="pa-page-slot" inert={page !== 0} aria-hidden={page !== 0 || undefined}>
+                <AdEditPageOne
+                  categoryName={ad.categoryName}
+                  subcategoryName={ad.subcategoryName}
+                  categoryIconUrl={ad.categoryIconUrl}
+                  regionName={ad.regionName}
+                  areaName={ad.areaName}
+                  street={ad.street}
+                  onStreetChanged={(street) => change({ street })}
+                  streetError={streetError}
+                  isJob={isJob}
+                  adId={adId}
+                  images={ad.images}
+                  videoUrl={ad.videoUrl}
+                  videoType={ad.videoType}
+                  onLocationSelected={(c) =>
+                    change({
+                      regionSlug: c.regionSlug,
+                      regionName: c.regionName,
+                      areaSlug: c.areaSlug,
+                      areaName: c.areaName,
+                    })
+                  }
+                  onImagesChanged={onImagesChanged}
+                  onVideoChanged={onVideoChanged}
+                  onContinue={nextPage}
+                />
+              </div>
+              <div className="pa-page-slot" inert={page !== 1} aria-hidden={page !== 1 || undefined}>
+                <AdEditPageTwo
+                  isJob={isJob}
+                  title={ad.title}
+                  onTitleChanged={(title) => change({ title })}
+                  amount={ad.amount}
+                  onAmountChanged={(typed) => change({ amount: priceFormatter.format(typed) })}
+                  description={ad.description}
+                  onDescriptionChanged={(description) => change({ description })}
+                  negotiable={ad.negotiable}
+                  onNegotiableChanged={(negotiable) => change({ negotiable })}
+                  fieldSchema={fields}
+                  fieldValues={fieldValues.current}
+                  onFieldChanged={() => redraw()}
+                  errors={errors}
+                  onSubmit={() => void updateAd()}
+                  isSaving={isSaving}
+                />
+              </div>
             </div>
           </div>
-        </div>
-      )}
+        )}
+      </main>
     </div>
   );
 }

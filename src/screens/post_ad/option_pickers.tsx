@@ -127,14 +127,14 @@ export function LongListSelectionPage(args: OptionPickerArgs) {
         onQueryChange={setQuery}
         clearable={false}
       />
-      <div className="bp-scroll" style={{ padding: '8px 12px' }}>
+      <main className="bp-scroll" style={{ padding: '8px 12px' }}>
         <OptionRows
           options={searchOptions(args.options, query)}
           selected={selected}
           isMultiSelect={args.isMultiSelect}
           onTap={tap}
         />
-      </div>
+      </main>
       {args.isMultiSelect && (
         <div className="bp-bottom-bar">
           <button type="button" className="bp-primary-btn" onClick={apply}>

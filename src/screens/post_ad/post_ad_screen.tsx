@@ -97,7 +97,7 @@ export function PostAdScreen() {
             <span style={{ width: 48 }} />
           )}
         </header>
-        <div className="pa-center">
+        <main className="pa-center">
           <section className="pa-verify-card" aria-label="Verification Required">
             <UserCheck size={72} color="#F59E0B" aria-hidden="true" />
             <h2>Verification Required</h2>
@@ -114,7 +114,7 @@ export function PostAdScreen() {
               Go to Verification
             </button>
           </section>
-        </div>
+        </main>
       </div>
     );
   }
@@ -168,7 +168,7 @@ export function PostAdScreen() {
       <div className="pa-progress" aria-hidden="true">
         <span style={{ width: `${(step / 2) * 100}%` }} />
       </div>
-      {body}
+      <main className="pa-main">{body}</main>
     </div>
   );
 }

@@ -88,7 +88,7 @@ export function SelectionPicker({
           <span style={{ width: 44 }} />
         </div>
       </header>
-      {body}
+      <main className="pa-main">{body}</main>
     </div>
   );
 }
