@@ -156,7 +156,13 @@ test.describe('message actions', () => {
       message: 'Fresh one, edited',
     });
 
-    mock.script({ path: '/api_web/send_msg', status: 400, json: { error: 'Too late' }, times: 1 });
+    mock.script({
+      path: '/api_web/send_msg',
+      form: { action: 'editmessage' },
+      status: 400,
+      json: { error: 'Too late' },
+      times: 1,
+    });
     await longPress(row(page, 'Fresh one, edited'));
     await sheet.getByRole('button', { name: 'Edit Message' }).click();
     await field(page).fill('Again');
@@ -178,7 +184,13 @@ test.describe('message actions', () => {
     await expect(page.getByRole('region', { name: 'Pinned Message' })).toBeVisible();
     const dialog = page.getByRole('dialog', { name: 'Delete Message?' });
 
-    mock.script({ path: '/api_web/send_msg', status: 400, json: { error: 'Not allowed' }, times: 1 });
+    mock.script({
+      path: '/api_web/send_msg',
+      form: { action: 'deletemessage' },
+      status: 400,
+      json: { error: 'Not allowed' },
+      times: 1,
+    });
     await longPress(row(page, 'Message 3'));
     await page.getByRole('button', { name: 'Delete Message' }).click();
     await dialog.getByRole('button', { name: 'Delete for Everyone' }).click();
@@ -215,7 +227,7 @@ test.describe('message actions', () => {
   }) => {
     seedMessages(mock, ID, 4);
     await openChat(page, mock, openApp);
-    mock.script({ path: '/api_web/send_msg', delayMs: 800, times: 1 });
+    mock.script({ path: '/api_web/send_msg', form: { action: 'pinmsg' }, delayMs: 800, times: 1 });
     await longPress(row(page, 'Message 4'));
     await page.getByRole('button', { name: 'Pin Message' }).click();
     await expect(page.getByRole('region', { name: 'Pinned Message' })).toBeVisible();
@@ -226,7 +238,7 @@ test.describe('message actions', () => {
     await expect(page.getByRole('region', { name: 'Pinned Messages (2)' })).toBeVisible();
     await expect.poll(() => conversationOf(mock, ID).pinned.length).toBe(2);
 
-    mock.script({ path: '/api_web/send_msg', status: 403, json: {}, times: 1 });
+    mock.script({ path: '/api_web/send_msg', form: { action: 'pinmsg' }, status: 403, json: {}, times: 1 });
     await longPress(row(page, 'Message 2'));
     await page.getByRole('button', { name: 'Pin Message' }).click();
     await expect.poll(() => chatRequests(mock, 'getpinned').length).toBe(2);
