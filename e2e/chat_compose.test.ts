@@ -21,6 +21,22 @@ async function longPress(bubble: Locator) {
   await bubble.click({ button: 'right' });
 }
 
+/**
+ * Stops the page's running clock, so that a wait is counted by the test alone, not by how long a loaded
+ * machine takes between two steps. The pause must lie ahead of the page's time: try again if it passed.
+ */
+async function pauseClock(page: Page) {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 500);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 const row = (page: Page, text: string) => log(page).locator('[data-message-id]', { hasText: text });
 
 test.describe('sending', () => {
@@ -30,6 +46,7 @@ test.describe('sending', () => {
       if (order === 'reply first') chatOf(mock).echoDelayMs = 600;
       await page.clock.install();
       await openChat(page, mock, openApp, { waitForShell: false });
+      await pauseClock(page);
       await field(page).pressSequentially('Hello');
       const typing = () => peer(mock).received.filter((f) => (f as { type?: string }).type === 'typing');
       await expect.poll(typing).toEqual([{ type: 'typing', typingAction: 'typing' }]);
@@ -40,6 +57,7 @@ test.describe('sending', () => {
         { type: 'typing', typingAction: 'typing' },
         { type: 'typing', typingAction: null },
       ]);
+      await page.clock.resume();
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       await expect.poll(() => chatRequests(mock, 'newmsg').length).toBe(1);
       expect(chatRequests(mock, 'newmsg')[0].form).toEqual({
