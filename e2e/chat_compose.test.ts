@@ -3,7 +3,7 @@ import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { addMessage, CHAT_SOCKET, chatOf, conversationOf, seedMessages } from '../mock-server/routes/chat.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
 import { chatRequests, log, type OpenApp, openChatFromAd, SUBARU } from './chat_support';
-import { expect, fire, type OpenOptions, test } from './fixtures';
+import { expect, fire, holdClock, type OpenOptions, test } from './fixtures';
 
 const ID = HISTORY_CONVERSATION;
 const B = '█';
@@ -21,22 +21,6 @@ async function longPress(bubble: Locator) {
   await bubble.click({ button: 'right' });
 }
 
-/**
- * Stops the page's running clock, so that a wait is counted by the test alone, not by how long a loaded
- * machine takes between two steps. The pause must lie ahead of the page's time: try again if it passed.
- */
-async function pauseClock(page: Page) {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 500);
-      return;
-    } catch (e) {
-      if (!String(e).includes('to the past')) throw e;
-    }
-  }
-}
-
 const row = (page: Page, text: string) => log(page).locator('[data-message-id]', { hasText: text });
 
 test.describe('sending', () => {
@@ -46,7 +30,7 @@ test.describe('sending', () => {
       if (order === 'reply first') chatOf(mock).echoDelayMs = 600;
       await page.clock.install();
       await openChat(page, mock, openApp, { waitForShell: false });
-      await pauseClock(page);
+      await holdClock(page);
       await field(page).pressSequentially('Hello');
       const typing = () => peer(mock).received.filter((f) => (f as { type?: string }).type === 'typing');
       await expect.poll(typing).toEqual([{ type: 'typing', typingAction: 'typing' }]);
