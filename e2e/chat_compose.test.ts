@@ -3,7 +3,7 @@ import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { addMessage, CHAT_SOCKET, chatOf, conversationOf, seedMessages } from '../mock-server/routes/chat.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
 import { chatRequests, log, type OpenApp, openChatFromAd, SUBARU } from './chat_support';
-import { expect, fire, type OpenOptions, test } from './fixtures';
+import { expect, fire, holdClock, type OpenOptions, test } from './fixtures';
 
 const ID = HISTORY_CONVERSATION;
 const B = '█';
@@ -30,6 +30,7 @@ test.describe('sending', () => {
       if (order === 'reply first') chatOf(mock).echoDelayMs = 600;
       await page.clock.install();
       await openChat(page, mock, openApp, { waitForShell: false });
+      await holdClock(page);
       await field(page).pressSequentially('Hello');
       const typing = () => peer(mock).received.filter((f) => (f as { type?: string }).type === 'typing');
       await expect.poll(typing).toEqual([{ type: 'typing', typingAction: 'typing' }]);
@@ -40,6 +41,7 @@ test.describe('sending', () => {
         { type: 'typing', typingAction: 'typing' },
         { type: 'typing', typingAction: null },
       ]);
+      await page.clock.resume();
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       await expect.poll(() => chatRequests(mock, 'newmsg').length).toBe(1);
       expect(chatRequests(mock, 'newmsg')[0].form).toEqual({
@@ -156,7 +158,13 @@ test.describe('message actions', () => {
       message: 'Fresh one, edited',
     });
 
-    mock.script({ path: '/api_web/send_msg', status: 400, json: { error: 'Too late' }, times: 1 });
+    mock.script({
+      path: '/api_web/send_msg',
+      form: { action: 'editmessage' },
+      status: 400,
+      json: { error: 'Too late' },
+      times: 1,
+    });
     await longPress(row(page, 'Fresh one, edited'));
     await sheet.getByRole('button', { name: 'Edit Message' }).click();
     await field(page).fill('Again');
@@ -178,7 +186,13 @@ test.describe('message actions', () => {
     await expect(page.getByRole('region', { name: 'Pinned Message' })).toBeVisible();
     const dialog = page.getByRole('dialog', { name: 'Delete Message?' });
 
-    mock.script({ path: '/api_web/send_msg', status: 400, json: { error: 'Not allowed' }, times: 1 });
+    mock.script({
+      path: '/api_web/send_msg',
+      form: { action: 'deletemessage' },
+      status: 400,
+      json: { error: 'Not allowed' },
+      times: 1,
+    });
     await longPress(row(page, 'Message 3'));
     await page.getByRole('button', { name: 'Delete Message' }).click();
     await dialog.getByRole('button', { name: 'Delete for Everyone' }).click();
@@ -215,7 +229,7 @@ test.describe('message actions', () => {
   }) => {
     seedMessages(mock, ID, 4);
     await openChat(page, mock, openApp);
-    mock.script({ path: '/api_web/send_msg', delayMs: 800, times: 1 });
+    mock.script({ path: '/api_web/send_msg', form: { action: 'pinmsg' }, delayMs: 800, times: 1 });
     await longPress(row(page, 'Message 4'));
     await page.getByRole('button', { name: 'Pin Message' }).click();
     await expect(page.getByRole('region', { name: 'Pinned Message' })).toBeVisible();
@@ -226,7 +240,7 @@ test.describe('message actions', () => {
     await expect(page.getByRole('region', { name: 'Pinned Messages (2)' })).toBeVisible();
     await expect.poll(() => conversationOf(mock, ID).pinned.length).toBe(2);
 
-    mock.script({ path: '/api_web/send_msg', status: 403, json: {}, times: 1 });
+    mock.script({ path: '/api_web/send_msg', form: { action: 'pinmsg' }, status: 403, json: {}, times: 1 });
     await longPress(row(page, 'Message 2'));
     await page.getByRole('button', { name: 'Pin Message' }).click();
     await expect.poll(() => chatRequests(mock, 'getpinned').length).toBe(2);

@@ -77,6 +77,23 @@ export async function waitForShell(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
+/**
+ * Stops the page's flowing clock a moment from now, so that timers move only with runFor and a wait is
+ * counted by the test, not by how long a busy machine takes between two steps. A busy machine may pass
+ * that moment before the pause arrives: then ask again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 /** Fires a device event through the e2e build's test channel. */
 export async function fire(page: Page, event: string, payload?: unknown): Promise<void> {
   await page.evaluate(([e, p]) => window.wexoTest?.fire(e as string, p), [event, payload] as const);

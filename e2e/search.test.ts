@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, readPref, test, waitForShell } from './fixtures';
+import { expect, fire, holdClock, type OpenOptions, readPref, test, waitForShell } from './fixtures';
 
 const searches = (mock: MockServer) => mock.requestsTo('/api_web/search', 'GET');
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search', exact: true });
@@ -21,19 +21,6 @@ async function searchFromHome(page: Page, openApp: (o?: OpenOptions) => Promise<
 async function searchFor(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
   await field(page).press('Enter');
-}
-
-/** Stops the flowing page clock a moment from now; a busy machine may pass that moment, so ask again. */
-async function holdClock(page: Page): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 50);
-      return;
-    } catch (e) {
-      if (!String(e).includes('to the past')) throw e;
-    }
-  }
 }
 
 test.describe('typing', () => {
