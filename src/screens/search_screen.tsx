@@ -13,6 +13,7 @@ import {
 import { Preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { type LocationChoice, LocationService } from '../services/location_service';
+import { scrollToTop } from '../utils/scroll_to_top';
 import { useUserScroll } from '../utils/user_scroll';
 import { heroProps } from '../widgets/hero';
 import { SearchFilterBar } from '../widgets/search_filter_bar';
@@ -31,12 +32,7 @@ export const RECENT_SEARCHES_KEY = 'global_recent_searches';
 export const SEARCH_DEBOUNCE_MS = 800;
 const NEAR_END_PX = 200;
 const SHOW_TOP_FROM_PX = 400;
-const TOP_SCROLL_MS = 600;
 const PRIMARY = '#007AFF';
-
-function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
 
 /** Everything the search page keeps; the page redraws after each change. */
 class SearchScreenState {
@@ -71,7 +67,7 @@ class SearchScreenState {
   /** Searches wait for the saved location, so that the first one already carries it. */
   private locationLoaded: Promise<void> = Promise.resolve();
   private lastOffset = 0;
-  private topScroll = 0;
+  private stopTopScroll: () => void = () => {};
   input: HTMLInputElement | null = null;
   scroller: HTMLDivElement | null = null;
   private redraw: () => void = () => {};
@@ -95,7 +91,7 @@ class SearchScreenState {
     this.mounted = false;
     this.cancelDebounce();
     this.supersede();
-    cancelAnimationFrame(this.topScroll);
+    this.stopTopScroll();
   }
 
   private cancelDebounce(): void {
@@ -320,15 +316,8 @@ class SearchScreenState {
   _scrollToTop(): void {
     const el = this.scroller;
     if (!el) return;
-    cancelAnimationFrame(this.topScroll);
-    const from = el.scrollTop;
-    const started = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / TOP_SCROLL_MS);
-      el.scrollTop = from * (1 - easeInOutCubic(t));
-      if (t < 1) this.topScroll = requestAnimationFrame(step);
-    };
-    this.topScroll = requestAnimationFrame(step);
+    this.stopTopScroll();
+    this.stopTopScroll = scrollToTop(el);
   }
 
   /** The shell's tabs from here: back to the shell first, then the tab. */

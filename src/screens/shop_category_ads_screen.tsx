@@ -7,6 +7,7 @@ import { Preferences } from '../platform/preferences';
 import { ApiShopService } from '../services/api_shop_service';
 import { errorText } from '../services/service_error';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
+import { scrollToTop } from '../utils/scroll_to_top';
 import { categoryBadgeText, GenericCategoryIcon } from '../widgets/home_categories';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
@@ -20,7 +21,6 @@ import {
   ScrollTopButton,
   ShopFilterButton,
   ShopRecentSearches,
-  scrollToTop,
 } from '../widgets/shop_listing_parts';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './search_screen.css';

@@ -8,18 +8,14 @@ import { ApiShopListService } from '../services/api_shop_list_service';
 import { LocationService } from '../services/location_service';
 import { isJsonObject } from '../utils/json';
 import { useScreenWidth } from '../utils/screen';
+import { scrollToTop } from '../utils/scroll_to_top';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { openLoginSheet } from '../widgets/open_login_sheet';
 import { EntryTile } from '../widgets/search_results_grid';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { SearchTopBar } from '../widgets/search_top_bar';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
-import {
-  ListingSkeleton,
-  ScrollTopButton,
-  ShopFilterButton,
-  scrollToTop,
-} from '../widgets/shop_listing_parts';
+import { ListingSkeleton, ScrollTopButton, ShopFilterButton } from '../widgets/shop_listing_parts';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './search_screen.css';
 import './shop_listings.css';

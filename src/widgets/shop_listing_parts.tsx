@@ -74,24 +74,6 @@ export function ScrollTopButton({ shown, onTap }: { shown: boolean; onTap: () =>
   );
 }
 
-function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-/** Scrolls `el` to the top over 600 ms; answers a function that stops it. */
-export function scrollToTop(el: HTMLElement): () => void {
-  const from = el.scrollTop;
-  const started = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - started) / 600);
-    el.scrollTop = from * (1 - easeInOutCubic(t));
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
-}
-
 /** Placeholder cards of a listing grid, pulsing while the first page loads. */
 export function ListingSkeleton({ columns, shop }: { columns: number; shop?: boolean }) {
   return (
