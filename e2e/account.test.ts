@@ -3,7 +3,7 @@ import { contactsOf } from '../mock-server/routes/account.ts';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
-import { expect, fire, type OpenOptions, readPref, test, waitForShell } from './fixtures';
+import { expect, fire, holdClock, type OpenOptions, readPref, test, waitForShell } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
@@ -16,13 +16,19 @@ async function openFromProfile(page: Page, openApp: OpenApp, entry: string): Pro
   await page.clock.runFor(2_500);
   await waitForShell(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  const button = page.getByRole('button', { name: entry });
+  await expect(button).toBeVisible();
+  // A scroll within the grace after a tap counts as the user's and hides the shell's bar: bring an entry
+  // below the fold up by code once that grace is over, so the page opens as from a resting list.
+  await page.clock.runFor(2_000);
+  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.clock.runFor(100);
+  await button.click();
 }
 
 /** Stops the page's clock where it stands; timers then move only with runFor. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await holdClock(page, 1_000);
 }
 
 const fcmClears = (mock: MockServer) =>

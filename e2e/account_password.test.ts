@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import { passwordlessOf, RESET_CODE } from '../mock-server/routes/password.ts';
-import { expect, readPref, test } from './fixtures';
+import { expect, holdClock, readPref, test } from './fixtures';
 
 const DEMO_EMAIL = 'demo@wexo.co.ke';
 
@@ -200,7 +200,7 @@ test.describe('password reset', () => {
     expect(mock.requestsTo('/auth/reset-request')).toHaveLength(0);
 
     await box(page, 'Email or Phone Number').fill(`  ${DEMO_EMAIL} `);
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await holdClock(page, 1_000);
     await send.click();
     await expect(page.getByRole('heading', { name: 'Enter Code.' })).toBeVisible();
     expect(mock.requestsTo('/auth/reset-request')[0].body).toBe(JSON.stringify({ identifier: DEMO_EMAIL }));

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { png } from '../mock-server/data/png.ts';
 import { photoActions, photoFaults, seedAdPhotos } from '../mock-server/routes/ad_photos.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, test } from './fixtures';
+import { expect, holdClock, type OpenOptions, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
@@ -147,7 +147,7 @@ test.describe('the photo manager', () => {
     const shown = photoGets();
     // the page's clock stands still from here: only the test moves it on
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await holdClock(page, 1_000);
     await page.getByRole('button', { name: 'Rotate photo 1' }).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect.poll(photoGets).toBe(shown + 1);

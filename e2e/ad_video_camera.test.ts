@@ -1,6 +1,6 @@
 import { chromiumPath } from '../test-support/chromium.ts';
 import { openManager } from './ad_video_helpers.ts';
-import { expect, test } from './fixtures';
+import { expect, holdClock, test } from './fixtures';
 
 // Chromium's fake camera and microphone, granted without asking.
 test.use({
@@ -18,7 +18,7 @@ test('a recording stops by itself at 15 seconds', async ({ openApp, mock }) => {
   await expect(start).toBeEnabled();
   // the page's clock stands still while the recording runs, and moves only as the test says
   await page.clock.install();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await holdClock(page, 1_000);
   await start.click();
   await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
   await page.clock.runFor(14_900);

@@ -82,11 +82,11 @@ export async function waitForShell(page: Page): Promise<void> {
  * counted by the test, not by how long a busy machine takes between two steps. A busy machine may pass
  * that moment before the pause arrives: then ask again.
  */
-export async function holdClock(page: Page): Promise<void> {
+export async function holdClock(page: Page, ahead = 50): Promise<void> {
   for (;;) {
     const now = await page.evaluate(() => Date.now());
     try {
-      await page.clock.pauseAt(now + 50);
+      await page.clock.pauseAt(now + ahead);
       return;
     } catch (e) {
       if (!String(e).includes('to the past')) throw e;

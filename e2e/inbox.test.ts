@@ -4,7 +4,7 @@ import { chatOf, conversationOf } from '../mock-server/routes/chat.ts';
 import { countsOf } from '../mock-server/routes/counters.ts';
 import { GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, test } from './fixtures';
+import { expect, fire, holdClock, test } from './fixtures';
 
 /** The inbox requests the backend received of one action, as form maps. */
 function sent(mock: MockServer, action = 'loadconversations') {
@@ -137,7 +137,7 @@ test.describe('tabs, search and order', () => {
     await openInbox(page, mock);
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
     const box = page.getByRole('searchbox', { name: 'Search messages' });
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await holdClock(page, 1_000);
     await box.pressSequentially('bik');
     await page.clock.runFor(300);
     await box.press('e');
