@@ -1,8 +1,8 @@
 import { RotateCw, X } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { Curves, useBackHandler, useNavigator, useRoute } from '../nav';
 import { ChatPhoto } from '../widgets/chat_image_gallery';
-import { PicturePager, type PicturePagerHandle } from '../widgets/picture_pager';
+import { PicturePager } from '../widgets/picture_pager';
+import { usePictureViewerState } from '../widgets/picture_viewer_state';
 import { ZoomablePicturePage } from '../widgets/zoomable_picture_page';
 import './chat.css';
 
@@ -12,12 +12,9 @@ const TURN_MS = 300;
 export function ChatFullScreenViewer({ images, initialIndex }: { images: string[]; initialIndex: number }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const pager = useRef<PicturePagerHandle>(null);
   const count = images.length;
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), count - 1));
-  const [isZoomed, setIsZoomed] = useState(false);
-  const [rotations, setRotations] = useState<Record<number, number>>({});
-  const turnsOf = (i: number) => rotations[i] ?? 0;
+  const { pager, currentIndex, setCurrentIndex, isZoomed, onZoomChanged, turnsOf, rotate } =
+    usePictureViewerState(count, initialIndex);
   const close = () => {
     if (route && navigator.routes.includes(route)) navigator.removeRoute(route);
   };
@@ -38,7 +35,7 @@ export function ChatFullScreenViewer({ images, initialIndex }: { images: string[
           className="icon-button"
           aria-label="Rotate Image"
           title="Rotate Image"
-          onClick={() => setRotations((r) => ({ ...r, [currentIndex]: (r[currentIndex] ?? 0) + 1 }))}
+          onClick={rotate}
         >
           <RotateCw size={24} aria-hidden="true" />
         </button>
@@ -56,7 +53,7 @@ export function ChatFullScreenViewer({ images, initialIndex }: { images: string[
               src={images[i]}
               alt={`Photo ${i + 1}`}
               quarterTurns={turnsOf(i)}
-              onZoomChanged={(z) => setIsZoomed((was) => (was === z ? was : z))}
+              onZoomChanged={onZoomChanged}
               turnMs={TURN_MS}
               turnEasing={Curves.easeInOutCubic}
               renderPicture={(turn) => (

@@ -1,10 +1,10 @@
 import { ArrowLeft, ImageOff, RotateCw, Share2 } from 'lucide-react';
-import { useRef, useState } from 'react';
 import { Config } from '../config';
 import { Curves, useNavigator } from '../nav';
 import { shareText } from '../platform/share';
 import { NetworkImage } from '../widgets/network_image';
-import { PicturePager, type PicturePagerHandle } from '../widgets/picture_pager';
+import { PicturePager } from '../widgets/picture_pager';
+import { usePictureViewerState } from '../widgets/picture_viewer_state';
 import { ZoomablePicturePage } from '../widgets/zoomable_picture_page';
 import './post_ad/photos.css';
 
@@ -21,12 +21,9 @@ export function FeedbackImageViewer({
   sellerToken: string;
 }) {
   const navigator = useNavigator();
-  const pager = useRef<PicturePagerHandle>(null);
   const count = images.length;
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), count - 1));
-  const [isZoomed, setIsZoomed] = useState(false);
-  const [rotations, setRotations] = useState<Record<number, number>>({});
-  const turnsOf = (i: number) => rotations[i] ?? 0;
+  const { pager, currentIndex, setCurrentIndex, isZoomed, onZoomChanged, turnsOf, rotate } =
+    usePictureViewerState(count, initialIndex);
   const turn = (i: number) => ({
     transform: `rotate(${turnsOf(i) * 90}deg)`,
     transition: `transform ${TURN_MS}ms ${Curves.easeOutCubic}`,
@@ -51,7 +48,7 @@ export function FeedbackImageViewer({
               src={images[i]}
               alt={`Picture ${i + 1}`}
               quarterTurns={turnsOf(i)}
-              onZoomChanged={(z) => setIsZoomed((was) => (was === z ? was : z))}
+              onZoomChanged={onZoomChanged}
               turnMs={TURN_MS}
               renderPicture={(style) => (
                 <NetworkImage
@@ -86,7 +83,7 @@ export function FeedbackImageViewer({
           className="icon-button"
           aria-label="Rotate Image"
           title="Rotate Image"
-          onClick={() => setRotations((r) => ({ ...r, [currentIndex]: (r[currentIndex] ?? 0) + 1 }))}
+          onClick={rotate}
         >
           <RotateCw size={22} aria-hidden="true" />
         </button>

@@ -1,8 +1,8 @@
 import { ArrowLeft, RotateCw } from 'lucide-react';
-import { useRef, useState } from 'react';
 import type { AdImageItem } from '../../models/ad_media';
 import { Curves, useNavigator } from '../../nav';
-import { PicturePager, type PicturePagerHandle } from '../../widgets/picture_pager';
+import { PicturePager } from '../../widgets/picture_pager';
+import { usePictureViewerState } from '../../widgets/picture_viewer_state';
 import { ZoomablePicturePage } from '../../widgets/zoomable_picture_page';
 import { AdPhotoPicture } from './ad_photo_picture';
 import './photos.css';
@@ -21,16 +21,9 @@ export function GalleryBrowserScreen({
   initialIndex: number;
 }) {
   const navigator = useNavigator();
-  const pager = useRef<PicturePagerHandle>(null);
   const count = images.length;
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), count - 1));
-  const [isZoomed, setIsZoomed] = useState(false);
-  const [rotations, setRotations] = useState<Record<number, number>>({});
-  const turnsOf = (i: number) => rotations[i] ?? 0;
-
-  const onZoomChanged = (zoomed: boolean) => setIsZoomed((was) => (was === zoomed ? was : zoomed));
-
-  const rotate = () => setRotations((r) => ({ ...r, [currentIndex]: (r[currentIndex] ?? 0) + 1 }));
+  const { pager, currentIndex, setCurrentIndex, isZoomed, onZoomChanged, turnsOf, rotate } =
+    usePictureViewerState(count, initialIndex);
 
   return (
     <div className="gallery-browser">
