@@ -1,7 +1,7 @@
 import { Clock, Contact, MapPin, Store, Trash2, Wallpaper } from 'lucide-react';
 import { useState } from 'react';
 import { Config } from '../config';
-import { type RouteSpec, slideFromRightRoute, useBuildContext, useNavigator } from '../nav';
+import { type RouteSpec, slideFromRightRoute, useBuildContext } from '../nav';
 import {
   checkLocationPermission,
   getCurrentPosition,
@@ -13,18 +13,15 @@ import { ApiBusinessSettingsService } from '../services/api_business_settings_se
 import { userMessage } from '../services/service_error';
 import { isJsonObject, textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
-import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import {
   listOf,
-  MenuButton,
   type MenuEditor,
   MenuItem,
-  MenuLoader,
   objectOf,
+  SettingsMenuPage,
   useMenuRecord,
 } from '../widgets/settings_menu';
-import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 
 /** A coordinate read from its text as a decimal number; none when absent or not a number. */
@@ -84,37 +81,20 @@ const editors: MenuEditor[] = [
 
 /** The seller's business settings: the four editors and the shop's map pin. */
 export function BusinessSettingsScreen() {
-  const navigator = useNavigator();
-  useStatusBarIcons(true);
-  const { loading, record, entrance, load, open } = useMenuRecord(() =>
-    ApiBusinessSettingsService.fetchSettings(),
-  );
-  const shop = objectOf(record.shop);
+  const menu = useMenuRecord(() => ApiBusinessSettingsService.fetchSettings());
+  const shop = objectOf(menu.record.shop);
   return (
-    <GlassPage title="Business Settings" onBack={() => navigator.pop()}>
-      {loading ? (
-        <MenuLoader />
-      ) : (
-        <ul style={{ listStyle: 'none', margin: 0, padding: `${GLASS_TOP} 0 120px` }}>
-          {editors.map((editor, i) => (
-            <MenuItem key={editor.title} index={i} run={entrance}>
-              <MenuButton editor={editor} onTap={() => void open(editor)} />
-            </MenuItem>
-          ))}
-          <MenuItem index={4} run={entrance}>
-            <ShopLocationSettingsWidget
-              latitude={coordinate(shop.latitude)}
-              longitude={coordinate(shop.longitude)}
-              onSave={(latitude, longitude) =>
-                ApiBusinessSettingsService.saveMapLocation(latitude, longitude)
-              }
-              onDelete={() => ApiBusinessSettingsService.deleteMapLocation()}
-              onChanged={() => void load()}
-            />
-          </MenuItem>
-        </ul>
-      )}
-    </GlassPage>
+    <SettingsMenuPage title="Business Settings" menu={menu} editors={editors}>
+      <MenuItem index={4} run={menu.entrance}>
+        <ShopLocationSettingsWidget
+          latitude={coordinate(shop.latitude)}
+          longitude={coordinate(shop.longitude)}
+          onSave={(latitude, longitude) => ApiBusinessSettingsService.saveMapLocation(latitude, longitude)}
+          onDelete={() => ApiBusinessSettingsService.deleteMapLocation()}
+          onChanged={() => void menu.load()}
+        />
+      </MenuItem>
+    </SettingsMenuPage>
   );
 }
 

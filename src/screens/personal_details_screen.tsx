@@ -1,17 +1,7 @@
 import { Info, Link2, MapPin, UserRound } from 'lucide-react';
-import { type RouteSpec, slideFromRightRoute, useNavigator } from '../nav';
+import { type RouteSpec, slideFromRightRoute } from '../nav';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
-import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
-import {
-  listOf,
-  MenuButton,
-  type MenuEditor,
-  MenuItem,
-  MenuLoader,
-  objectOf,
-  useMenuRecord,
-} from '../widgets/settings_menu';
-import { useStatusBarIcons } from '../widgets/status_bar_style';
+import { listOf, type MenuEditor, objectOf, SettingsMenuPage, useMenuRecord } from '../widgets/settings_menu';
 
 /** The editors of the menu, each loaded when first opened and handed its part of the reply. */
 const editors: MenuEditor[] = [
@@ -57,24 +47,8 @@ const editors: MenuEditor[] = [
 
 /** The personal-details menu: one load, handed in parts to the four editors. */
 export function PersonalDetailsScreen() {
-  const navigator = useNavigator();
-  useStatusBarIcons(true);
-  const { loading, entrance, open } = useMenuRecord(() => ApiProfileSettingsService.fetchPersonalDetails());
-  return (
-    <GlassPage title="Personal Details" onBack={() => navigator.pop()}>
-      {loading ? (
-        <MenuLoader />
-      ) : (
-        <ul style={{ listStyle: 'none', margin: 0, padding: `${GLASS_TOP} 0 120px` }}>
-          {editors.map((editor, i) => (
-            <MenuItem key={editor.title} index={i} run={entrance}>
-              <MenuButton editor={editor} onTap={() => void open(editor)} />
-            </MenuItem>
-          ))}
-        </ul>
-      )}
-    </GlassPage>
-  );
+  const menu = useMenuRecord(() => ApiProfileSettingsService.fetchPersonalDetails());
+  return <SettingsMenuPage title="Personal Details" menu={menu} editors={editors} />;
 }
 
 /** The page's route on the Profile tab's stack: in from the right, 300 ms each way. */

@@ -5,6 +5,8 @@ import { slideFromRightRoute, useNavigator } from '../nav';
 import { isJsonObject } from '../utils/json';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
+import { GLASS_TOP, GlassPage } from './glass_page';
+import { useStatusBarIcons } from './status_bar_style';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 const EDITOR_MS = 300;
@@ -101,5 +103,40 @@ export function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () =>
       <span style={{ flex: 1 }}>{editor.title}</span>
       <ChevronRight size={20} color="#94A3B8" aria-hidden="true" />
     </button>
+  );
+}
+
+/**
+ * A settings menu page: the loader while its record loads, then one row per editor,
+ * followed by any rows of the page's own (their indexes run on from the editors').
+ */
+export function SettingsMenuPage({
+  title,
+  menu,
+  editors,
+  children,
+}: {
+  title: string;
+  menu: ReturnType<typeof useMenuRecord>;
+  editors: readonly MenuEditor[];
+  children?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  useStatusBarIcons(true);
+  return (
+    <GlassPage title={title} onBack={() => navigator.pop()}>
+      {menu.loading ? (
+        <MenuLoader />
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: `${GLASS_TOP} 0 120px` }}>
+          {editors.map((editor, i) => (
+            <MenuItem key={editor.title} index={i} run={menu.entrance}>
+              <MenuButton editor={editor} onTap={() => void menu.open(editor)} />
+            </MenuItem>
+          ))}
+          {children}
+        </ul>
+      )}
+    </GlassPage>
   );
 }
