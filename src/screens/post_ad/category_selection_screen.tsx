@@ -9,8 +9,8 @@ import {
   PickerEmpty,
   PickerHeading,
   PickerRow,
+  PickerScreen,
   RecentChips,
-  SelectionPicker,
   textMember,
   usePickerState,
 } from './selection_picker';
@@ -158,7 +158,7 @@ export function CategorySelectionScreen() {
     readRecent,
     same: (a, b) => a.subSlug === b.subSlug,
   });
-  const { items: categories, recents, open, query } = picker;
+  const { items: categories, recents } = picker;
 
   const choose = (entry: RecentCategory) => {
     const choice: CategoryChoice = {
@@ -171,56 +171,51 @@ export function CategorySelectionScreen() {
     picker.choose(entry, choice);
   };
 
-  let view: ReactNode;
-  let viewKey: string;
-  if (query !== '') {
-    viewKey = 'search';
+  const renderSearch = (query: string) => {
     const results = searchCategories(categories, query);
-    view =
-      results.length === 0 ? (
-        <PickerEmpty text="No matches found." />
-      ) : (
-        results.map((r, i) => (
-          <PickerRow
-            key={`${r.catSlug}/${r.subSlug}/${i}`}
-            index={i}
-            icon={<CategoryIcon url={r.iconUrl} />}
-            title={r.subName}
-            subtitle={`in ${r.catName}`}
-            onClick={() => choose(r)}
-          />
-        ))
-      );
-  } else if (open) {
-    viewKey = `category:${open.slug}`;
+    return results.length === 0 ? (
+      <PickerEmpty text="No matches found." />
+    ) : (
+      results.map((r, i) => (
+        <PickerRow
+          key={`${r.catSlug}/${r.subSlug}/${i}`}
+          index={i}
+          icon={<CategoryIcon url={r.iconUrl} />}
+          title={r.subName}
+          subtitle={`in ${r.catName}`}
+          onClick={() => choose(r)}
+        />
+      ))
+    );
+  };
+  const renderOpen = (open: { slug: string; name: string }) => {
     const cat = categories.find((c) => textMember(c, 'slug') === open.slug);
     const subs = cat ? subcategoriesOf(cat) : [];
-    view =
-      !cat || subs.length === 0 ? (
-        <PickerEmpty text="No subcategories found." />
-      ) : (
-        subs.map((sub, i) => (
-          <PickerRow
-            key={`${textMember(sub, 'slug')}/${i}`}
-            index={i}
-            icon={<CategoryIcon url={iconOf(sub, cat)} />}
-            title={textMember(sub, 'name')}
-            trailing={<CircleCheck size={20} color="#94A3B8" aria-hidden="true" />}
-            onClick={() =>
-              choose({
-                catSlug: open.slug,
-                catName: open.name,
-                subSlug: textMember(sub, 'slug'),
-                subName: textMember(sub, 'name'),
-                iconUrl: iconOf(sub, cat),
-              })
-            }
-          />
-        ))
-      );
-  } else {
-    viewKey = 'main';
-    view = (
+    return !cat || subs.length === 0 ? (
+      <PickerEmpty text="No subcategories found." />
+    ) : (
+      subs.map((sub, i) => (
+        <PickerRow
+          key={`${textMember(sub, 'slug')}/${i}`}
+          index={i}
+          icon={<CategoryIcon url={iconOf(sub, cat)} />}
+          title={textMember(sub, 'name')}
+          trailing={<CircleCheck size={20} color="#94A3B8" aria-hidden="true" />}
+          onClick={() =>
+            choose({
+              catSlug: open.slug,
+              catName: open.name,
+              subSlug: textMember(sub, 'slug'),
+              subName: textMember(sub, 'name'),
+              iconUrl: iconOf(sub, cat),
+            })
+          }
+        />
+      ))
+    );
+  };
+  const renderMain = () => {
+    return (
       <>
         {recents.length > 0 && (
           <RecentChips>
@@ -259,22 +254,17 @@ export function CategorySelectionScreen() {
         })}
       </>
     );
-  }
-
-  const title = query !== '' ? 'Search Results' : (open?.name ?? 'Select Category');
+  };
   return (
-    <SelectionPicker
-      title={title}
-      onBack={picker.back}
-      status={picker.status}
+    <PickerScreen
+      picker={picker}
+      rootTitle="Select Category"
       errorText="Failed to load categories"
-      onRetry={picker.retry}
       searchHint="Search for laptops, plumbing, cars..."
-      query={query}
-      onQueryChange={picker.setQuery}
-      viewKey={viewKey}
-    >
-      {view}
-    </SelectionPicker>
+      openKeyPrefix="category"
+      renderSearch={renderSearch}
+      renderOpen={renderOpen}
+      renderMain={renderMain}
+    />
   );
 }

@@ -1,12 +1,11 @@
 import { ChevronRight, CircleCheck, History, Map as MapIcon, MapPin } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { LocationService, type Region } from '../../services/location_service';
 import {
   PickerEmpty,
   PickerHeading,
   PickerRow,
+  PickerScreen,
   RecentChips,
-  SelectionPicker,
   textMember,
   usePickerState,
 } from './selection_picker';
@@ -65,59 +64,54 @@ export function LocationSelectionScreen() {
     readRecent,
     same: (a, b) => a.areaSlug === b.areaSlug,
   });
-  const { items: regions, recents, open, query } = picker;
+  const { items: regions, recents } = picker;
   const choose = (entry: AreaChoice) => picker.choose(entry, entry);
 
-  let view: ReactNode;
-  let viewKey: string;
-  if (query !== '') {
-    viewKey = 'search';
+  const renderSearch = (query: string) => {
     const results = searchAreas(regions, query);
-    view =
-      results.length === 0 ? (
-        <PickerEmpty text="No matches found." />
-      ) : (
-        results.map((r, i) => (
-          <PickerRow
-            key={`${r.regionSlug}/${r.areaSlug}/${i}`}
-            index={i}
-            icon={<MapPin size={20} aria-hidden="true" />}
-            iconStyle={green}
-            title={r.areaName}
-            subtitle={`in ${r.regionName}`}
-            onClick={() => choose(r)}
-          />
-        ))
-      );
-  } else if (open) {
-    viewKey = `region:${open.slug}`;
+    return results.length === 0 ? (
+      <PickerEmpty text="No matches found." />
+    ) : (
+      results.map((r, i) => (
+        <PickerRow
+          key={`${r.regionSlug}/${r.areaSlug}/${i}`}
+          index={i}
+          icon={<MapPin size={20} aria-hidden="true" />}
+          iconStyle={green}
+          title={r.areaName}
+          subtitle={`in ${r.regionName}`}
+          onClick={() => choose(r)}
+        />
+      ))
+    );
+  };
+  const renderOpen = (open: { slug: string; name: string }) => {
     const region = regions.find((r) => r.slug === open.slug);
-    view =
-      !region || region.areas.length === 0 ? (
-        <PickerEmpty text="No areas found." />
-      ) : (
-        region.areas.map((area, i) => (
-          <PickerRow
-            key={`${area.slug}/${i}`}
-            index={i}
-            icon={<MapPin size={20} aria-hidden="true" />}
-            iconStyle={green}
-            title={area.name}
-            trailing={<CircleCheck size={20} color="#10B981" aria-hidden="true" />}
-            onClick={() =>
-              choose({
-                regionSlug: open.slug,
-                regionName: open.name,
-                areaSlug: area.slug,
-                areaName: area.name,
-              })
-            }
-          />
-        ))
-      );
-  } else {
-    viewKey = 'main';
-    view = (
+    return !region || region.areas.length === 0 ? (
+      <PickerEmpty text="No areas found." />
+    ) : (
+      region.areas.map((area, i) => (
+        <PickerRow
+          key={`${area.slug}/${i}`}
+          index={i}
+          icon={<MapPin size={20} aria-hidden="true" />}
+          iconStyle={green}
+          title={area.name}
+          trailing={<CircleCheck size={20} color="#10B981" aria-hidden="true" />}
+          onClick={() =>
+            choose({
+              regionSlug: open.slug,
+              regionName: open.name,
+              areaSlug: area.slug,
+              areaName: area.name,
+            })
+          }
+        />
+      ))
+    );
+  };
+  const renderMain = () => {
+    return (
       <>
         {recents.length > 0 && (
           <RecentChips>
@@ -142,22 +136,17 @@ export function LocationSelectionScreen() {
         ))}
       </>
     );
-  }
-
-  const title = query !== '' ? 'Search Results' : (open?.name ?? 'Select Region');
+  };
   return (
-    <SelectionPicker
-      title={title}
-      onBack={picker.back}
-      status={picker.status}
+    <PickerScreen
+      picker={picker}
+      rootTitle="Select Region"
       errorText="Failed to load locations"
-      onRetry={picker.retry}
       searchHint="Search for Nairobi, Westlands..."
-      query={query}
-      onQueryChange={picker.setQuery}
-      viewKey={viewKey}
-    >
-      {view}
-    </SelectionPicker>
+      openKeyPrefix="region"
+      renderSearch={renderSearch}
+      renderOpen={renderOpen}
+      renderMain={renderMain}
+    />
   );
 }

@@ -263,3 +263,59 @@ export function usePickerState<Item, Recent>({
     },
   };
 }
+
+/**
+ * A two-level picker page over `usePickerState`: search results while there is a query,
+ * else the open entry's list, else the recents and the first level.
+ */
+export function PickerScreen<Item, Recent>({
+  picker,
+  rootTitle,
+  errorText,
+  searchHint,
+  openKeyPrefix,
+  renderSearch,
+  renderOpen,
+  renderMain,
+}: {
+  picker: ReturnType<typeof usePickerState<Item, Recent>>;
+  /** The title while no entry is open and nothing is searched. */
+  rootTitle: string;
+  errorText: string;
+  searchHint: string;
+  /** Names the kind of the open entry in its view key. */
+  openKeyPrefix: string;
+  renderSearch: (query: string) => ReactNode;
+  renderOpen: (open: { slug: string; name: string }) => ReactNode;
+  renderMain: () => ReactNode;
+}) {
+  const { open, query } = picker;
+  let view: ReactNode;
+  let viewKey: string;
+  if (query !== '') {
+    viewKey = 'search';
+    view = renderSearch(query);
+  } else if (open) {
+    viewKey = `${openKeyPrefix}:${open.slug}`;
+    view = renderOpen(open);
+  } else {
+    viewKey = 'main';
+    view = renderMain();
+  }
+  const title = query !== '' ? 'Search Results' : (open?.name ?? rootTitle);
+  return (
+    <SelectionPicker
+      title={title}
+      onBack={picker.back}
+      status={picker.status}
+      errorText={errorText}
+      onRetry={picker.retry}
+      searchHint={searchHint}
+      query={query}
+      onQueryChange={picker.setQuery}
+      viewKey={viewKey}
+    >
+      {view}
+    </SelectionPicker>
+  );
+}
