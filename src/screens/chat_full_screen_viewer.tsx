@@ -1,8 +1,9 @@
-import { RotateCw, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import { Curves, useBackHandler, useNavigator, useRoute } from '../nav';
 import { ChatPhoto } from '../widgets/chat_image_gallery';
 import { PicturePager } from '../widgets/picture_pager';
 import { usePictureViewerState } from '../widgets/picture_viewer_state';
+import { RotateImageButton } from '../widgets/rotate_image_button';
 import { ZoomablePicturePage } from '../widgets/zoomable_picture_page';
 import './chat.css';
 
@@ -30,15 +31,7 @@ export function ChatFullScreenViewer({ images, initialIndex }: { images: string[
           <X size={24} aria-hidden="true" />
         </button>
         <h1 aria-live="polite">{count > 1 ? `${currentIndex + 1} of ${count}` : ''}</h1>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Rotate Image"
-          title="Rotate Image"
-          onClick={rotate}
-        >
-          <RotateCw size={24} aria-hidden="true" />
-        </button>
+        <RotateImageButton onClick={rotate} />
       </header>
       <div className="chat-viewer-pager">
         <PicturePager

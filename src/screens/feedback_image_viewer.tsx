@@ -1,10 +1,11 @@
-import { ArrowLeft, ImageOff, RotateCw, Share2 } from 'lucide-react';
+import { ArrowLeft, ImageOff, Share2 } from 'lucide-react';
 import { Config } from '../config';
 import { Curves, useNavigator } from '../nav';
 import { shareText } from '../platform/share';
 import { NetworkImage } from '../widgets/network_image';
 import { PicturePager } from '../widgets/picture_pager';
 import { usePictureViewerState } from '../widgets/picture_viewer_state';
+import { RotateImageButton } from '../widgets/rotate_image_button';
 import { ZoomablePicturePage } from '../widgets/zoomable_picture_page';
 import './post_ad/photos.css';
 
@@ -78,15 +79,7 @@ export function FeedbackImageViewer({
         >
           <Share2 size={22} aria-hidden="true" />
         </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Rotate Image"
-          title="Rotate Image"
-          onClick={rotate}
-        >
-          <RotateCw size={22} aria-hidden="true" />
-        </button>
+        <RotateImageButton onClick={rotate} size={22} />
       </header>
       {count > 1 && (
         <div

@@ -1,8 +1,9 @@
-import { ArrowLeft, RotateCw } from 'lucide-react';
+import { ArrowLeft } from 'lucide-react';
 import type { AdImageItem } from '../../models/ad_media';
 import { Curves, useNavigator } from '../../nav';
 import { PicturePager } from '../../widgets/picture_pager';
 import { usePictureViewerState } from '../../widgets/picture_viewer_state';
+import { RotateImageButton } from '../../widgets/rotate_image_button';
 import { ZoomablePicturePage } from '../../widgets/zoomable_picture_page';
 import { AdPhotoPicture } from './ad_photo_picture';
 import './photos.css';
@@ -63,15 +64,7 @@ export function GalleryBrowserScreen({
         <h1 aria-live="polite">
           {currentIndex + 1} of {count}
         </h1>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Rotate Image"
-          title="Rotate Image"
-          onClick={rotate}
-        >
-          <RotateCw size={24} aria-hidden="true" />
-        </button>
+        <RotateImageButton onClick={rotate} />
       </header>
       <div
         className="gallery-browser__strip"
