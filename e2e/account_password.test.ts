@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import { passwordlessOf, RESET_CODE } from '../mock-server/routes/password.ts';
-import { expect, holdClock, readPref, test } from './fixtures';
+import { expect, holdClock, openProfileEntry, readPref, test } from './fixtures';
 
 const DEMO_EMAIL = 'demo@wexo.co.ke';
 
@@ -284,8 +284,7 @@ test.describe('password reset', () => {
 
 test.describe('change password', () => {
   async function openChange(page: Page): Promise<void> {
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Change Password' }).click();
+    await openProfileEntry(page, 'Change Password');
   }
 
   test('the warnings in order, the meter, and the change as typed', async ({ page, mock, openApp }) => {

@@ -26,6 +26,6 @@ test('a recording stops by itself at 15 seconds', async ({ openApp, mock }) => {
   await page.clock.runFor(200);
   await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Record Video' })).toHaveCount(0);
-  // the recording goes on to the trimmer like a picked video
-  await expect(page.getByRole('heading', { name: 'Trim Video' })).toBeVisible();
+  // the recording goes on to the trimmer like a picked video (it first reads the whole recording)
+  await expect(page.getByRole('heading', { name: 'Trim Video' })).toBeVisible({ timeout: 30_000 });
 });

@@ -94,6 +94,20 @@ export async function holdClock(page: Page, ahead = 50): Promise<void> {
   }
 }
 
+/**
+ * Opens an entry of the Profile tab as from a resting list. A scroll within the shell's grace after a
+ * tap counts as the user's and hides the bar, so an entry below the fold is brought up by code only
+ * once that grace (1.5 s of the page's time) is over.
+ */
+export async function openProfileEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const button = page.getByRole('button', { name: entry });
+  await expect(button).toBeVisible();
+  await page.waitForTimeout(1_600);
+  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await button.click();
+}
+
 /** Fires a device event through the e2e build's test channel. */
 export async function fire(page: Page, event: string, payload?: unknown): Promise<void> {
   await page.evaluate(([e, p]) => window.wexoTest?.fire(e as string, p), [event, payload] as const);
