@@ -6,6 +6,7 @@ import { onLifecycle } from '../platform/app';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { errorText } from '../services/service_error';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
+import { sameDay } from '../utils/dates';
 import { useNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 import { timeAgo } from '../utils/time_ago';
@@ -23,10 +24,6 @@ import { PinnedMessagesBanner } from '../widgets/pinned_messages_banner';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import { ChatDetailState } from './chat_detail_state';
 import './chat.css';
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** Whether message `i` (0 the newest) opens a day: the oldest held, or another day than the one before it. */
 export function startsDay(messages: readonly ChatMessage[], i: number): boolean {

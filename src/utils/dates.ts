@@ -28,3 +28,8 @@ export function parseIsoDate(text: string): Date | null {
   const utc = Date.UTC(...parts) - offsetMin * 60_000;
   return Number.isNaN(utc) ? null : new Date(utc);
 }
+
+/** Whether two moments fall on the same day of the local calendar. */
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}

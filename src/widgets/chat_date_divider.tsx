@@ -1,8 +1,6 @@
-const monthDay = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
+import { sameDay } from '../utils/dates';
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
+const monthDay = new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' });
 
 /** "Today", "Yesterday" or the date as "March 3, 2025", by the local calendar. */
 export function dateDividerLabel(date: Date, now: Date = new Date()): string {

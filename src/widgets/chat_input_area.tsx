@@ -26,6 +26,7 @@ import { TempFiles } from '../platform/temp_files';
 import type { ChatFile } from '../services/api_chat_service';
 import { chatImageName, compressFilesIsolate } from '../utils/chat_file_utils';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
+import { formatMinutesSeconds } from '../utils/format';
 import { ChatActionBanners } from './chat_action_banners';
 import { ChatQuickReplies } from './chat_quick_replies';
 import { ChatSelectedFilesPreview, type ProcessingFile } from './chat_selected_files_preview';
@@ -41,7 +42,7 @@ const MAX_RECORDING_SECONDS = 30;
 
 /** "00:05", "00:30", "01:05". */
 export function formatDuration(seconds: number): string {
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  return formatMinutesSeconds(seconds * 1000);
 }
 
 export interface ChatInputAreaProps {

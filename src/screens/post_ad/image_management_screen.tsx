@@ -35,9 +35,9 @@ import { ImageProcessingUtil } from '../../utils/image_processing_util';
 import { textForm } from '../../utils/json';
 import { useShown } from '../../utils/use_shown';
 import { fetchWatermarkName } from '../../utils/watermark_name';
+import { useTakeFocus } from '../../widgets/dialog_card';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
-import { useFocusReturn } from '../../widgets/use_focus_return';
 import { AdPhotoPicture } from './ad_photo_picture';
 import './photos.css';
 
@@ -141,7 +141,7 @@ export function orderToResend(
 function AddPhotoSheet() {
   const navigator = useNavigator();
   const sheet = useRef<HTMLDivElement>(null);
-  useFocusReturn(sheet);
+  useTakeFocus(sheet);
   return (
     <div ref={sheet} className="sheet-surface add-photo-sheet">
       <div className="add-photo-sheet__handle" aria-hidden="true" />
