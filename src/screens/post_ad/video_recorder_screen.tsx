@@ -25,6 +25,7 @@ export function VideoRecorderScreen() {
   const recorder = useRef<MediaRecorder | null>(null);
   const [state, setState] = useState<'starting' | 'ready' | 'recording' | 'saving' | 'failed'>('starting');
   const [elapsed, setElapsed] = useState(0);
+  const [tooShort, setTooShort] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -82,6 +83,14 @@ export function VideoRecorderScreen() {
     };
     rec.onstop = async () => {
       const blob = new Blob(chunks, { type: rec.mimeType || 'video/mp4' });
+      // Stopped before the encoder wrote a frame: an empty file no player can open, so stay here.
+      if (blob.size === 0) {
+        recorder.current = null;
+        setElapsed(0);
+        setTooShort(true);
+        setState('ready');
+        return;
+      }
       try {
         close(await TempFiles.write(`recorded_${Date.now()}.mp4`, blob));
       } catch {
@@ -91,6 +100,7 @@ export function VideoRecorderScreen() {
     recorder.current = rec;
     rec.start(500);
     setElapsed(0);
+    setTooShort(false);
     setState('recording');
   };
 
@@ -124,6 +134,11 @@ export function VideoRecorderScreen() {
           <CircleAlert size={48} color="#EF4444" aria-hidden="true" />
           <p role="alert">The camera could not be started.</p>
         </div>
+      )}
+      {tooShort && state === 'ready' && (
+        <p className="video-recorder__notice" role="status">
+          Nothing was recorded. Please try again.
+        </p>
       )}
       <div className="video-recorder__controls">
         <button
