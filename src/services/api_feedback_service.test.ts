@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { describe, expect, it } from 'vitest';
+import { signedInNet } from '../../test-support/signed_in_net';
 import { Config } from '../config';
 import { ApiFeedbackService } from './api_feedback_service';
-import { ApiLoginService } from './api_login_service';
 
-let net: ReturnType<typeof fakeFetch>;
-
-beforeEach(() => {
-  net = fakeFetch();
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const net = signedInNet();
 
 function formOf(i = 0): FormData {
   return net.sent[i].body as unknown as FormData;

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { describe, expect, it } from 'vitest';
+import { signedInNet } from '../../test-support/signed_in_net';
 import { Config } from '../config';
-import { ApiLoginService } from './api_login_service';
 import { ApiMyAdsService } from './api_my_ads_service';
 
-let net: ReturnType<typeof fakeFetch>;
-
-beforeEach(() => {
-  net = fakeFetch();
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const net = signedInNet();
 
 describe('ApiMyAdsService', () => {
   it('lists one page by status with the signed-in headers, the reply as it came', async () => {

@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { describe, expect, it } from 'vitest';
+import { signedInNet } from '../../test-support/signed_in_net';
 import { Config } from '../config';
-import { ApiLoginService } from './api_login_service';
 import { ApiPasswordService } from './api_password_service';
 
-let net: ReturnType<typeof fakeFetch>;
+const net = signedInNet();
 const headers = {
   'Content-Type': 'application/json',
   Accept: 'application/json',
   Authorization: 'Bearer tok',
 };
-
-beforeEach(() => {
-  net = fakeFetch();
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
 
 describe('password status', () => {
   it.each([

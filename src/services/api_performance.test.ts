@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { describe, expect, it } from 'vitest';
+import { signedInNet, signIn } from '../../test-support/signed_in_net';
 import { Config } from '../config';
-import { ApiLoginService } from './api_login_service';
 import { ApiPerformanceService } from './api_performance';
 
-let net: ReturnType<typeof fakeFetch>;
-const signIn = (token: string | null) =>
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue(token);
-
-beforeEach(() => {
-  net = fakeFetch();
-  signIn('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const net = signedInNet();
 
 describe('ApiPerformanceService', () => {
   it('asks for the overview with the token as its one header', async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { describe, expect, it } from 'vitest';
+import { signedInNet, signIn } from '../../test-support/signed_in_net';
 import { Config } from '../config';
-import { ApiLoginService } from './api_login_service';
 import {
   ApiPostAdService,
   dynamicFieldKeys,
@@ -10,21 +9,7 @@ import {
   pickEditorFields,
 } from './api_post_ad_service';
 
-let net: ReturnType<typeof fakeFetch>;
-
-function signIn(token: string | null) {
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue(token);
-}
-
-beforeEach(() => {
-  net = fakeFetch();
-  signIn('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const net = signedInNet();
 
 const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const api = Config.apiHost;

@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInNet, signIn } from '../../test-support/signed_in_net';
 import { Config } from '../config';
-import { ApiLoginService } from './api_login_service';
 import { ApiShopListService } from './api_shop_list_service';
 
-let net: ReturnType<typeof fakeFetch>;
+const net = signedInNet();
 
-function signIn(token: string | null) {
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue(token);
-}
-
-beforeEach(() => {
-  net = fakeFetch();
-  net.answer(200, {});
-  signIn('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+beforeEach(() => net.answer(200, {}));
 
 describe('toggleShopFavorite', () => {
   it.each([
