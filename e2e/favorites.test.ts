@@ -3,7 +3,7 @@ import { adById } from '../mock-server/data/catalogue.ts';
 import { catalogueOf, favoriteAdIdsOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { favoriteShopIds, syncFavoriteCounts } from '../mock-server/routes/favorites.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, test } from './fixtures';
+import { expect, type OpenOptions, test, twoFrames } from './fixtures';
 
 const DEMO_USER = 101;
 
@@ -127,16 +127,12 @@ test.describe('a failed first page', () => {
       const firstPages = () =>
         mock.requestsTo('/api_web/getfavorites').filter((r) => r.rawQuery === `type=${kind}&page=1`);
       // a few rendered frames after the empty state: a loop would have asked many times by now
-      await page.evaluate(
-        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-      );
+      await twoFrames(page);
       expect(firstPages()).toHaveLength(1);
       await touchDrag(page, { x: 200, y: 260 }, { x: 200, y: 560 });
       await expect.poll(() => firstPages().length).toBeGreaterThanOrEqual(2);
       await expect(panel.getByText(empty)).toBeVisible();
-      await page.evaluate(
-        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-      );
+      await twoFrames(page);
       expect(firstPages()).toHaveLength(2);
       expect(mock.requestsTo('/api_web/getfavorites').filter((r) => r.query.type === kind)).toHaveLength(2);
     });

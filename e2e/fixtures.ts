@@ -108,6 +108,13 @@ export async function openProfileEntry(page: Page, entry: string): Promise<void>
   await button.click();
 }
 
+/** Waits until the page has drawn two more frames. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /** Fires a device event through the e2e build's test channel. */
 export async function fire(page: Page, event: string, payload?: unknown): Promise<void> {
   await page.evaluate(([e, p]) => window.wexoTest?.fire(e as string, p), [event, payload] as const);

@@ -1,6 +1,7 @@
 import { adById, type DemoAd } from '../data/catalogue.ts';
 import { type DemoShop, seededFavoriteShops, shopById, shops } from '../data/shops.ts';
 import { type DemoUser, demoUser, userByToken } from '../data/users.ts';
+import { jsonBody } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
 import { adJson, catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
 import { countsOf } from './counters.ts';
@@ -79,11 +80,6 @@ function pageNumber(req: RecordedRequest): number {
 
 function pageOf<T>(list: T[], page: number, size: number): T[] {
   return list.slice((page - 1) * size, page * size);
-}
-
-function jsonBody(req: RecordedRequest): Record<string, unknown> {
-  const j = req.json;
-  return typeof j === 'object' && j !== null && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
 }
 
 function favoriteShopsPage(server: MockServer, user: DemoUser, req: RecordedRequest): Reply {

@@ -1,6 +1,7 @@
 import type { DemoAd } from '../data/catalogue.ts';
 import { ownerOf, productExtras, sellerJson } from '../data/product.ts';
 import { userByToken } from '../data/users.ts';
+import { jsonBody } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
 
@@ -77,10 +78,6 @@ function detailsOf(ad: DemoAd, server: MockServer, req: RecordedRequest): Record
   };
 }
 
-function body(req: RecordedRequest): Record<string, unknown> {
-  return (req.json ?? {}) as Record<string, unknown>;
-}
-
 const colours = ['#2563EB', '#0EA5E9', '#10B981', '#F59E0B', '#EF4444', '#8B5CF6'];
 
 function pictureSvg(name: string): string {
@@ -105,7 +102,7 @@ export default function register(r: Router, server: MockServer): void {
 
   r.post('/api_web/phone_reveal', (req) => {
     if (!userByToken(bearer(req))) return { json: { error: 'login', msg: 'login' } };
-    const ad = adByIdIn(server, body(req).ad_id);
+    const ad = adByIdIn(server, jsonBody(req).ad_id);
     if (!ad) return { json: { error: 'fail', msg: 'Ad not found' } };
     return { json: { error: 'ok', phone: ownerOf(ad).phone } };
   });
@@ -113,7 +110,7 @@ export default function register(r: Router, server: MockServer): void {
   r.post('/api_web/init_chat', (req) => {
     const viewer = userByToken(bearer(req));
     if (!viewer) return { json: { error: 'fail', msg: 'login' } };
-    const ad = adByIdIn(server, body(req).ad_id);
+    const ad = adByIdIn(server, jsonBody(req).ad_id);
     if (!ad) return { json: { error: 'fail', msg: 'Ad not found' } };
     if (ownerOf(ad).id === viewer.id)
       return { json: { error: 'fail', msg: 'You cannot chat on your own ad' } };
@@ -127,7 +124,7 @@ export default function register(r: Router, server: MockServer): void {
 
   r.post('/api_web/changestatus', (req) => {
     const viewer = userByToken(bearer(req));
-    const { id, status } = body(req);
+    const { id, status } = jsonBody(req);
     const ad = adByIdIn(server, id);
     if (!viewer || !ad || ownerOf(ad).id !== viewer.id) {
       return { status: 403, json: { success: false, msg: 'You can only change your own ads' } };
