@@ -10,7 +10,7 @@ export const Recovery = {
 };
 
 /** The plain view of a page that failed to draw, with the way back to a fresh shell. */
-export function RecoveryView({ onRecover }: { onRecover: () => void }) {
+function RecoveryView({ onRecover }: { onRecover: () => void }) {
   return (
     <div
       role="alert"
