@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeFetch } from '../../test-support/fake_fetch';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInNet, signIn } from '../../test-support/signed_in_net';
 import { Config } from '../config';
 import { ApiFavouriteService } from './api_favourite_service';
-import { ApiLoginService } from './api_login_service';
 
-let net: ReturnType<typeof fakeFetch>;
+const net = signedInNet();
 
-function signIn(token: string | null) {
-  vi.spyOn(ApiLoginService.instance, 'getToken').mockResolvedValue(token);
-}
-
-beforeEach(() => {
-  net = fakeFetch();
-  net.answer(200, { total: 0, items: [] });
-  signIn('tok');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+beforeEach(() => net.answer(200, { total: 0, items: [] }));
 
 describe('favourite lists', () => {
   it('asks for a page of ads with the authenticated headers', async () => {
