@@ -124,7 +124,9 @@ function RouteLayer({
   const animRef = useRef<Animation | null>(null);
   const exiting = route.state === 'exiting';
   const scope = useRef<RouteScope>({ navigator, route }).current;
-  useDialogFocus(contentRef, route.kind !== 'page', exiting);
+  const kind = route.kind;
+  const floating = kind !== 'page';
+  useDialogFocus(contentRef, floating, exiting);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -166,8 +168,6 @@ function RouteLayer({
     anim.oncancel = () => navigator.finishExit(route);
   }, [exiting, navigator, route]);
 
-  const kind = route.kind;
-  const floating = kind !== 'page';
   const inactive = covered || exiting;
   return (
     <div
