@@ -1,5 +1,6 @@
 import { ArrowLeft, ChevronRight, Megaphone } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { textFormOr } from '../models/parse';
 import {
   categoryCount,
   categoryIcon,
@@ -10,7 +11,6 @@ import {
   WEEKDAYS,
 } from '../models/shop_details';
 import { Curves } from '../nav';
-import { textForm } from '../utils/json';
 import { useScreenWidth } from '../utils/screen';
 import { ExpandableText } from './expandable_text';
 import { GenericCategoryIcon } from './home_categories';
@@ -138,9 +138,8 @@ export function ShopStorefrontTab({
 
 function hoursText(entry: HoursEntry | undefined): string | null {
   if (!entry || entry.is_closed === true) return null;
-  const t = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-  const open = t(entry.open_time);
-  const close = t(entry.close_time);
+  const open = textFormOr(entry.open_time, '');
+  const close = textFormOr(entry.close_time, '');
   if (open === '' && close === '') return null;
   return `${open} — ${close}`;
 }
