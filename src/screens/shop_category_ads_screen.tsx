@@ -15,7 +15,7 @@ import { showSearchPriceSheet } from '../widgets/search_price_sheet';
 import { withRecentSearch } from '../widgets/search_recent_searches';
 import { SearchResultsGrid } from '../widgets/search_results_grid';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
-import { SearchTopBar } from '../widgets/search_top_bar';
+import { fillSearchField, SearchTopBar } from '../widgets/search_top_bar';
 import {
   ListingSkeleton,
   ScrollTopButton,
@@ -283,12 +283,7 @@ class ShopCategoryAdsState {
     this.setState(() => {
       this.text = query;
     });
-    const input = this.input;
-    if (input) {
-      input.value = query;
-      input.setSelectionRange(query.length, query.length);
-      input.blur();
-    }
+    fillSearchField(this.input, query);
     this._searchQuery = query;
     void this._saveRecentSearch(query);
     this._refreshAds();
