@@ -297,12 +297,9 @@ class ShopCategoryAdsState {
   }
 
   async _showPriceBottomSheet(): Promise<void> {
-    const job = this.isJob;
     const range = await showSearchPriceSheet(
       { minPrice: this._minAmount, maxPrice: this._maxAmount },
-      job
-        ? { title: 'Salary Range', apply: 'Apply Salaries' }
-        : { title: 'Price Range', apply: 'Apply Prices' },
+      this.isJob ? { title: 'Salary Range', apply: 'Apply Salaries' } : undefined,
     );
     if (range === undefined || !this.mounted) return;
     this._minAmount = range.minPrice;

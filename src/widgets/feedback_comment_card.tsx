@@ -17,6 +17,15 @@ import { ThreeDotsLoader } from './three_dots_loader';
 
 const ACCENT = '#007AFF';
 
+/** The look of the text buttons under an entry (like, reply, edit, delete). */
+const rowButton = {
+  border: 'none',
+  background: 'none',
+  padding: '4px 0',
+  fontSize: 13,
+  fontWeight: 700,
+} as const;
+
 /** Runs an action once a user is signed in (the wall's gate). */
 export type RequireLogin = (action: () => void) => void;
 
@@ -256,13 +265,6 @@ export function FeedbackCommentBubble({
   const clock = now?.() ?? new Date();
   const time = shortTimeAgo(created ?? clock, clock);
   const mood = moodOf(feedback.mood);
-  const rowButton = {
-    border: 'none',
-    background: 'none',
-    padding: '4px 0',
-    fontSize: 13,
-    fontWeight: 700,
-  } as const;
   return (
     <div style={{ display: 'flex', gap: 10 }}>
       <div style={{ flex: 'none' }}>
