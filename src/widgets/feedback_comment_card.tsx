@@ -57,7 +57,8 @@ export function useBlobUrls(blobs: readonly Blob[]): string[] {
   return urls;
 }
 
-function failed(message: unknown): void {
+/** The wall's alert for a review, reply, edit or delete the server did not take. */
+export function showSubmissionFailed(message: unknown): void {
   void ModernAlert.show(
     null,
     userMessage(message).replaceAll('Exception: ', ''),
@@ -256,7 +257,7 @@ export function FeedbackCommentBubble({
         onReplied();
       }
     } catch (e) {
-      if (live.current) failed(e);
+      if (live.current) showSubmissionFailed(e);
     }
     if (live.current) setIsSubmitting(false);
   };
@@ -530,7 +531,7 @@ export function FeedbackCommentCard({
       });
       onChanged();
     } catch (e) {
-      if (live.current) failed(e);
+      if (live.current) showSubmissionFailed(e);
     }
   };
 
