@@ -8,9 +8,8 @@ import { ApiShopService } from '../services/api_shop_service';
 import { errorText } from '../services/service_error';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
-import { categoryBadgeText, GenericCategoryIcon } from '../widgets/home_categories';
+import { categoryBadgeText } from '../widgets/home_categories';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
-import { NetworkImage } from '../widgets/network_image';
 import { showSearchPriceSheet } from '../widgets/search_price_sheet';
 import { withRecentSearch } from '../widgets/search_recent_searches';
 import { SearchResultsGrid } from '../widgets/search_results_grid';
@@ -22,6 +21,7 @@ import {
   ShopFilterButton,
   ShopRecentSearches,
 } from '../widgets/shop_listing_parts';
+import { ShopCategoryIcon } from '../widgets/shop_sections';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './search_screen.css';
 import './shop_listings.css';
@@ -329,23 +329,11 @@ function CategoryChip({
   selected: boolean;
   onTap: () => void;
 }) {
-  const icon = categoryIcon(category);
   const badge = categoryBadgeText(categoryCount(category, ['count']));
   return (
     <button type="button" className="shop-chip" aria-pressed={selected} onClick={onTap}>
       <span className="shop-chip-icon">
-        {icon !== '' ? (
-          <NetworkImage
-            url={icon}
-            fit="contain"
-            padding={4}
-            placeholder={<ThreeDotsLoader color="#007AFF" size={4} />}
-            error={<GenericCategoryIcon size={18} />}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        ) : (
-          <GenericCategoryIcon size={18} />
-        )}
+        <ShopCategoryIcon url={categoryIcon(category)} size={18} padding={4} loaderSize={4} />
       </span>
       {categoryName(category)}
       {badge !== null && <span className="shop-chip-badge">{badge}</span>}
