@@ -1,5 +1,5 @@
 import { isJsonObject, textForm } from '../utils/json';
-import { ParseError } from './parse';
+import { ParseError, textFormOr } from './parse';
 
 /** One entry of a shop's weekly hours, as the shop reply sends it. */
 export type HoursEntry = Record<string, unknown>;
@@ -178,10 +178,9 @@ export function shopDetailsFrom(reply: Record<string, unknown>): ShopDetails {
 
 /** The shop's name: the business name when not blank, else the owner's names. */
 export function shopDisplayName(seller: Record<string, unknown>): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-  const bizname = text(seller.bizname);
+  const bizname = textFormOr(seller.bizname, '');
   if (bizname.trim() !== '') return bizname;
-  return `${text(seller.fname)} ${text(seller.lname)}`.trim();
+  return `${textFormOr(seller.fname, '')} ${textFormOr(seller.lname, '')}`.trim();
 }
 
 /** A category's ad count: `adCount`, else `count`, else 0. */
@@ -200,11 +199,9 @@ export function categoryIcon(category: Record<string, unknown>): string {
 }
 
 export function categoryName(category: Record<string, unknown>): string {
-  const v = category.name;
-  return v === undefined || v === null ? 'Unknown' : textForm(v);
+  return textFormOr(category.name, 'Unknown');
 }
 
 export function categorySlug(category: Record<string, unknown>): string {
-  const v = category.slug;
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(category.slug, '');
 }

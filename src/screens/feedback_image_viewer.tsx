@@ -3,10 +3,9 @@ import { Config } from '../config';
 import { Curves, useNavigator } from '../nav';
 import { shareText } from '../platform/share';
 import { NetworkImage } from '../widgets/network_image';
-import { PicturePager } from '../widgets/picture_pager';
+import { PictureViewerBar, PictureViewerPages, PictureViewerThumbs } from '../widgets/picture_viewer_parts';
 import { usePictureViewerState } from '../widgets/picture_viewer_state';
-import { RotateImageButton } from '../widgets/rotate_image_button';
-import { ZoomablePicturePage } from '../widgets/zoomable_picture_page';
+import { quarterTurnStyle } from '../widgets/zoomable_picture_page';
 import './post_ad/photos.css';
 
 const TURN_MS = 350;
@@ -23,12 +22,7 @@ export function FeedbackImageViewer({
 }) {
   const navigator = useNavigator();
   const count = images.length;
-  const { pager, currentIndex, setCurrentIndex, isZoomed, onZoomChanged, turnsOf, rotate } =
-    usePictureViewerState(count, initialIndex);
-  const turn = (i: number) => ({
-    transform: `rotate(${turnsOf(i) * 90}deg)`,
-    transition: `transform ${TURN_MS}ms ${Curves.easeOutCubic}`,
-  });
+  const viewer = usePictureViewerState(count, initialIndex);
   const share = () =>
     void shareText(
       `Check out this shop on Wexo Kenya!\n${Config.siteBase}/shop/${encodeURIComponent(sellerToken)}`,
@@ -37,39 +31,30 @@ export function FeedbackImageViewer({
   return (
     <div className="gallery-browser">
       <div style={{ position: 'absolute', inset: 0, bottom: count > 1 ? 100 : 0 }}>
-        <PicturePager
-          count={count}
-          initialIndex={currentIndex}
-          pagingEnabled={!isZoomed}
-          onPageChanged={setCurrentIndex}
-          handleRef={pager}
+        <PictureViewerPages
+          viewer={viewer}
           label="Pictures"
-          renderPage={(i) => (
-            <ZoomablePicturePage
-              src={images[i]}
+          turnMs={TURN_MS}
+          renderPicture={(i, turn) => (
+            <NetworkImage
+              url={images[i]}
               alt={`Picture ${i + 1}`}
-              quarterTurns={turnsOf(i)}
-              onZoomChanged={onZoomChanged}
-              turnMs={TURN_MS}
-              renderPicture={(style) => (
-                <NetworkImage
-                  url={images[i]}
-                  alt={`Picture ${i + 1}`}
-                  fit="contain"
-                  placeholder={<span className="fb-ring" style={{ width: 28, height: 28 }} />}
-                  error={<ImageOff size={50} color="#fff" aria-label="Picture not available" />}
-                  style={{ position: 'absolute', inset: 0, ...style }}
-                />
-              )}
+              fit="contain"
+              placeholder={<span className="fb-ring" style={{ width: 28, height: 28 }} />}
+              error={<ImageOff size={50} color="#fff" aria-label="Picture not available" />}
+              style={{ position: 'absolute', inset: 0, ...turn }}
             />
           )}
         />
       </div>
-      <header className="gallery-browser__bar" style={{ background: 'rgba(0,0,0,0.54)' }}>
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
-        <h1 aria-live="polite">{`${currentIndex + 1} of ${count}`}</h1>
+      <PictureViewerBar
+        className="gallery-browser__bar"
+        style={{ background: 'rgba(0,0,0,0.54)' }}
+        leave={{ label: 'Back', icon: ArrowLeft, onClick: () => navigator.pop() }}
+        title={`${viewer.currentIndex + 1} of ${count}`}
+        rotateSize={22}
+        onRotate={viewer.rotate}
+      >
         <button
           type="button"
           className="icon-button"
@@ -79,12 +64,12 @@ export function FeedbackImageViewer({
         >
           <Share2 size={22} aria-hidden="true" />
         </button>
-        <RotateImageButton onClick={rotate} size={22} />
-      </header>
+      </PictureViewerBar>
       {count > 1 && (
-        <div
-          role="group"
-          aria-label="Thumbnails"
+        <PictureViewerThumbs
+          viewer={viewer}
+          noun="Picture"
+          easing={Curves.easeInOutCubic}
           style={{
             position: 'absolute',
             left: 0,
@@ -98,39 +83,31 @@ export function FeedbackImageViewer({
             overflowX: 'auto',
             background: '#000',
           }}
-        >
-          {images.map((url, i) => {
-            const current = i === currentIndex;
-            return (
-              <button
-                key={i}
-                type="button"
-                aria-label={`Picture ${i + 1} of ${count}`}
-                aria-current={current}
-                onClick={() => pager.current?.animateTo(i, 300, Curves.easeInOutCubic)}
-                style={{
-                  flex: 'none',
-                  position: 'relative',
-                  width: current ? 60 : 50,
-                  height: 60,
-                  margin: '0 6px',
-                  padding: 0,
-                  borderRadius: 8,
-                  overflow: 'hidden',
-                  border: `2.5px solid ${current ? '#2563EB' : 'transparent'}`,
-                  background: '#333',
-                  transition: 'width 200ms',
-                }}
-              >
-                <NetworkImage
-                  url={url}
-                  error={<ImageOff size={20} color="#fff" aria-hidden="true" />}
-                  style={{ position: 'absolute', inset: 0, ...turn(i) }}
-                />
-              </button>
-            );
+          thumbStyle={(current) => ({
+            flex: 'none',
+            position: 'relative',
+            width: current ? 60 : 50,
+            height: 60,
+            margin: '0 6px',
+            padding: 0,
+            borderRadius: 8,
+            overflow: 'hidden',
+            border: `2.5px solid ${current ? '#2563EB' : 'transparent'}`,
+            background: '#333',
+            transition: 'width 200ms',
           })}
-        </div>
+          renderThumb={(i) => (
+            <NetworkImage
+              url={images[i]}
+              error={<ImageOff size={20} color="#fff" aria-hidden="true" />}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                ...quarterTurnStyle(viewer.turnsOf(i), TURN_MS, Curves.easeOutCubic),
+              }}
+            />
+          )}
+        />
       )}
     </div>
   );

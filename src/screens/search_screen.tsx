@@ -21,6 +21,7 @@ import { showSearchPriceSheet } from '../widgets/search_price_sheet';
 import { RecentSearchesPanel, withRecentSearch } from '../widgets/search_recent_searches';
 import { SearchResultsGrid, searchGridColumns } from '../widgets/search_results_grid';
 import { showSearchSortSheet } from '../widgets/search_sort_sheet';
+import { fillSearchField } from '../widgets/search_top_bar';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './search_screen.css';
 
@@ -236,12 +237,7 @@ class SearchScreenState {
     this.setState(() => {
       this.text = query;
     });
-    const input = this.input;
-    if (input) {
-      input.value = query;
-      input.setSelectionRange(query.length, query.length);
-      input.blur();
-    }
+    fillSearchField(this.input, query);
     this._searchQuery = query;
     void this._performSearch(false);
   }

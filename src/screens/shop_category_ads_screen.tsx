@@ -8,20 +8,20 @@ import { ApiShopService } from '../services/api_shop_service';
 import { errorText } from '../services/service_error';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
-import { categoryBadgeText, GenericCategoryIcon } from '../widgets/home_categories';
+import { categoryBadgeText } from '../widgets/home_categories';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
-import { NetworkImage } from '../widgets/network_image';
 import { showSearchPriceSheet } from '../widgets/search_price_sheet';
 import { withRecentSearch } from '../widgets/search_recent_searches';
 import { SearchResultsGrid } from '../widgets/search_results_grid';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
-import { SearchTopBar } from '../widgets/search_top_bar';
+import { fillSearchField, SearchTopBar } from '../widgets/search_top_bar';
 import {
   ListingSkeleton,
   ScrollTopButton,
   ShopFilterButton,
   ShopRecentSearches,
 } from '../widgets/shop_listing_parts';
+import { ShopCategoryIcon } from '../widgets/shop_sections';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './search_screen.css';
 import './shop_listings.css';
@@ -283,12 +283,7 @@ class ShopCategoryAdsState {
     this.setState(() => {
       this.text = query;
     });
-    const input = this.input;
-    if (input) {
-      input.value = query;
-      input.setSelectionRange(query.length, query.length);
-      input.blur();
-    }
+    fillSearchField(this.input, query);
     this._searchQuery = query;
     void this._saveRecentSearch(query);
     this._refreshAds();
@@ -302,12 +297,9 @@ class ShopCategoryAdsState {
   }
 
   async _showPriceBottomSheet(): Promise<void> {
-    const job = this.isJob;
     const range = await showSearchPriceSheet(
       { minPrice: this._minAmount, maxPrice: this._maxAmount },
-      job
-        ? { title: 'Salary Range', apply: 'Apply Salaries' }
-        : { title: 'Price Range', apply: 'Apply Prices' },
+      this.isJob ? { title: 'Salary Range', apply: 'Apply Salaries' } : undefined,
     );
     if (range === undefined || !this.mounted) return;
     this._minAmount = range.minPrice;
@@ -337,23 +329,11 @@ function CategoryChip({
   selected: boolean;
   onTap: () => void;
 }) {
-  const icon = categoryIcon(category);
   const badge = categoryBadgeText(categoryCount(category, ['count']));
   return (
     <button type="button" className="shop-chip" aria-pressed={selected} onClick={onTap}>
       <span className="shop-chip-icon">
-        {icon !== '' ? (
-          <NetworkImage
-            url={icon}
-            fit="contain"
-            padding={4}
-            placeholder={<ThreeDotsLoader color="#007AFF" size={4} />}
-            error={<GenericCategoryIcon size={18} />}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        ) : (
-          <GenericCategoryIcon size={18} />
-        )}
+        <ShopCategoryIcon url={categoryIcon(category)} size={18} padding={4} loaderSize={4} />
       </span>
       {categoryName(category)}
       {badge !== null && <span className="shop-chip-badge">{badge}</span>}

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MainNavigationScreenState } from '../bottombar';
 import { Config } from '../config';
 import { wholeNumber } from '../models/ad_details';
+import { textFormOr } from '../models/parse';
 import {
   _ensure254,
   _getInitials,
@@ -27,7 +28,6 @@ import { canOpen, openExternal } from '../platform/url_launcher';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiShopService } from '../services/api_shop_service';
-import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { useUserScroll } from '../utils/user_scroll';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -48,14 +48,9 @@ export const SCROLLED_FROM_PX = 150;
 const BUSY_MS = 300;
 const WHATSAPP_GREETING = 'Hello, I saw your shop on Wexo Kenya.';
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
-}
-
 /** The WhatsApp number: `whatsapp_phone` when it holds a value (even an empty one), else `phone`. */
 function whatsappNumber(seller: Record<string, unknown>): string {
-  const own = seller.whatsapp_phone;
-  return _ensure254(own === undefined || own === null ? text(seller.phone) : text(own));
+  return _ensure254(textFormOr(seller.whatsapp_phone, textFormOr(seller.phone, '')));
 }
 
 function MiniAvatar({ url, name }: { url: string; name: string }) {
@@ -187,7 +182,7 @@ export function ShopScreen({ token }: { token: string }) {
     return <ErrorState message={errorMessage ?? 'Unknown Error'} onBack={goBack} />;
 
   const name = shopDisplayName(shop.seller);
-  const phone = _ensure254(text(shop.seller.phone));
+  const phone = _ensure254(textFormOr(shop.seller.phone, ''));
   const whatsapp = whatsappNumber(shop.seller);
   const now = new Date();
   const statusText = _getShopStatus(shop.hours, now);
@@ -288,7 +283,7 @@ export function ShopScreen({ token }: { token: string }) {
     navigator.pop();
     MainNavigationScreenState.activeInstance?.switchTab(index);
   };
-  const userpic = text(shop.seller.userpic);
+  const userpic = textFormOr(shop.seller.userpic, '');
 
   return (
     <div className="shop-page">
@@ -304,7 +299,7 @@ export function ShopScreen({ token }: { token: string }) {
             profile={shop.profile}
             shopName={name}
             userpic={userpic}
-            userbackgroundpic={text(shop.seller.userbackgroundpic)}
+            userbackgroundpic={textFormOr(shop.seller.userbackgroundpic, '')}
             phone={phone}
             whatsapp={whatsapp}
             statusText={statusText}

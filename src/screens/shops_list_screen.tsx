@@ -292,7 +292,6 @@ export function ShopsListScreen() {
         onBack={() => navigator.pop()}
         onChange={(t) => dir.onSearchInputChanged(t)}
         onClear={() => dir.clearSearch()}
-        onFocusChange={rerender}
       />
       <div className="shop-filter-row">
         <ShopFilterButton

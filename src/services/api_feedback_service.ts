@@ -100,8 +100,7 @@ export class ApiFeedbackService {
     }
     if (options.isEditing) form.append('isEditing', 'true');
     if (options.isDelete) form.append('action', 'delete');
-    const kept = options.existingImages ?? [];
-    form.append('existing_images', kept.length > 0 ? JSON.stringify(kept) : '[]');
+    form.append('existing_images', JSON.stringify(options.existingImages ?? []));
     for (const image of options.images ?? []) form.append('images[]', image.bytes, fileNameOf(image));
 
     const token = await ApiLoginService.instance.getToken();

@@ -17,6 +17,15 @@ import { ThreeDotsLoader } from './three_dots_loader';
 
 const ACCENT = '#007AFF';
 
+/** The look of the text buttons under an entry (like, reply, edit, delete). */
+const rowButton = {
+  border: 'none',
+  background: 'none',
+  padding: '4px 0',
+  fontSize: 13,
+  fontWeight: 700,
+} as const;
+
 /** Runs an action once a user is signed in (the wall's gate). */
 export type RequireLogin = (action: () => void) => void;
 
@@ -48,7 +57,8 @@ export function useBlobUrls(blobs: readonly Blob[]): string[] {
   return urls;
 }
 
-function failed(message: unknown): void {
+/** The wall's alert for a review, reply, edit or delete the server did not take. */
+export function showSubmissionFailed(message: unknown): void {
   void ModernAlert.show(
     null,
     userMessage(message).replaceAll('Exception: ', ''),
@@ -247,7 +257,7 @@ export function FeedbackCommentBubble({
         onReplied();
       }
     } catch (e) {
-      if (live.current) failed(e);
+      if (live.current) showSubmissionFailed(e);
     }
     if (live.current) setIsSubmitting(false);
   };
@@ -256,13 +266,6 @@ export function FeedbackCommentBubble({
   const clock = now?.() ?? new Date();
   const time = shortTimeAgo(created ?? clock, clock);
   const mood = moodOf(feedback.mood);
-  const rowButton = {
-    border: 'none',
-    background: 'none',
-    padding: '4px 0',
-    fontSize: 13,
-    fontWeight: 700,
-  } as const;
   return (
     <div style={{ display: 'flex', gap: 10 }}>
       <div style={{ flex: 'none' }}>
@@ -528,7 +531,7 @@ export function FeedbackCommentCard({
       });
       onChanged();
     } catch (e) {
-      if (live.current) failed(e);
+      if (live.current) showSubmissionFailed(e);
     }
   };
 

@@ -34,10 +34,7 @@ function Tile({
   style: CSSProperties;
   more?: number;
 }) {
-  const label =
-    more > 0
-      ? `Picture ${index + 1} of ${images.length}, +${more}`
-      : `Picture ${index + 1} of ${images.length}`;
+  const label = `Picture ${index + 1} of ${images.length}${more > 0 ? `, +${more}` : ''}`;
   return (
     <button
       type="button"
@@ -94,24 +91,6 @@ export function FeedbackImageGallery({
       </div>
     );
   }
-  if (images.length === 2) {
-    return (
-      <div style={{ marginTop: 8, display: 'flex', gap: 2 }}>
-        <Tile
-          images={images}
-          index={0}
-          sellerToken={sellerToken}
-          style={{ flex: 1, height: 70, borderRadius: `${r}px 0 0 ${r}px` }}
-        />
-        <Tile
-          images={images}
-          index={1}
-          sellerToken={sellerToken}
-          style={{ flex: 1, height: 70, borderRadius: `0 ${r}px ${r}px 0` }}
-        />
-      </div>
-    );
-  }
   return (
     <div style={{ marginTop: 8, display: 'flex', gap: 2 }}>
       <Tile
@@ -120,21 +99,30 @@ export function FeedbackImageGallery({
         sellerToken={sellerToken}
         style={{ flex: 1, height: 70, borderRadius: `${r}px 0 0 ${r}px` }}
       />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {images.length === 2 ? (
         <Tile
           images={images}
           index={1}
           sellerToken={sellerToken}
-          style={{ height: 34, borderRadius: `0 ${r}px 0 0` }}
+          style={{ flex: 1, height: 70, borderRadius: `0 ${r}px ${r}px 0` }}
         />
-        <Tile
-          images={images}
-          index={2}
-          sellerToken={sellerToken}
-          more={images.length - 3}
-          style={{ height: 34, borderRadius: `0 0 ${r}px 0` }}
-        />
-      </div>
+      ) : (
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Tile
+            images={images}
+            index={1}
+            sellerToken={sellerToken}
+            style={{ height: 34, borderRadius: `0 ${r}px 0 0` }}
+          />
+          <Tile
+            images={images}
+            index={2}
+            sellerToken={sellerToken}
+            more={images.length - 3}
+            style={{ height: 34, borderRadius: `0 0 ${r}px 0` }}
+          />
+        </div>
+      )}
     </div>
   );
 }

@@ -2,11 +2,9 @@ import { Camera } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { type BuildContext, rootNavigator, Transitions } from '../nav';
 import { ApiFeedbackService } from '../services/api_feedback_service';
-import { userMessage } from '../services/service_error';
 import { MAX_FEEDBACK_IMAGES, pickFeedbackImages } from '../utils/feedback_images';
-import { useCloseRoute } from './dialog_card';
-import { MOODS, PickedStrip, useBlobUrls } from './feedback_comment_card';
-import { AlertType, ModernAlert } from './modern_alert';
+import { useCloseRoute, useTakeFocus } from './dialog_card';
+import { MOODS, PickedStrip, showSubmissionFailed, useBlobUrls } from './feedback_comment_card';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 export interface FeedbackEdit {
@@ -30,16 +28,11 @@ function Sheet({ sellerToken, edit }: { sellerToken: string; edit: FeedbackEdit 
   const newUrls = useBlobUrls(newImages);
   const live = useRef(true);
   const panel = useRef<HTMLDivElement>(null);
-  // The sheet takes focus on its first control and gives it back to what opened it.
+  useTakeFocus(panel);
   useEffect(() => {
     live.current = true;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel.current
-      ?.querySelector<HTMLElement>('button:not([disabled]), textarea')
-      ?.focus({ preventScroll: true });
     return () => {
       live.current = false;
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
   const held = existingImages.length + newImages.length;
@@ -71,14 +64,7 @@ function Sheet({ sellerToken, edit }: { sellerToken: string; edit: FeedbackEdit 
       });
       if (live.current) close(true);
     } catch (e) {
-      if (live.current) {
-        void ModernAlert.show(
-          null,
-          userMessage(e).replaceAll('Exception: ', ''),
-          'Submission Failed',
-          AlertType.error,
-        );
-      }
+      if (live.current) showSubmissionFailed(e);
     }
     if (live.current) setIsSubmitting(false);
   };

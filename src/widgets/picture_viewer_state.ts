@@ -11,7 +11,17 @@ export function usePictureViewerState(count: number, initialIndex: number) {
   const [isZoomed, setIsZoomed] = useState(false);
   const [rotations, setRotations] = useState<Record<number, number>>({});
   const turnsOf = (i: number) => rotations[i] ?? 0;
-  const onZoomChanged = (zoomed: boolean) => setIsZoomed((was) => (was === zoomed ? was : zoomed));
   const rotate = () => setRotations((r) => ({ ...r, [currentIndex]: (r[currentIndex] ?? 0) + 1 }));
-  return { pager, currentIndex, setCurrentIndex, isZoomed, onZoomChanged, turnsOf, rotate };
+  return {
+    count,
+    pager,
+    currentIndex,
+    setCurrentIndex,
+    isZoomed,
+    onZoomChanged: setIsZoomed,
+    turnsOf,
+    rotate,
+  };
 }
+
+export type PictureViewerState = ReturnType<typeof usePictureViewerState>;

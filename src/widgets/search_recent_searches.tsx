@@ -14,7 +14,7 @@ export function withRecentSearch(
 }
 
 // A tap here must not take the focus from the search field, or the panel would go before the tap lands.
-const keepFocus = (e: MouseEvent) => e.preventDefault();
+export const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** The recent searches offered while the search field is empty. */
 export function RecentSearchesPanel({

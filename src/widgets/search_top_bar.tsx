@@ -1,6 +1,14 @@
 import { ArrowLeft, Search, X } from 'lucide-react';
 import type { KeyboardEvent } from 'react';
 
+/** Puts a chosen query into the field with the caret at its end, and lets the keyboard go. */
+export function fillSearchField(input: HTMLInputElement | null, query: string): void {
+  if (!input) return;
+  input.value = query;
+  input.setSelectionRange(query.length, query.length);
+  input.blur();
+}
+
 /** A list's top bar: a back arrow and a search field with a clear button while it holds text. */
 export function SearchTopBar({
   hint,

@@ -1,8 +1,6 @@
 import { ArrowUp, ArrowUpLeft, History } from 'lucide-react';
-import type { MouseEvent, ReactNode } from 'react';
-
-// A tap here must not take the focus from the search field, or the panel would go before the tap lands.
-const keepFocus = (e: MouseEvent) => e.preventDefault();
+import type { ReactNode } from 'react';
+import { keepFocus } from './search_recent_searches';
 
 /** The recent searches of the shop lists: a card of rows under the search field. */
 export function ShopRecentSearches({

@@ -1,6 +1,7 @@
 import { Clock, Globe, Map as MapIcon, MapPin, MessagesSquare, Phone, Store, Truck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { presenceOf, sellerFlag } from '../models/ad_details';
+import { textFormOr } from '../models/parse';
 import { _getInitials } from '../models/shop_details';
 import { openExternal } from '../platform/url_launcher';
 import { isJsonObject, textForm } from '../utils/json';
@@ -50,10 +51,6 @@ export function WhatsAppLogo({ size = 20 }: { size?: number }) {
   );
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
-}
-
 function Presence({ seller, now }: { seller: Record<string, unknown>; now: Date }) {
   const presence = presenceOf(seller, now);
   if (!presence) return null;
@@ -94,7 +91,7 @@ function Ring() {
 /** The shop's header: banner, picture, name, presence, location, status, counters and contacts. */
 export function ShopProfileCard(props: ShopProfileCardProps) {
   const { seller, profile, shopName, userpic, userbackgroundpic, statusText } = props;
-  const location = [text(profile.region_name), text(profile.area_name)]
+  const location = [textFormOr(profile.region_name, ''), textFormOr(profile.area_name, '')]
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .join(' > ');

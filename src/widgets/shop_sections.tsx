@@ -1,5 +1,6 @@
 import { ArrowLeft, ChevronRight, Megaphone } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { textFormOr } from '../models/parse';
 import {
   categoryCount,
   categoryIcon,
@@ -10,7 +11,6 @@ import {
   WEEKDAYS,
 } from '../models/shop_details';
 import { Curves } from '../nav';
-import { textForm } from '../utils/json';
 import { useScreenWidth } from '../utils/screen';
 import { ExpandableText } from './expandable_text';
 import { GenericCategoryIcon } from './home_categories';
@@ -28,6 +28,31 @@ export function storefrontColumns(width: number): number {
 }
 
 export type Category = Record<string, unknown>;
+
+/** A category's own icon while it loads and shows, the generic one when it has none or fails. */
+export function ShopCategoryIcon({
+  url,
+  size,
+  padding,
+  loaderSize,
+}: {
+  url: string;
+  size: number;
+  padding: number;
+  loaderSize: number;
+}) {
+  if (url === '') return <GenericCategoryIcon size={size} />;
+  return (
+    <NetworkImage
+      url={url}
+      fit="contain"
+      padding={padding}
+      placeholder={<ThreeDotsLoader color="#007AFF" size={loaderSize} />}
+      error={<GenericCategoryIcon size={size} />}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
+}
 
 function ModernCategoryCard({
   category,
@@ -64,7 +89,6 @@ function ModernCategoryCard({
     return () => run.cancel();
   }, [runKey, index]);
   const name = categoryName(category);
-  const icon = categoryIcon(category);
   const count = categoryCount(category, ['adCount', 'count']);
   return (
     <button
@@ -78,18 +102,7 @@ function ModernCategoryCard({
       onClick={() => onOpen(category)}
     >
       <span className="shop-category-icon">
-        {icon !== '' ? (
-          <NetworkImage
-            url={icon}
-            fit="contain"
-            padding={6}
-            placeholder={<ThreeDotsLoader color="#007AFF" size={5} />}
-            error={<GenericCategoryIcon size={22} />}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        ) : (
-          <GenericCategoryIcon size={22} />
-        )}
+        <ShopCategoryIcon url={categoryIcon(category)} size={22} padding={6} loaderSize={5} />
       </span>
       <span className="shop-category-text">
         <span className="shop-category-name">{name}</span>
@@ -138,9 +151,8 @@ export function ShopStorefrontTab({
 
 function hoursText(entry: HoursEntry | undefined): string | null {
   if (!entry || entry.is_closed === true) return null;
-  const t = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-  const open = t(entry.open_time);
-  const close = t(entry.close_time);
+  const open = textFormOr(entry.open_time, '');
+  const close = textFormOr(entry.close_time, '');
   if (open === '' && close === '') return null;
   return `${open} — ${close}`;
 }

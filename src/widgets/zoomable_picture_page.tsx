@@ -20,25 +20,29 @@ export function doubleTapTransform(t: ZoomTransform, at: { x: number; y: number 
   return t.scale > zoomRules.resetAbove ? identityTransform : scaledAbout(at, zoomRules.doubleTapScale);
 }
 
+/** The style of a picture turned by `turns` quarters, animated over `ms` on `easing`. */
+export function quarterTurnStyle(turns: number, ms: number, easing: string): CSSProperties {
+  return { transform: `rotate(${turns * 90}deg)`, transition: `transform ${ms}ms ${easing}` };
+}
+
 /**
  * One picture of a full-screen viewer: zoomable (pinch, pan, double tap) and turned by quarter turns.
  * It tells its pager through `onZoomChanged` whether it is zoomed, so the pager stops paging meanwhile.
  */
 export function ZoomablePicturePage({
-  src,
-  alt,
+  src = '',
+  alt = '',
   quarterTurns = 0,
   onZoomChanged,
-  onTap,
   turnMs = 300,
   turnEasing = Curves.easeOutCubic,
   renderPicture,
 }: {
-  src: string;
-  alt: string;
+  /** The picture of the default fitted rendering, when no `renderPicture` is given. */
+  src?: string;
+  alt?: string;
   quarterTurns?: number;
   onZoomChanged?: (zoomed: boolean) => void;
-  onTap?: () => void;
   /** The turn animation of a change of `quarterTurns`. */
   turnMs?: number;
   turnEasing?: string;
@@ -48,10 +52,7 @@ export function ZoomablePicturePage({
   const [transform, setTransform] = useState<ZoomTransform>(identityTransform);
   // a pinch out below 1 counts too, until it springs back
   const zoomed = transform.scale !== 1;
-  const turn: CSSProperties = {
-    transform: `rotate(${quarterTurns * 90}deg)`,
-    transition: `transform ${turnMs}ms ${turnEasing}`,
-  };
+  const turn = quarterTurnStyle(quarterTurns, turnMs, turnEasing);
   const reported = useRef(false);
   const onZoom = useRef(onZoomChanged);
   onZoom.current = onZoomChanged;
@@ -72,7 +73,6 @@ export function ZoomablePicturePage({
       onPinchEnd={(t) => {
         if (t.scale <= zoomRules.snapBackAtOrBelow) setTransform(identityTransform);
       }}
-      onTap={onTap}
       onDoubleTap={(at) => setTransform((t) => doubleTapTransform(t, at))}
     >
       {renderPicture ? renderPicture(turn) : <FittedPicture src={src} alt={alt} style={turn} />}
