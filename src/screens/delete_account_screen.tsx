@@ -12,10 +12,9 @@ import { FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
-import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
+import { GLASS_TOP, GlassLoader, GlassPage } from '../widgets/glass_page';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
-import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import { logOutAndRestart } from './new_shell';
 import './account.css';
 
@@ -171,9 +170,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
   return (
     <GlassPage title="Delete Account" onBack={() => navigator.pop()}>
       {loading ? (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ThreeDotsLoader color="#007AFF" size={12} />
-        </div>
+        <GlassLoader />
       ) : (
         <div style={{ padding: `${GLASS_TOP} 16px 120px` }}>
           <section style={{ ...cardStyle, background: '#FEF2F2', boxShadow: 'none' }}>

@@ -6,11 +6,10 @@ import { useValue } from '../utils/observable';
 import { SerialSave } from '../utils/serial_save';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
-import { GLASS_TOP, GlassPage } from './glass_page';
+import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { AlertType, ModernAlert } from './modern_alert';
 import { PillSwitch } from './pill_switch';
 import { useStatusBarIcons } from './status_bar_style';
-import { ThreeDotsLoader } from './three_dots_loader';
 
 /**
  * A page of switches saved as they flip: loads once when it opens, saves one
@@ -113,9 +112,7 @@ export function SwitchSettingsPage({
       }
     >
       {loading ? (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ThreeDotsLoader color="#007AFF" size={12} />
-        </div>
+        <GlassLoader />
       ) : (
         <div style={{ padding: `${GLASS_TOP} 16px 130px` }}>
           <p style={{ margin: '0 4px 20px', fontSize: 14, lineHeight: 1.5, color: '#64748B' }}>{intro}</p>
