@@ -1,5 +1,5 @@
 import { CircleHelp, Mail, MessageSquare, TriangleAlert } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { Json } from '../models/parse';
 import { type RouteSpec, rootNavigator, slideFromRightRoute, useNavigator } from '../nav';
 import { ApiDeleteAccountService, type DeletionCodeChannel } from '../services/api_delete_account_service';
@@ -7,6 +7,7 @@ import { userMessage } from '../services/service_error';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
 import { isJsonObject, textForm } from '../utils/json';
+import { useCooldowns } from '../utils/use_cooldowns';
 import { useShown } from '../utils/use_shown';
 import { FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
@@ -20,6 +21,7 @@ import './account.css';
 
 const RED = '#EF4444';
 const COOLDOWN_S = 30;
+const CODE_CHANNELS: readonly DeletionCodeChannel[] = ['email', 'sms'];
 const LOGOUT_DELAY_MS = 2000;
 
 export const DELETION_REASONS: ReadonlyArray<readonly [string, string]> = [
@@ -80,9 +82,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
   const [confirmText, setConfirmText] = useState('');
   const [code, setCode] = useState('');
   const [ticked, setTicked] = useState(false);
-  const [cooldowns, setCooldowns] = useState<Record<DeletionCodeChannel, number>>({ email: 0, sms: 0 });
-  const cooldownsRef = useRef(cooldowns);
-  cooldownsRef.current = cooldowns;
+  const { cooldowns, left: cooldownLeft, start: startCooldown } = useCooldowns(CODE_CHANNELS, COOLDOWN_S);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the status loads once when the page opens
   useEffect(() => {
@@ -97,14 +97,10 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
       }
       if (shown()) setLoading(false);
     })();
-    const ticker = setInterval(() => {
-      setCooldowns((c) => ({ email: Math.max(0, c.email - 1), sms: Math.max(0, c.sms - 1) }));
-    }, 1000);
-    return () => clearInterval(ticker);
   }, []);
 
   const requestCode = async (channel: DeletionCodeChannel) => {
-    const left = cooldownsRef.current[channel];
+    const left = cooldownLeft(channel);
     if (left > 0) {
       errorNotice(`Please wait ${left}s before retrying.`);
       return;
@@ -114,7 +110,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
       await ApiDeleteAccountService.requestOTP(channel);
       if (shown()) {
         notice(`Verification code sent via ${channel === 'email' ? 'Email' : 'SMS'}.`);
-        setCooldowns((c) => ({ ...c, [channel]: COOLDOWN_S }));
+        startCooldown(channel);
       }
     } catch (e) {
       if (shown()) errorNotice(e);

@@ -4,6 +4,7 @@ import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, u
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
 import { userMessage } from '../services/service_error';
 import { textForm } from '../utils/json';
+import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
 import { BusyButton } from '../widgets/busy_button';
@@ -19,7 +20,7 @@ const GREEN = '#10B981';
 const COOLDOWN_S = 30;
 
 type Task = 'updating' | 'sending' | 'confirming';
-type Cooldowns = Record<ContactChannel, number>;
+const CHANNELS: readonly ContactChannel[] = ['email', 'phone', 'phone2'];
 
 function field(user: Json, key: string): string {
   const v = user[key];
@@ -44,10 +45,8 @@ export function PhoneEmailScreen() {
     phone2: false,
   });
   const [busy, setBusy] = useState<Record<string, boolean>>({});
-  const [cooldowns, setCooldowns] = useState<Cooldowns>({ email: 0, phone: 0, phone2: 0 });
+  const { cooldowns, left: cooldownLeft, start: startCooldown } = useCooldowns(CHANNELS, COOLDOWN_S);
   const [entrance, setEntrance] = useState(0);
-  const cooldownsRef = useRef(cooldowns);
-  cooldownsRef.current = cooldowns;
   const changed = useRef(false);
   const formRef = useRef<HTMLFormElement>(null);
 
@@ -78,14 +77,6 @@ export function PhoneEmailScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   useEffect(() => {
     void fetchData();
-    const timer = setInterval(() => {
-      setCooldowns((c) => ({
-        email: Math.max(0, c.email - 1),
-        phone: Math.max(0, c.phone - 1),
-        phone2: Math.max(0, c.phone2 - 1),
-      }));
-    }, 1000);
-    return () => clearInterval(timer);
   }, []);
 
   const alert = (message: string, title: string, type: AlertType) =>
@@ -106,13 +97,11 @@ export function PhoneEmailScreen() {
     void alert(userMessage(e).replaceAll('Exception: ', ''), 'Error', AlertType.error);
 
   const waitRefused = (channel: ContactChannel): boolean => {
-    const left = cooldownsRef.current[channel];
+    const left = cooldownLeft(channel);
     if (left < 1) return false;
     void alert(`Please wait ${left}s before retrying.`, 'Please Wait', AlertType.warning);
     return true;
   };
-
-  const startCooldown = (channel: ContactChannel) => setCooldowns((c) => ({ ...c, [channel]: COOLDOWN_S }));
 
   const verifySend = (channel: ContactChannel, onSuccess: () => void) => {
     if (waitRefused(channel)) return;
