@@ -1,12 +1,12 @@
 import { CircleHelp, Mail, MessageSquare, TriangleAlert } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, rootNavigator, slideFromRightRoute, useNavigator } from '../nav';
 import { ApiDeleteAccountService, type DeletionCodeChannel } from '../services/api_delete_account_service';
 import { userMessage } from '../services/service_error';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject } from '../utils/json';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useShown } from '../utils/use_shown';
 import { FieldBox, fieldStyle } from '../widgets/account_fields';
@@ -50,7 +50,7 @@ export function maskPhone(value: string): string {
 /** Whether the account record says a deletion is scheduled. */
 export function isDeletionScheduled(user: Json): boolean {
   const status = user.accountstatus;
-  const text = status === undefined || status === null ? '' : textForm(status).toLowerCase();
+  const text = textFormOr(status, '').toLowerCase();
   return text === 'pending_delete' || text === 'delete_scheduled';
 }
 
@@ -60,8 +60,7 @@ export function canSchedule(confirmText: string, ticked: boolean, code: string):
 }
 
 function text(user: Json, key: string): string {
-  const v = user[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(user[key], '');
 }
 
 const notice = (message: string) => showSnackBar(message, { icon: 'success' });

@@ -1,9 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
 import { userMessage } from '../services/service_error';
-import { textForm } from '../utils/json';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
@@ -23,8 +22,7 @@ type Task = 'updating' | 'sending' | 'confirming';
 const CHANNELS: readonly ContactChannel[] = ['email', 'phone', 'phone2'];
 
 function field(user: Json, key: string): string {
-  const v = user[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(user[key], '');
 }
 
 /** The account's e-mail, phone and WhatsApp number: change, verify and confirm a code. */

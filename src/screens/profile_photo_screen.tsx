@@ -1,6 +1,6 @@
 import { Camera, UserRound } from 'lucide-react';
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
@@ -20,8 +20,7 @@ const MAX_SIDE = 800;
 
 function text(record: unknown, key: string): string {
   if (!isJsonObject(record)) return '';
-  const v = record[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(record[key], '');
 }
 
 /** What the page shows of the last submitted photo: the picture, its tag and the reason. */
