@@ -20,6 +20,12 @@ const text = (record: Json | undefined, key: string) => textFormOr(record?.[key]
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A failure's text without its leading "Exception: " or "Error: ". */
+const failureMessage = (e: unknown) =>
+  userMessage(e)
+    .replace(/^Exception: /, '')
+    .replace(/^Error: /, '');
+
 /** The banner shown and the status line of the last upload. */
 export function bannerState(
   user: Json,
@@ -89,13 +95,7 @@ export function ShopBackgroundScreen({ user, latestBg }: { user: Json; latestBg?
       baseScale.current = 1;
       setOffset({ dx: 0, dy: 0 });
     } catch (e) {
-      if (shown())
-        void alert(
-          userMessage(e)
-            .replace(/^Exception: /, '')
-            .replace(/^Error: /, ''),
-          'Selection Failed',
-        );
+      if (shown()) void alert(failureMessage(e), 'Selection Failed');
     } finally {
       if (shown()) setProcessing(false);
     }
@@ -125,13 +125,7 @@ export function ShopBackgroundScreen({ user, latestBg }: { user: Json; latestBg?
         }
       }
     } catch (e) {
-      if (shown())
-        void alert(
-          userMessage(e)
-            .replace(/^Exception: /, '')
-            .replace(/^Error: /, ''),
-          'Processing Failed',
-        );
+      if (shown()) void alert(failureMessage(e), 'Processing Failed');
     }
     if (shown()) setProcessing(false);
   };
