@@ -9,7 +9,7 @@ import { BusyButton } from '../widgets/busy_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './account.css';
 
-export const SEX_OPTIONS: ReadonlyArray<readonly [string, string]> = [
+const SEX_OPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['male', 'Male'],
   ['female', 'Female'],
   ['other', 'Other'],

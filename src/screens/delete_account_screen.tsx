@@ -24,7 +24,7 @@ const COOLDOWN_S = 30;
 const CODE_CHANNELS: readonly DeletionCodeChannel[] = ['email', 'sms'];
 const LOGOUT_DELAY_MS = 2000;
 
-export const DELETION_REASONS: ReadonlyArray<readonly [string, string]> = [
+const DELETION_REASONS: ReadonlyArray<readonly [string, string]> = [
   ['duplicate', 'I have another account'],
   ['privacy', 'Privacy concerns'],
   ['not_useful', "I don't find it useful"],

@@ -37,7 +37,7 @@ const lines: Record<ResetStep, string> = {
 type Field = 'identifier' | 'code' | 'password' | 'confirm';
 
 /** "Resend code in 00:SS" while counting; the count as two digits. */
-export function resendCountdownText(seconds: number): string {
+function resendCountdownText(seconds: number): string {
   return `Resend code in 00:${String(seconds).padStart(2, '0')}`;
 }
 

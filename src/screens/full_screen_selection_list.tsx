@@ -13,7 +13,7 @@ export interface SelectionAnswer {
 const asText = (v: unknown) => textFormOr(v, '');
 
 /** The items whose name holds the typed text, letter case aside; the text is not trimmed. */
-export function filterByName(items: Json[], query: string): Json[] {
+function filterByName(items: Json[], query: string): Json[] {
   if (query === '') return items;
   const q = query.toLowerCase();
   return items.filter((item) => asText(item.name).toLowerCase().includes(q));

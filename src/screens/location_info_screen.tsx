@@ -19,13 +19,13 @@ interface Choice {
 }
 
 /** The areas of a region, in their order; none without a region. */
-export function areasOf(areas: Json[], regionSlug: string | null): Json[] {
+function areasOf(areas: Json[], regionSlug: string | null): Json[] {
   if (regionSlug === null) return [];
   return areas.filter((a) => asText(a.region_slug) === regionSlug);
 }
 
 /** The start of the page: the shop's slugs, their names, and an area that belongs to the region. */
-export function startChoices(shop: Json, regions: Json[], areas: Json[]): { region: Choice; area: Choice } {
+function startChoices(shop: Json, regions: Json[], areas: Json[]): { region: Choice; area: Choice } {
   const regionSlug = asText(shop.region) || null;
   const areaSlug = asText(shop.area) || null;
   const nameIn = (list: Json[], slug: string | null) => {

@@ -332,7 +332,7 @@ function Hint({ children }: { children: ReactNode }) {
   return <p style={{ margin: '4px 0 14px', fontSize: 13, color: '#64748B' }}>{children}</p>;
 }
 
-export const inputStyle: CSSProperties = {
+const inputStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,
   height: 48,

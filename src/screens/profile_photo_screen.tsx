@@ -24,7 +24,7 @@ function text(record: unknown, key: string): string {
 }
 
 /** What the page shows of the last submitted photo: the picture, its tag and the reason. */
-export function reviewState(details: Json): {
+function reviewState(details: Json): {
   url: string;
   tag: { text: string; color: string } | null;
   reason: string | null;

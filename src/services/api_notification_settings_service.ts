@@ -18,7 +18,7 @@ export async function postPrefs(path: string, body: Json): Promise<void> {
 }
 
 /** The eight notification switches, in the order they are sent. */
-export const NOTIFICATION_PREF_KEYS = [
+const NOTIFICATION_PREF_KEYS = [
   'email_new_message',
   'email_offer',
   'email_feedback',

@@ -70,7 +70,7 @@ export function MenuItem({ index, run, children }: { index: number; run: number;
 }
 
 /** A full-width row: the blue icon, the title in bold and a chevron. */
-export function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }) {
+function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }) {
   const Icon = editor.icon;
   return (
     <button
