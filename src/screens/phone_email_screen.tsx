@@ -6,6 +6,7 @@ import { userMessage } from '../services/service_error';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
+import { fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
@@ -332,16 +333,8 @@ function Hint({ children }: { children: ReactNode }) {
   return <p style={{ margin: '4px 0 14px', fontSize: 13, color: '#64748B' }}>{children}</p>;
 }
 
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 48,
-  padding: '0 14px',
-  borderRadius: 12,
-  background: '#F1F5F9',
-  color: '#0F172A',
-  fontSize: 15,
-};
+/** The account field's look, sharing its row with a button. */
+const inputStyle: CSSProperties = { ...fieldStyle, width: undefined, flex: 1, minWidth: 0 };
 
 function InputRow({
   label,
