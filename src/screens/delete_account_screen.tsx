@@ -3,7 +3,6 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, rootNavigator, slideFromRightRoute, useNavigator } from '../nav';
 import { ApiDeleteAccountService, type DeletionCodeChannel } from '../services/api_delete_account_service';
-import { userMessage } from '../services/service_error';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
 import { isJsonObject } from '../utils/json';
@@ -18,6 +17,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { logOutAndRestart } from './new_shell';
 import './account.css';
+import { failureText } from '../utils/account_forms';
 
 const RED = '#EF4444';
 const COOLDOWN_S = 30;
@@ -64,8 +64,7 @@ function text(user: Json, key: string): string {
 }
 
 const notice = (message: string) => showSnackBar(message, { icon: 'success' });
-const errorNotice = (e: unknown) =>
-  showSnackBar(userMessage(e).replaceAll('Exception: ', ''), { background: RED, icon: 'error' });
+const errorNotice = (e: unknown) => showSnackBar(failureText(e), { background: RED, icon: 'error' });
 
 /** Schedules the deletion of the account, or cancels one already scheduled. */
 export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) {

@@ -2,7 +2,6 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
-import { userMessage } from '../services/service_error';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
@@ -14,6 +13,7 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './account.css';
+import { failureText } from '../utils/account_forms';
 
 const BLUE = '#007AFF';
 const GREEN = '#10B981';
@@ -92,8 +92,7 @@ export function PhoneEmailScreen() {
     }
   };
 
-  const showError = (e: unknown) =>
-    void alert(userMessage(e).replaceAll('Exception: ', ''), 'Error', AlertType.error);
+  const showError = (e: unknown) => void alert(failureText(e), 'Error', AlertType.error);
 
   const waitRefused = (channel: ContactChannel): boolean => {
     const left = cooldownLeft(channel);

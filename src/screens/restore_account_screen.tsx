@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { type Json, textFormOr } from '../models/parse';
 import { rootNavigator, useBackHandler, useBuildContext } from '../nav';
 import { ApiDeleteAccountService } from '../services/api_delete_account_service';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../utils/account_forms';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
 import { useShown } from '../utils/use_shown';
@@ -64,12 +64,7 @@ export function RestoreAccountScreen({
       }
     } catch (e) {
       if (shown()) {
-        void ModernAlert.show(
-          context,
-          userMessage(e).replaceAll('Exception: ', ''),
-          'Error',
-          AlertType.error,
-        );
+        void ModernAlert.show(context, failureText(e), 'Error', AlertType.error);
       }
     }
     if (shown()) setBusy(false);

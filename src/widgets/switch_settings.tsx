@@ -1,7 +1,7 @@
 import { Loader2 } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useBackHandler, useBuildContext, useNavigator } from '../nav';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../utils/account_forms';
 import { useValue } from '../utils/observable';
 import { SerialSave } from '../utils/serial_save';
 import { useEntrance } from '../utils/use_entrance';
@@ -36,13 +36,7 @@ export function useSwitchSettings<T>({
         hasChanges.current = true;
         return;
       }
-      if (shown())
-        void ModernAlert.show(
-          context,
-          userMessage(error).replaceAll('Exception: ', ''),
-          'Error',
-          AlertType.error,
-        );
+      if (shown()) void ModernAlert.show(context, failureText(error), 'Error', AlertType.error);
     });
   }
   const saving = useValue(saver.current.saving);
