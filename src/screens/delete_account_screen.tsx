@@ -8,7 +8,7 @@ import { parseIsoDate } from '../utils/dates';
 import { isJsonObject } from '../utils/json';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useShown } from '../utils/use_shown';
-import { FieldBox, fieldStyle } from '../widgets/account_fields';
+import { cardStyle as accountCard, FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
@@ -353,13 +353,7 @@ function PendingCard({
   );
 }
 
-const cardStyle: CSSProperties = {
-  background: '#fff',
-  borderRadius: 20,
-  padding: 20,
-  marginBottom: 16,
-  boxShadow: '0 4px 16px rgba(15,23,42,0.05)',
-};
+const cardStyle: CSSProperties = { ...accountCard, marginBottom: 16 };
 
 const lineStyle: CSSProperties = {
   display: 'flex',
