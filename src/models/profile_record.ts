@@ -1,9 +1,7 @@
-import { textForm } from '../utils/json';
-import type { Json } from './parse';
+import { type Json, optionalTextForm } from './parse';
 
 function field(profile: Json, key: string): string | undefined {
-  const v = profile[key];
-  return v === undefined || v === null ? undefined : textForm(v);
+  return optionalTextForm(profile[key]);
 }
 
 function names(profile: Json): string {

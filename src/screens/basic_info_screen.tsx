@@ -1,8 +1,7 @@
 import { Calendar } from 'lucide-react';
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
-import { textForm } from '../utils/json';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { useShown } from '../utils/use_shown';
 import { cardStyle, FieldBox, fieldStyle } from '../widgets/account_fields';
@@ -10,15 +9,14 @@ import { BusyButton } from '../widgets/busy_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import './account.css';
 
-export const SEX_OPTIONS: ReadonlyArray<readonly [string, string]> = [
+const SEX_OPTIONS: ReadonlyArray<readonly [string, string]> = [
   ['male', 'Male'],
   ['female', 'Female'],
   ['other', 'Other'],
 ];
 
 function text(user: Json, key: string): string {
-  const v = user[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(user[key], '');
 }
 
 /** Names, birthday and sex; pops true after a save. */

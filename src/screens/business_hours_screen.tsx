@@ -8,7 +8,7 @@ import { BusyButton } from '../widgets/busy_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { PillSwitch } from '../widgets/pill_switch';
 
-export const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** A stored day number: an integer, or its integral text ("0"); anything else is none. */

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { ApiBusinessSettingsService } from '../services/api_business_settings_service';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject } from '../utils/json';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { cardStyle, FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { SelectionCard, useRegionArea } from './location_info_screen';
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+const asText = (v: unknown) => textFormOr(v, '');
 
 type Delivery = { pickup: boolean; local: boolean; nationwide: boolean };
 

@@ -10,7 +10,7 @@ import {
 } from '../platform/geolocation';
 import { openExternal } from '../platform/url_launcher';
 import { ApiBusinessSettingsService } from '../services/api_business_settings_service';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../utils/account_forms';
 import { isJsonObject, textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -143,8 +143,8 @@ export function ShopLocationSettingsWidget({
   const [busy, setBusy] = useState(false);
 
   const failed = (e: unknown) => {
-    const text = e instanceof LocationFailure ? e.message : userMessage(e);
-    void ModernAlert.show(context, text.replaceAll('Exception: ', ''), 'Location Error', AlertType.error);
+    const text = e instanceof LocationFailure ? e.message : failureText(e);
+    void ModernAlert.show(context, text, 'Location Error', AlertType.error);
   };
 
   const handlePin = async () => {

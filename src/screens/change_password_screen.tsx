@@ -1,10 +1,11 @@
-import { ArrowLeft, CircleAlert } from 'lucide-react';
+import { CircleAlert } from 'lucide-react';
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Curves, type RouteSpec, Transitions, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPasswordService } from '../services/api_password_service';
 import { changePasswordWarning, failureText, passwordScore } from '../utils/account_forms';
 import { useShown } from '../utils/use_shown';
 import { PasswordField } from '../widgets/auth_field';
+import { GLASS_TOP, GlassLoader, GlassPage } from '../widgets/glass_page';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
@@ -110,11 +111,7 @@ export function ChangePasswordScreen() {
   const title = hasPassword ? 'Change Password' : 'Set Password';
   let body: ReactNode;
   if (status.kind === 'checking') {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <ThreeDotsLoader color="#007AFF" size={12} />
-      </div>
-    );
+    body = <GlassLoader />;
   } else if (status.kind === 'failed') {
     body = (
       <div
@@ -138,7 +135,7 @@ export function ChangePasswordScreen() {
     );
   } else {
     body = (
-      <div style={{ padding: 'calc(env(safe-area-inset-top, 0px) + 72px) 20px 20px' }}>
+      <div style={{ padding: `${GLASS_TOP} 20px 20px` }}>
         <form
           ref={card}
           noValidate
@@ -217,30 +214,9 @@ export function ChangePasswordScreen() {
   }
 
   return (
-    <div style={{ position: 'relative', height: '100%', background: '#F8FAFC' }}>
-      <main style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{body}</main>
-      <header
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          padding: 'env(safe-area-inset-top, 0px) 4px 0',
-          background: 'rgba(255, 255, 255, 0.65)',
-          backdropFilter: 'blur(10px)',
-          WebkitBackdropFilter: 'blur(10px)',
-          color: '#0F172A',
-        }}
-      >
-        <button type="button" className="icon-button" aria-label="Back" onClick={leave}>
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 700 }}>{title}</h1>
-      </header>
-    </div>
+    <GlassPage title={title} onBack={leave}>
+      {body}
+    </GlassPage>
   );
 }
 

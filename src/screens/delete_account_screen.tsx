@@ -1,29 +1,30 @@
 import { CircleHelp, Mail, MessageSquare, TriangleAlert } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Json } from '../models/parse';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, rootNavigator, slideFromRightRoute, useNavigator } from '../nav';
 import { ApiDeleteAccountService, type DeletionCodeChannel } from '../services/api_delete_account_service';
-import { userMessage } from '../services/service_error';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject } from '../utils/json';
+import { useCooldowns } from '../utils/use_cooldowns';
 import { useShown } from '../utils/use_shown';
-import { FieldBox, fieldStyle } from '../widgets/account_fields';
+import { cardStyle as accountCard, FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
-import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
+import { GLASS_TOP, GlassLoader, GlassPage } from '../widgets/glass_page';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
-import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import { logOutAndRestart } from './new_shell';
 import './account.css';
+import { failureText } from '../utils/account_forms';
 
 const RED = '#EF4444';
 const COOLDOWN_S = 30;
+const CODE_CHANNELS: readonly DeletionCodeChannel[] = ['email', 'sms'];
 const LOGOUT_DELAY_MS = 2000;
 
-export const DELETION_REASONS: ReadonlyArray<readonly [string, string]> = [
+const DELETION_REASONS: ReadonlyArray<readonly [string, string]> = [
   ['duplicate', 'I have another account'],
   ['privacy', 'Privacy concerns'],
   ['not_useful', "I don't find it useful"],
@@ -49,7 +50,7 @@ export function maskPhone(value: string): string {
 /** Whether the account record says a deletion is scheduled. */
 export function isDeletionScheduled(user: Json): boolean {
   const status = user.accountstatus;
-  const text = status === undefined || status === null ? '' : textForm(status).toLowerCase();
+  const text = textFormOr(status, '').toLowerCase();
   return text === 'pending_delete' || text === 'delete_scheduled';
 }
 
@@ -59,13 +60,11 @@ export function canSchedule(confirmText: string, ticked: boolean, code: string):
 }
 
 function text(user: Json, key: string): string {
-  const v = user[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(user[key], '');
 }
 
 const notice = (message: string) => showSnackBar(message, { icon: 'success' });
-const errorNotice = (e: unknown) =>
-  showSnackBar(userMessage(e).replaceAll('Exception: ', ''), { background: RED, icon: 'error' });
+const errorNotice = (e: unknown) => showSnackBar(failureText(e), { background: RED, icon: 'error' });
 
 /** Schedules the deletion of the account, or cancels one already scheduled. */
 export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) {
@@ -81,9 +80,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
   const [confirmText, setConfirmText] = useState('');
   const [code, setCode] = useState('');
   const [ticked, setTicked] = useState(false);
-  const [cooldowns, setCooldowns] = useState<Record<DeletionCodeChannel, number>>({ email: 0, sms: 0 });
-  const cooldownsRef = useRef(cooldowns);
-  cooldownsRef.current = cooldowns;
+  const { cooldowns, left: cooldownLeft, start: startCooldown } = useCooldowns(CODE_CHANNELS, COOLDOWN_S);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the status loads once when the page opens
   useEffect(() => {
@@ -98,14 +95,10 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
       }
       if (shown()) setLoading(false);
     })();
-    const ticker = setInterval(() => {
-      setCooldowns((c) => ({ email: Math.max(0, c.email - 1), sms: Math.max(0, c.sms - 1) }));
-    }, 1000);
-    return () => clearInterval(ticker);
   }, []);
 
   const requestCode = async (channel: DeletionCodeChannel) => {
-    const left = cooldownsRef.current[channel];
+    const left = cooldownLeft(channel);
     if (left > 0) {
       errorNotice(`Please wait ${left}s before retrying.`);
       return;
@@ -115,7 +108,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
       await ApiDeleteAccountService.requestOTP(channel);
       if (shown()) {
         notice(`Verification code sent via ${channel === 'email' ? 'Email' : 'SMS'}.`);
-        setCooldowns((c) => ({ ...c, [channel]: COOLDOWN_S }));
+        startCooldown(channel);
       }
     } catch (e) {
       if (shown()) errorNotice(e);
@@ -171,9 +164,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
   return (
     <GlassPage title="Delete Account" onBack={() => navigator.pop()}>
       {loading ? (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ThreeDotsLoader color="#007AFF" size={12} />
-        </div>
+        <GlassLoader />
       ) : (
         <div style={{ padding: `${GLASS_TOP} 16px 120px` }}>
           <section style={{ ...cardStyle, background: '#FEF2F2', boxShadow: 'none' }}>
@@ -362,13 +353,7 @@ function PendingCard({
   );
 }
 
-const cardStyle: CSSProperties = {
-  background: '#fff',
-  borderRadius: 20,
-  padding: 20,
-  marginBottom: 16,
-  boxShadow: '0 4px 16px rgba(15,23,42,0.05)',
-};
+const cardStyle: CSSProperties = { ...accountCard, marginBottom: 16 };
 
 const lineStyle: CSSProperties = {
   display: 'flex',

@@ -1,9 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { optionalTextForm } from '../models/parse';
 import { useNavigator } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { type FieldErrors, failureText, newPasswordErrors } from '../utils/account_forms';
-import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { AnimatedSwitch } from '../widgets/animated_switch';
 import { AuthField, ErrorBanner, PasswordField } from '../widgets/auth_field';
@@ -37,7 +37,7 @@ const lines: Record<ResetStep, string> = {
 type Field = 'identifier' | 'code' | 'password' | 'confirm';
 
 /** "Resend code in 00:SS" while counting; the count as two digits. */
-export function resendCountdownText(seconds: number): string {
+function resendCountdownText(seconds: number): string {
   return `Resend code in 00:${String(seconds).padStart(2, '0')}`;
 }
 
@@ -148,8 +148,7 @@ export function ForgotPasswordScreen() {
         stopTimer();
         // Nothing restarts the count after this step; a way back finds the link ready.
         setCountdown(0);
-        const token = reply.token;
-        resetToken.current = token === undefined || token === null ? null : textForm(token);
+        resetToken.current = optionalTextForm(reply.token) ?? null;
         goTo(ResetStep.update);
       },
       () => setCode(''),

@@ -1,8 +1,7 @@
 import { ArrowLeft, Check, Search, X } from 'lucide-react';
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { Curves, type Navigator, slideFromRightRoute, Transitions, useNavigator } from '../nav';
-import { textForm } from '../utils/json';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 
 /** A picked entry: its slug and name as texts. */
@@ -11,10 +10,10 @@ export interface SelectionAnswer {
   name: string;
 }
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+const asText = (v: unknown) => textFormOr(v, '');
 
 /** The items whose name holds the typed text, letter case aside; the text is not trimmed. */
-export function filterByName(items: Json[], query: string): Json[] {
+function filterByName(items: Json[], query: string): Json[] {
   if (query === '') return items;
   const q = query.toLowerCase();
   return items.filter((item) => asText(item.name).toLowerCase().includes(q));

@@ -1,9 +1,8 @@
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { type Navigator, useBuildContext, useNavigator } from '../nav';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
-import { textForm } from '../utils/json';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';
@@ -12,7 +11,7 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PageScaffold } from '../widgets/page_scaffold';
 import type { SelectionAnswer } from './full_screen_selection_list';
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+const asText = (v: unknown) => textFormOr(v, '');
 
 interface Choice {
   slug: string | null;
@@ -20,13 +19,13 @@ interface Choice {
 }
 
 /** The areas of a region, in their order; none without a region. */
-export function areasOf(areas: Json[], regionSlug: string | null): Json[] {
+function areasOf(areas: Json[], regionSlug: string | null): Json[] {
   if (regionSlug === null) return [];
   return areas.filter((a) => asText(a.region_slug) === regionSlug);
 }
 
 /** The start of the page: the shop's slugs, their names, and an area that belongs to the region. */
-export function startChoices(shop: Json, regions: Json[], areas: Json[]): { region: Choice; area: Choice } {
+function startChoices(shop: Json, regions: Json[], areas: Json[]): { region: Choice; area: Choice } {
   const regionSlug = asText(shop.region) || null;
   const areaSlug = asText(shop.area) || null;
   const nameIn = (list: Json[], slug: string | null) => {

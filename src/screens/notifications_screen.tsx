@@ -1,5 +1,14 @@
 import { ArrowLeft, Bell, User } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Json } from '../models/parse';
 import { Curves, useNavigator } from '../nav';
 import { canOpen, openExternal } from '../platform/url_launcher';
@@ -118,7 +127,7 @@ export function NotificationsScreen() {
               key={`${title}-${i}`}
               notification={item}
               isNew={isNew}
-              timeAgo={notificationTimeAgo(notificationView(item).createdAt, now)}
+              now={now}
               entranceIndex={at}
               run={at < animated.current ? entrance : 0}
             />
@@ -280,20 +289,22 @@ function useItemEntrance(index: number, run: number) {
 function NotificationCard({
   notification,
   isNew,
-  timeAgo,
+  now,
   entranceIndex,
   run,
 }: {
   notification: Json;
   isNew: boolean;
-  timeAgo: string;
+  now: Date;
   entranceIndex: number;
   run: number;
 }) {
   const ref = useItemEntrance(entranceIndex, run);
   const [pressed, setPressed] = useState(false);
-  const view = notificationView(notification);
-  const target = notificationLinkTarget(view.link);
+  // a press re-renders the card: the item is read once
+  const view = useMemo(() => notificationView(notification), [notification]);
+  const target = useMemo(() => notificationLinkTarget(view.link), [view]);
+  const timeAgo = notificationTimeAgo(view.createdAt, now);
   const open = async () => {
     if (!target) return;
     if (target.kind === 'app') DeepLinkService.handleUri(target.link);

@@ -1,11 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
-import { userMessage } from '../services/service_error';
-import { textForm } from '../utils/json';
+import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
+import { fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
@@ -13,17 +13,17 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './account.css';
+import { failureText } from '../utils/account_forms';
 
 const BLUE = '#007AFF';
 const GREEN = '#10B981';
 const COOLDOWN_S = 30;
 
 type Task = 'updating' | 'sending' | 'confirming';
-type Cooldowns = Record<ContactChannel, number>;
+const CHANNELS: readonly ContactChannel[] = ['email', 'phone', 'phone2'];
 
 function field(user: Json, key: string): string {
-  const v = user[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(user[key], '');
 }
 
 /** The account's e-mail, phone and WhatsApp number: change, verify and confirm a code. */
@@ -44,10 +44,8 @@ export function PhoneEmailScreen() {
     phone2: false,
   });
   const [busy, setBusy] = useState<Record<string, boolean>>({});
-  const [cooldowns, setCooldowns] = useState<Cooldowns>({ email: 0, phone: 0, phone2: 0 });
+  const { cooldowns, left: cooldownLeft, start: startCooldown } = useCooldowns(CHANNELS, COOLDOWN_S);
   const [entrance, setEntrance] = useState(0);
-  const cooldownsRef = useRef(cooldowns);
-  cooldownsRef.current = cooldowns;
   const changed = useRef(false);
   const formRef = useRef<HTMLFormElement>(null);
 
@@ -78,14 +76,6 @@ export function PhoneEmailScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   useEffect(() => {
     void fetchData();
-    const timer = setInterval(() => {
-      setCooldowns((c) => ({
-        email: Math.max(0, c.email - 1),
-        phone: Math.max(0, c.phone - 1),
-        phone2: Math.max(0, c.phone2 - 1),
-      }));
-    }, 1000);
-    return () => clearInterval(timer);
   }, []);
 
   const alert = (message: string, title: string, type: AlertType) =>
@@ -102,17 +92,14 @@ export function PhoneEmailScreen() {
     }
   };
 
-  const showError = (e: unknown) =>
-    void alert(userMessage(e).replaceAll('Exception: ', ''), 'Error', AlertType.error);
+  const showError = (e: unknown) => void alert(failureText(e), 'Error', AlertType.error);
 
   const waitRefused = (channel: ContactChannel): boolean => {
-    const left = cooldownsRef.current[channel];
+    const left = cooldownLeft(channel);
     if (left < 1) return false;
     void alert(`Please wait ${left}s before retrying.`, 'Please Wait', AlertType.warning);
     return true;
   };
-
-  const startCooldown = (channel: ContactChannel) => setCooldowns((c) => ({ ...c, [channel]: COOLDOWN_S }));
 
   const verifySend = (channel: ContactChannel, onSuccess: () => void) => {
     if (waitRefused(channel)) return;
@@ -345,16 +332,8 @@ function Hint({ children }: { children: ReactNode }) {
   return <p style={{ margin: '4px 0 14px', fontSize: 13, color: '#64748B' }}>{children}</p>;
 }
 
-export const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: 48,
-  padding: '0 14px',
-  borderRadius: 12,
-  background: '#F1F5F9',
-  color: '#0F172A',
-  fontSize: 15,
-};
+/** The account field's look, sharing its row with a button. */
+const inputStyle: CSSProperties = { ...fieldStyle, width: undefined, flex: 1, minWidth: 0 };
 
 function InputRow({
   label,

@@ -1,11 +1,12 @@
 import { Camera, UserRound } from 'lucide-react';
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
+import { refusal } from '../services/account_request';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
-import { ServiceError, userMessage } from '../services/service_error';
+import { userMessage } from '../services/service_error';
 import { isJsonObject, textForm } from '../utils/json';
 import { profilePhotoName, shrinkProfilePhoto } from '../utils/profile_photo_ladder';
 import { useShown } from '../utils/use_shown';
@@ -20,12 +21,11 @@ const MAX_SIDE = 800;
 
 function text(record: unknown, key: string): string {
   if (!isJsonObject(record)) return '';
-  const v = record[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textFormOr(record[key], '');
 }
 
 /** What the page shows of the last submitted photo: the picture, its tag and the reason. */
-export function reviewState(details: Json): {
+function reviewState(details: Json): {
   url: string;
   tag: { text: string; color: string } | null;
   reason: string | null;
@@ -75,12 +75,7 @@ export function ProfilePhotoScreen({ personalDetails }: { personalDetails: Json 
         profilePhotoName(picked.name),
         'profile_pic',
       );
-      if (reply.success !== true) {
-        const msg = reply.msg;
-        throw new ServiceError(
-          msg === undefined || msg === null || msg === '' ? 'Unknown Error' : textForm(msg),
-        );
-      }
+      if (reply.success !== true) throw refusal(reply);
       if (shown()) {
         await ModernAlert.show(context, 'Photo submitted for review!', 'Success', AlertType.success);
         if (shown()) navigator.pop(true);

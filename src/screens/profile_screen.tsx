@@ -111,106 +111,98 @@ export function ProfileScreen() {
       {isLoading ? (
         <ProfilePlaceholder />
       ) : (
-        <ProfileScroll onCollapse={setIsCollapsed}>
-          {(stretch) => (
-            <>
-              <ProfileHeader profile={profileData} name={name} stretch={stretch} />
-              <div style={{ padding: '20px 16px 0' }}>
-                <Block n={1} run={entrance}>
-                  <div style={{ display: 'flex', gap: 12 }}>
-                    {ProfileWidgets.buildQuickActionCard(
-                      'Performance',
-                      ChartLine,
-                      '#8B5CF6',
-                      open.performance,
-                    )}
-                    {ProfileWidgets.buildQuickActionCard('My Adverts', Megaphone, '#F59E0B', open.myAds)}
-                    {ProfileWidgets.buildQuickActionCard('Notifications', Bell, BLUE, open.notifications, {
-                      badgeCount: unread,
-                    })}
-                  </div>
-                </Block>
-                <div style={{ marginTop: 16 }}>
-                  <AppUpdateBanner />
-                </div>
-                <Block n={2} run={entrance}>
-                  <SupportCard onTap={open.support} />
-                </Block>
-                <Section n={2} run={entrance} title="MY SHOP">
-                  {ProfileWidgets.buildSettingsGroup([
-                    ProfileWidgets.buildSettingsTile({
-                      icon: Store,
-                      iconBackground: '#ECFDF5',
-                      iconColor: '#10B981',
-                      onTap: () => {
-                        if (token)
-                          void import('./shop_screen').then((m) => m.ShopScreen.open(context, token));
-                      },
-                      title: 'View My Shop',
-                      subtitle: 'See how your shop looks to buyers',
-                    }),
-                    ProfileWidgets.buildSettingsTile({
-                      icon: MessageSquareText,
-                      iconBackground: '#FFF7ED',
-                      iconColor: '#F97316',
-                      onTap: () => {
-                        if (token) void openFeedbackWall(token, feedbackSellerName(profileData ?? {}));
-                      },
-                      title: 'My Feedback',
-                      subtitle: 'Manage reviews and reply to clients',
-                    }),
-                  ])}
-                </Section>
-                <Section n={4} run={entrance} title="ACCOUNT">
-                  {ProfileWidgets.buildSettingsGroup([
-                    tile(IdCard, '#EFF6FF', BLUE, open.personalDetails, 'Personal Details'),
-                    tile(Briefcase, '#F5F3FF', '#8B5CF6', open.businessSettings, 'Business Settings'),
-                  ])}
-                </Section>
-                <Section n={6} run={entrance} title="PREFERENCES & SECURITY">
-                  {ProfileWidgets.buildSettingsGroup([
-                    tile(Phone, '#ECFEFF', '#0891B2', open.phoneEmail, 'Phone & Email'),
-                    tile(KeyRound, '#FEF9C3', '#CA8A04', open.changePassword, 'Change Password'),
-                    tile(BellRing, '#EFF6FF', BLUE, open.notificationSettings, 'Notification Settings'),
-                    tile(MessagesSquare, '#FDF2F8', '#DB2777', open.feedbackChats, 'Feedback & Chats'),
-                  ])}
-                </Section>
-                <Block n={8} run={entrance} style={{ marginTop: 24 }}>
-                  {ProfileWidgets.buildSettingsGroup([
-                    ProfileWidgets.buildSettingsTile({
-                      icon: Trash2,
-                      iconBackground: '#FEF2F2',
-                      iconColor: '#EF4444',
-                      onTap: open.deleteAccount,
-                      title: 'Delete Account',
-                      titleColor: '#EF4444',
-                    }),
-                  ])}
-                  <button
-                    type="button"
-                    className="btn btn-block"
-                    onClick={() =>
-                      void ProfileWidgets.showLogoutDialog(context, () => void logOutAndRestart(shown))
-                    }
-                    style={{
-                      marginTop: 16,
-                      minHeight: 56,
-                      border: '1.5px solid #FECACA',
-                      background: '#fff',
-                      color: '#EF4444',
-                      borderRadius: 18,
-                      fontSize: 16,
-                      fontWeight: 800,
-                    }}
-                  >
-                    <LogOut size={20} aria-hidden="true" />
-                    Log Out
-                  </button>
-                </Block>
-                <div style={{ height: 120 }} />
+        <ProfileScroll
+          onCollapse={setIsCollapsed}
+          header={(stretch) => <ProfileHeader profile={profileData} name={name} stretch={stretch} />}
+        >
+          <div style={{ padding: '20px 16px 0' }}>
+            <Block n={1} run={entrance}>
+              <div style={{ display: 'flex', gap: 12 }}>
+                {ProfileWidgets.buildQuickActionCard('Performance', ChartLine, '#8B5CF6', open.performance)}
+                {ProfileWidgets.buildQuickActionCard('My Adverts', Megaphone, '#F59E0B', open.myAds)}
+                {ProfileWidgets.buildQuickActionCard('Notifications', Bell, BLUE, open.notifications, {
+                  badgeCount: unread,
+                })}
               </div>
-            </>
-          )}
+            </Block>
+            <div style={{ marginTop: 16 }}>
+              <AppUpdateBanner />
+            </div>
+            <Block n={2} run={entrance}>
+              <SupportCard onTap={open.support} />
+            </Block>
+            <Section n={2} run={entrance} title="MY SHOP">
+              {ProfileWidgets.buildSettingsGroup([
+                ProfileWidgets.buildSettingsTile({
+                  icon: Store,
+                  iconBackground: '#ECFDF5',
+                  iconColor: '#10B981',
+                  onTap: () => {
+                    if (token) void import('./shop_screen').then((m) => m.ShopScreen.open(context, token));
+                  },
+                  title: 'View My Shop',
+                  subtitle: 'See how your shop looks to buyers',
+                }),
+                ProfileWidgets.buildSettingsTile({
+                  icon: MessageSquareText,
+                  iconBackground: '#FFF7ED',
+                  iconColor: '#F97316',
+                  onTap: () => {
+                    if (token) void openFeedbackWall(token, feedbackSellerName(profileData ?? {}));
+                  },
+                  title: 'My Feedback',
+                  subtitle: 'Manage reviews and reply to clients',
+                }),
+              ])}
+            </Section>
+            <Section n={4} run={entrance} title="ACCOUNT">
+              {ProfileWidgets.buildSettingsGroup([
+                tile(IdCard, '#EFF6FF', BLUE, open.personalDetails, 'Personal Details'),
+                tile(Briefcase, '#F5F3FF', '#8B5CF6', open.businessSettings, 'Business Settings'),
+              ])}
+            </Section>
+            <Section n={6} run={entrance} title="PREFERENCES & SECURITY">
+              {ProfileWidgets.buildSettingsGroup([
+                tile(Phone, '#ECFEFF', '#0891B2', open.phoneEmail, 'Phone & Email'),
+                tile(KeyRound, '#FEF9C3', '#CA8A04', open.changePassword, 'Change Password'),
+                tile(BellRing, '#EFF6FF', BLUE, open.notificationSettings, 'Notification Settings'),
+                tile(MessagesSquare, '#FDF2F8', '#DB2777', open.feedbackChats, 'Feedback & Chats'),
+              ])}
+            </Section>
+            <Block n={8} run={entrance} style={{ marginTop: 24 }}>
+              {ProfileWidgets.buildSettingsGroup([
+                ProfileWidgets.buildSettingsTile({
+                  icon: Trash2,
+                  iconBackground: '#FEF2F2',
+                  iconColor: '#EF4444',
+                  onTap: open.deleteAccount,
+                  title: 'Delete Account',
+                  titleColor: '#EF4444',
+                }),
+              ])}
+              <button
+                type="button"
+                className="btn btn-block"
+                onClick={() =>
+                  void ProfileWidgets.showLogoutDialog(context, () => void logOutAndRestart(shown))
+                }
+                style={{
+                  marginTop: 16,
+                  minHeight: 56,
+                  border: '1.5px solid #FECACA',
+                  background: '#fff',
+                  color: '#EF4444',
+                  borderRadius: 18,
+                  fontSize: 16,
+                  fontWeight: 800,
+                }}
+              >
+                <LogOut size={20} aria-hidden="true" />
+                Log Out
+              </button>
+            </Block>
+            <div style={{ height: 120 }} />
+          </div>
         </ProfileScroll>
       )}
       <ProfileTopBar
@@ -372,13 +364,18 @@ function SupportCard({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The page's scroll view: reports the collapse and hands its children how far the top is pulled down. */
+/**
+ * The page's scroll view: reports the collapse and hands the header how far the top is pulled down;
+ * a pull re-renders the header alone.
+ */
 function ProfileScroll({
   onCollapse,
+  header,
   children,
 }: {
   onCollapse: (collapsed: boolean) => void;
-  children: (stretch: number) => ReactNode;
+  header: (stretch: number) => ReactNode;
+  children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [stretch, setStretch] = useState(0);
@@ -416,7 +413,8 @@ function ProfileScroll({
   }, []);
   return (
     <div ref={ref} className="page-scroll" style={{ overscrollBehavior: 'contain' }}>
-      {children(stretch)}
+      {header(stretch)}
+      {children}
     </div>
   );
 }

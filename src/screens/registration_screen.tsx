@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { type FormEvent, type ReactNode, useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { facebookSignIn, googleSignIn } from '../platform/social_login';
 import { ApiLoginService } from '../services/api_login_service';
@@ -11,7 +11,6 @@ import {
   registrationBody,
   registrationErrors,
 } from '../utils/account_forms';
-import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { AuthField, PasswordEye, ProviderButton } from '../widgets/auth_field';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -26,7 +25,7 @@ type Busy = 'none' | 'email' | 'google' | 'facebook';
 class RefusedReply extends Error {
   constructor(reply: Json) {
     const msg = reply.msg ?? reply.error;
-    super(msg === undefined || msg === null ? 'Authentication failed' : textForm(msg));
+    super(textFormOr(msg, 'Authentication failed'));
   }
   override toString(): string {
     return this.message;

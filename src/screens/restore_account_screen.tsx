@@ -1,12 +1,11 @@
 import { History } from 'lucide-react';
 import { useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { rootNavigator, useBackHandler, useBuildContext } from '../nav';
 import { ApiDeleteAccountService } from '../services/api_delete_account_service';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../utils/account_forms';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
-import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { BusyButton } from '../widgets/busy_button';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -21,7 +20,7 @@ const DELETION_STATES = ['pending_delete', 'delete_scheduled'];
 export function openRestoreIfDeletionPending(reply: Json): boolean {
   if (!DELETION_STATES.includes(reply.accountstatus as string)) return false;
   const deletedAt = reply.deleted_at;
-  const text = deletedAt === undefined || deletedAt === null ? '' : textForm(deletedAt);
+  const text = textFormOr(deletedAt, '');
   void rootNavigator().replaceAll({
     name: 'restore_account',
     build: () => <RestoreAccountScreen deletedAt={text} />,
@@ -65,12 +64,7 @@ export function RestoreAccountScreen({
       }
     } catch (e) {
       if (shown()) {
-        void ModernAlert.show(
-          context,
-          userMessage(e).replaceAll('Exception: ', ''),
-          'Error',
-          AlertType.error,
-        );
+        void ModernAlert.show(context, failureText(e), 'Error', AlertType.error);
       }
     }
     if (shown()) setBusy(false);

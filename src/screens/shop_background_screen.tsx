@@ -1,7 +1,7 @@
 import { useGesture } from '@use-gesture/react';
 import { Crop, ImagePlus, Store, ZoomIn, ZoomOut } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Json } from '../models/parse';
+import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
@@ -9,7 +9,6 @@ import { ApiProfileSettingsService } from '../services/api_profile_settings_serv
 import { userMessage } from '../services/service_error';
 import { BANNER_RATIO, bannerCrop, clampZoom, MAX_ZOOM, MIN_ZOOM } from '../utils/banner_crop';
 import { cropAndCompressBanner, decodeBanner } from '../utils/banner_jobs';
-import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
@@ -17,12 +16,15 @@ import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
 import { PageScaffold } from '../widgets/page_scaffold';
 
-const text = (record: Json | undefined, key: string) => {
-  const v = record?.[key];
-  return v === undefined || v === null ? '' : textForm(v);
-};
+const text = (record: Json | undefined, key: string) => textFormOr(record?.[key], '');
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A failure's text without its leading "Exception: " or "Error: ". */
+const failureMessage = (e: unknown) =>
+  userMessage(e)
+    .replace(/^Exception: /, '')
+    .replace(/^Error: /, '');
 
 /** The banner shown and the status line of the last upload. */
 export function bannerState(
@@ -93,13 +95,7 @@ export function ShopBackgroundScreen({ user, latestBg }: { user: Json; latestBg?
       baseScale.current = 1;
       setOffset({ dx: 0, dy: 0 });
     } catch (e) {
-      if (shown())
-        void alert(
-          userMessage(e)
-            .replace(/^Exception: /, '')
-            .replace(/^Error: /, ''),
-          'Selection Failed',
-        );
+      if (shown()) void alert(failureMessage(e), 'Selection Failed');
     } finally {
       if (shown()) setProcessing(false);
     }
@@ -129,13 +125,7 @@ export function ShopBackgroundScreen({ user, latestBg }: { user: Json; latestBg?
         }
       }
     } catch (e) {
-      if (shown())
-        void alert(
-          userMessage(e)
-            .replace(/^Exception: /, '')
-            .replace(/^Error: /, ''),
-          'Processing Failed',
-        );
+      if (shown()) void alert(failureMessage(e), 'Processing Failed');
     }
     if (shown()) setProcessing(false);
   };

@@ -10,9 +10,9 @@ import { BusyButton } from '../widgets/busy_button';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PageScaffold } from '../widgets/page_scaffold';
 
-const providers: Array<{ key: SocialProvider; label: string; flag: string }> = [
-  { key: 'google', label: 'Google', flag: 'google_connected' },
-  { key: 'facebook', label: 'Facebook', flag: 'facebook_connected' },
+const providers: Array<{ key: SocialProvider; label: string }> = [
+  { key: 'google', label: 'Google' },
+  { key: 'facebook', label: 'Facebook' },
 ];
 
 /** The user's cancel of the provider's own sign-in: no message. */

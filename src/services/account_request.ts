@@ -20,7 +20,7 @@ export async function authHeaders(): Promise<Record<string, string>> {
 }
 
 /** A refused account request: the reply's `msg`, else "Unknown Error". */
-function refusal(reply: unknown): ServiceError {
+export function refusal(reply: unknown): ServiceError {
   const msg = isJsonObject(reply) ? reply.msg : undefined;
   return new ServiceError(msg === undefined || msg === null || msg === '' ? 'Unknown Error' : textForm(msg));
 }

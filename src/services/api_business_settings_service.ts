@@ -1,10 +1,9 @@
 import { Config } from '../config';
 import type { Json } from '../models/parse';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
-import { accountGet, authHeaders } from './account_request';
+import { decodeJson, isJsonObject } from '../utils/json';
+import { accountGet, authHeaders, refusal } from './account_request';
 import { ApiService } from './api_service';
 import { httpPost } from './http';
-import { ServiceError } from './service_error';
 
 /** One day of the saved week: 0 = Monday to 6 = Sunday, times as "HH:mm". */
 export interface DayHours {
@@ -24,11 +23,7 @@ async function save(path: string, body: Json): Promise<void> {
     body: JSON.stringify(body),
   });
   const reply = decodeJson(res.body);
-  if (!isJsonObject(reply)) throw new ServiceError('Unknown Error');
-  if (reply.success !== true) {
-    const msg = reply.msg;
-    throw new ServiceError(msg === undefined || msg === null || msg === '' ? 'Unknown Error' : textForm(msg));
-  }
+  if (!isJsonObject(reply) || reply.success !== true) throw refusal(reply);
 }
 
 /** The seller's business settings: one record to read, three editors' saves and the map pin. */

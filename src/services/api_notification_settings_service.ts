@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import type { Json } from '../models/parse';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { type Json, textFormOr } from '../models/parse';
+import { decodeJson, isJsonObject } from '../utils/json';
 import { authHeaders } from './account_request';
 import { httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -14,11 +14,11 @@ export async function postPrefs(path: string, body: Json): Promise<void> {
   const reply = decodeJson(res.body);
   if (res.status === 200 && isJsonObject(reply) && reply.success === true) return;
   const msg = isJsonObject(reply) ? reply.msg : undefined;
-  throw new ServiceError(msg === undefined || msg === null ? 'Could not save settings' : textForm(msg));
+  throw new ServiceError(textFormOr(msg, 'Could not save settings'));
 }
 
 /** The eight notification switches, in the order they are sent. */
-export const NOTIFICATION_PREF_KEYS = [
+const NOTIFICATION_PREF_KEYS = [
   'email_new_message',
   'email_offer',
   'email_feedback',

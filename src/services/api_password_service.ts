@@ -1,5 +1,6 @@
 import { Config } from '../config';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { textFormOr } from '../models/parse';
+import { decodeJson, isJsonObject } from '../utils/json';
 import { ApiProfileSettingsService } from './api_service';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -34,6 +35,6 @@ export class ApiPasswordService {
     }
     if (res.status === 200 && isJsonObject(reply) && reply.success === true) return;
     const msg = isJsonObject(reply) ? reply.msg : undefined;
-    throw new ServiceError(msg === undefined || msg === null ? 'Failed to update password.' : textForm(msg));
+    throw new ServiceError(textFormOr(msg, 'Failed to update password.'));
   }
 }

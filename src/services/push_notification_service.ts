@@ -32,7 +32,7 @@ function isChat(message: PushMessage): boolean {
   return message.data.type === 'chat';
 }
 
-export function bannerTitle(message: PushMessage): string {
+function bannerTitle(message: PushMessage): string {
   return `New Message From ${field(message, 'sender_name', 'User')}`;
 }
 

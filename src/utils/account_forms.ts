@@ -3,7 +3,7 @@
 import { errorText } from '../services/service_error';
 
 /** Nine digits starting 7 or 1, alone or after 0, 254 or +254. */
-export const KENYAN_PHONE = /^(\+?254|0)?(0)?([17]\d{8})$/;
+const KENYAN_PHONE = /^(\+?254|0)?(0)?([17]\d{8})$/;
 
 export interface RegistrationFields {
   fname: string;

@@ -7,7 +7,7 @@ type ResultOf<J extends BannerJob> = J extends { op: 'decode' }
   : { jpeg: Blob } | { error: string };
 
 /** Runs one banner job on a new background worker and ends the worker with its answer. */
-export function runBannerJob<J extends BannerJob>(job: J): Promise<ResultOf<J>> {
+function runBannerJob<J extends BannerJob>(job: J): Promise<ResultOf<J>> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./banner_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ResultOf<J>>) => {

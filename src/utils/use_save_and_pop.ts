@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBuildContext, useNavigator } from '../nav';
-import { userMessage } from '../services/service_error';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
+import { failureText } from './account_forms';
 import { useShown } from './use_shown';
 
 /**
@@ -26,13 +26,7 @@ export function useSaveAndPop(): {
         if (shown()) navigator.pop(true);
       }
     } catch (e) {
-      if (shown())
-        void ModernAlert.show(
-          context,
-          userMessage(e).replaceAll('Exception: ', ''),
-          'Error',
-          AlertType.error,
-        );
+      if (shown()) void ModernAlert.show(context, failureText(e), 'Error', AlertType.error);
     }
     if (shown()) setSaving(false);
   };

@@ -5,10 +5,10 @@ import { DialogCard, useCloseRoute } from './dialog_card';
 
 const DAY_MS = 86_400_000;
 /** Where the calendar opens: eighteen years of 365 days before today. */
-export const OPEN_DAYS_BACK = 6_570;
+const OPEN_DAYS_BACK = 6_570;
 
 /** "yyyy-MM-dd" of a local calendar day. */
-export function isoDay(date: Date): string {
+function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -1,5 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { ThreeDotsLoader } from './three_dots_loader';
 
 /**
  * A page whose white app bar (65 % over a blur) floats over the content
@@ -53,3 +54,12 @@ export function GlassPage({
 
 /** The top room of a glass page's content: the status bar, the bar's 56 and 16 more. */
 export const GLASS_TOP = 'calc(env(safe-area-inset-top, 0px) + 72px)';
+
+/** The blue loader centred in a glass page while its content loads. */
+export function GlassLoader() {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ThreeDotsLoader color="#007AFF" size={12} />
+    </div>
+  );
+}

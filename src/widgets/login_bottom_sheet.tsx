@@ -307,7 +307,6 @@ export function LoginBottomSheet() {
 
 /** Follows its content's height over 300 ms. */
 function AnimatedSize({ children }: { children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | null>(null);
   useLayoutEffect(() => {
@@ -320,7 +319,6 @@ function AnimatedSize({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div
-      ref={outer}
       style={{
         height: height ?? undefined,
         overflow: 'hidden',

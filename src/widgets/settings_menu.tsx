@@ -5,9 +5,8 @@ import { slideFromRightRoute, useNavigator } from '../nav';
 import { isJsonObject } from '../utils/json';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
-import { GLASS_TOP, GlassPage } from './glass_page';
+import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { useStatusBarIcons } from './status_bar_style';
-import { ThreeDotsLoader } from './three_dots_loader';
 
 const EDITOR_MS = 300;
 
@@ -60,14 +59,6 @@ export function useMenuRecord(fetch: () => Promise<Json>) {
   return { loading, record, entrance, load, open };
 }
 
-export function MenuLoader() {
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ThreeDotsLoader color="#007AFF" size={12} />
-    </div>
-  );
-}
-
 /** One row of a settings menu, entering on its slice of the menu's entrance. */
 export function MenuItem({ index, run, children }: { index: number; run: number; children: ReactNode }) {
   const ref = useEntrance<HTMLLIElement>(index, run, '20%');
@@ -79,7 +70,7 @@ export function MenuItem({ index, run, children }: { index: number; run: number;
 }
 
 /** A full-width row: the blue icon, the title in bold and a chevron. */
-export function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }) {
+function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }) {
   const Icon = editor.icon;
   return (
     <button
@@ -126,7 +117,7 @@ export function SettingsMenuPage({
   return (
     <GlassPage title={title} onBack={() => navigator.pop()}>
       {menu.loading ? (
-        <MenuLoader />
+        <GlassLoader />
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: `${GLASS_TOP} 0 120px` }}>
           {editors.map((editor, i) => (

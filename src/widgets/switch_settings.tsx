@@ -1,16 +1,15 @@
 import { Loader2 } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useBackHandler, useBuildContext, useNavigator } from '../nav';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../utils/account_forms';
 import { useValue } from '../utils/observable';
 import { SerialSave } from '../utils/serial_save';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
-import { GLASS_TOP, GlassPage } from './glass_page';
+import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { AlertType, ModernAlert } from './modern_alert';
 import { PillSwitch } from './pill_switch';
 import { useStatusBarIcons } from './status_bar_style';
-import { ThreeDotsLoader } from './three_dots_loader';
 
 /**
  * A page of switches saved as they flip: loads once when it opens, saves one
@@ -37,13 +36,7 @@ export function useSwitchSettings<T>({
         hasChanges.current = true;
         return;
       }
-      if (shown())
-        void ModernAlert.show(
-          context,
-          userMessage(error).replaceAll('Exception: ', ''),
-          'Error',
-          AlertType.error,
-        );
+      if (shown()) void ModernAlert.show(context, failureText(error), 'Error', AlertType.error);
     });
   }
   const saving = useValue(saver.current.saving);
@@ -113,9 +106,7 @@ export function SwitchSettingsPage({
       }
     >
       {loading ? (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ThreeDotsLoader color="#007AFF" size={12} />
-        </div>
+        <GlassLoader />
       ) : (
         <div style={{ padding: `${GLASS_TOP} 16px 130px` }}>
           <p style={{ margin: '0 4px 20px', fontSize: 14, lineHeight: 1.5, color: '#64748B' }}>{intro}</p>
