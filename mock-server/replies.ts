@@ -24,3 +24,9 @@ export function jsonBody(req: RecordedRequest): Record<string, unknown> {
     ? (json as Record<string, unknown>)
     : {};
 }
+
+/** A text field of the JSON body, or null when it is missing or not a text. */
+export function jsonText(req: RecordedRequest, key: string): string | null {
+  const v = jsonBody(req)[key];
+  return typeof v === 'string' ? v : null;
+}

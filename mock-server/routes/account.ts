@@ -1,6 +1,6 @@
 import type { DemoUser } from '../data/users.ts';
-import { done, refused, signedIn } from '../replies.ts';
-import type { MockServer, RecordedRequest, Router } from '../server.ts';
+import { done, jsonText, refused, signedIn } from '../replies.ts';
+import type { MockServer, Router } from '../server.ts';
 import { accountStatesOf } from './auth.ts';
 
 /** The code every SMS, e-mail and WhatsApp check of the local backend accepts. */
@@ -45,11 +45,6 @@ export function activeAdsOf(server: MockServer): Map<string, number> {
   return server.state('active_ads', () => new Map<string, number>());
 }
 
-function text(req: RecordedRequest, key: string): string | null {
-  const v = (req.json as Record<string, unknown> | undefined)?.[key];
-  return typeof v === 'string' ? v : null;
-}
-
 /** "2027-03-05 10:00:00": the backend's date and time form. */
 function serverDate(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
@@ -64,7 +59,7 @@ export default function register(r: Router, server: MockServer): void {
   r.post(
     '/api_web/verify_send',
     signedIn((req, user) => {
-      const channel = text(req, 'channel');
+      const channel = jsonText(req, 'channel');
       const record = contactFor(server, user);
       if (channel === 'email') return done('Verification link sent');
       if (channel === 'phone' || channel === 'phone2') {
@@ -79,9 +74,9 @@ export default function register(r: Router, server: MockServer): void {
   r.post(
     '/api_web/verify_phone',
     signedIn((req, user) => {
-      const channel = text(req, 'channel');
+      const channel = jsonText(req, 'channel');
       if (channel !== 'phone' && channel !== 'phone2') return refused('Unknown channel', 400);
-      if (text(req, 'code') !== VALID_CODE) return refused('Invalid or expired code');
+      if (jsonText(req, 'code') !== VALID_CODE) return refused('Invalid or expired code');
       const record = contactFor(server, user);
       if (channel === 'phone') record.phone_verified = 'verified';
       else record.whatsapp_verified = 'verified';
@@ -92,7 +87,7 @@ export default function register(r: Router, server: MockServer): void {
   r.post(
     '/api_web/change_email_start',
     signedIn((req, user) => {
-      const email = text(req, 'new_email');
+      const email = jsonText(req, 'new_email');
       if (!email?.includes('@')) return refused('Enter a valid email address');
       const record = contactFor(server, user);
       record.email = email;
@@ -108,7 +103,7 @@ export default function register(r: Router, server: MockServer): void {
     r.post(
       path,
       signedIn((req, user) => {
-        const phone = text(req, 'new_phone');
+        const phone = jsonText(req, 'new_phone');
         if (!phone || !/^\+?\d{9,13}$/.test(phone.trim())) return refused('Enter a valid phone number');
         const record = contactFor(server, user);
         record[key] = phone;
@@ -142,7 +137,7 @@ export default function register(r: Router, server: MockServer): void {
   r.post(
     '/api_web/account_delete_start',
     signedIn((req) => {
-      const channel = text(req, 'channel');
+      const channel = jsonText(req, 'channel');
       if (channel !== 'email' && channel !== 'sms') return refused('Unknown channel', 400);
       return done(`Code sent via ${channel}`);
     }),
@@ -151,7 +146,7 @@ export default function register(r: Router, server: MockServer): void {
   r.post(
     '/api_web/account_delete_verify',
     signedIn((req, user) => {
-      if (text(req, 'code') !== VALID_CODE) return refused('Invalid or expired code');
+      if (jsonText(req, 'code') !== VALID_CODE) return refused('Invalid or expired code');
       const deletedAt = serverDate(Date.now() + GRACE_DAYS * DAY_MS);
       accountStatesOf(server).set(user.token, { status: 'delete_scheduled', deletedAt });
       return done('Deletion scheduled', { deleted_at: deletedAt });

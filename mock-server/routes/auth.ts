@@ -1,5 +1,6 @@
 import { legalDocuments } from '../data/legal.ts';
 import { type DemoUser, userByToken, users } from '../data/users.ts';
+import { jsonText } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
 import { currentPassword } from './password.ts';
 
@@ -36,19 +37,13 @@ function signedIn(server: MockServer, user: DemoUser): Reply {
   };
 }
 
-function field(req: RecordedRequest, key: string): string | null {
-  const json = req.json as Record<string, unknown> | undefined;
-  const v = json?.[key];
-  return typeof v === 'string' ? v : null;
-}
-
 function social(
   server: MockServer,
   req: RecordedRequest,
   key: string,
   tokens: Record<string, string>,
 ): Reply {
-  const token = field(req, key);
+  const token = jsonText(req, key);
   if (!token) return { status: 400, json: { success: false, msg: `${key} is required` } };
   const user = userByToken(tokens[token] ?? null);
   if (!user) return { status: 401, json: { success: false, error: 'Invalid social token' } };
@@ -57,8 +52,8 @@ function social(
 
 export default function register(r: Router, server: MockServer): void {
   r.post('/auth/login', (req) => {
-    const username = field(req, 'username');
-    const password = field(req, 'password');
+    const username = jsonText(req, 'username');
+    const password = jsonText(req, 'password');
     if (username === null || password === null)
       return { status: 400, json: { success: false, msg: 'Username and password are required' } };
     const id = username.toLowerCase();

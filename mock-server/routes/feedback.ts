@@ -1,5 +1,6 @@
 import { shops } from '../data/shops.ts';
 import { type DemoUser, demoUser, otherUser, userByToken } from '../data/users.ts';
+import { jsonBody } from '../replies.ts';
 import { bearer, type FilePart, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 
 export interface DemoFeedback {
@@ -114,11 +115,6 @@ export function feedbackCountOf(server: MockServer, sellerToken: string): number
   return feedbackOf(server).filter((f) => f.sellerToken === sellerToken && f.parentId === null).length;
 }
 
-function body(req: RecordedRequest): Record<string, unknown> {
-  const j = req.json;
-  return typeof j === 'object' && j !== null && !Array.isArray(j) ? (j as Record<string, unknown>) : {};
-}
-
 function entryJson(server: MockServer, f: DemoFeedback, viewer: DemoUser | null) {
   return {
     id: f.id,
@@ -165,7 +161,7 @@ let uploads = 0;
 export default function register(r: Router, server: MockServer): void {
   r.post('/api_web/loadfeedback', (req) => {
     const viewer = userByToken(bearer(req));
-    const q = body(req);
+    const q = jsonBody(req);
     const seller = String(q.seller_token ?? '');
     const top = feedbackOf(server).filter((f) => f.sellerToken === seller && f.parentId === null);
     const counts = { positive: 0, neutral: 0, negative: 0 };
@@ -190,7 +186,7 @@ export default function register(r: Router, server: MockServer): void {
 
   r.post('/api_web/loadreplies', (req) => {
     const viewer = userByToken(bearer(req));
-    const q = body(req);
+    const q = jsonBody(req);
     const offset = int(q.offset, 0);
     const limit = int(q.limit, 20);
     const replies = feedbackOf(server)
@@ -203,7 +199,7 @@ export default function register(r: Router, server: MockServer): void {
   r.post('/api_web/likefeedback', (req) => {
     const viewer = userByToken(bearer(req));
     if (!viewer) return { status: 401, json: { success: false, msg: 'Unauthorized' } };
-    const q = body(req);
+    const q = jsonBody(req);
     const entry = feedbackOf(server).find((f) => f.id === q.feedback_id);
     if (!entry) return { status: 404, json: { success: false, msg: 'Feedback not found' } };
     if (q.like === true) entry.likedBy.add(viewer.id);

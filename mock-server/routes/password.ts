@@ -1,5 +1,6 @@
 import { type DemoUser, userByToken, users } from '../data/users.ts';
-import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
+import { jsonText } from '../replies.ts';
+import { bearer, type MockServer, type Router } from '../server.ts';
 
 /** The code the demo accounts' reset messages carry. */
 export const RESET_CODE = '123456';
@@ -37,11 +38,6 @@ function resetTokensOf(server: MockServer): Map<string, DemoUser> {
   return server.state('reset_tokens', () => new Map<string, DemoUser>());
 }
 
-function text(req: RecordedRequest, key: string): string | null {
-  const v = (req.json as Record<string, unknown> | undefined)?.[key];
-  return typeof v === 'string' ? v : null;
-}
-
 function byIdentifier(identifier: string): DemoUser | undefined {
   const id = identifier.toLowerCase();
   return users.find((u) => u.email.toLowerCase() === id || u.phone === id);
@@ -50,7 +46,7 @@ function byIdentifier(identifier: string): DemoUser | undefined {
 export default function register(r: Router, server: MockServer): void {
   r.post('/auth/register', (req) => {
     const [fname, lname, phone, email, password] = ['fname', 'lname', 'phone', 'email', 'password'].map((k) =>
-      text(req, k),
+      jsonText(req, k),
     );
     if (!fname || !lname || !phone || email === null || !password)
       return { status: 400, json: { success: false, msg: 'All fields are required' } };
@@ -68,7 +64,7 @@ export default function register(r: Router, server: MockServer): void {
   });
 
   r.post('/auth/reset-request', (req) => {
-    const identifier = text(req, 'identifier');
+    const identifier = jsonText(req, 'identifier');
     if (!identifier) return { status: 400, json: { success: false, msg: 'Identifier is required' } };
     if (!byIdentifier(identifier))
       return { status: 404, json: { success: false, msg: 'No account found with that email or phone' } };
@@ -76,8 +72,8 @@ export default function register(r: Router, server: MockServer): void {
   });
 
   r.post('/auth/reset-verify', (req) => {
-    const user = byIdentifier(text(req, 'identifier') ?? '');
-    if (!user || text(req, 'code') !== RESET_CODE)
+    const user = byIdentifier(jsonText(req, 'identifier') ?? '');
+    if (!user || jsonText(req, 'code') !== RESET_CODE)
       return { status: 400, json: { success: false, msg: 'Invalid or expired code' } };
     const token = `reset-${user.id}-${resetTokensOf(server).size + 1}`;
     resetTokensOf(server).set(token, user);
@@ -85,12 +81,12 @@ export default function register(r: Router, server: MockServer): void {
   });
 
   r.post('/auth/reset-confirm', (req) => {
-    const user = resetTokensOf(server).get(text(req, 'token') ?? '');
-    const password = text(req, 'new_password');
+    const user = resetTokensOf(server).get(jsonText(req, 'token') ?? '');
+    const password = jsonText(req, 'new_password');
     if (!user) return { status: 400, json: { success: false, msg: 'Reset session expired' } };
     if (!password || password.length < 6)
       return { status: 400, json: { success: false, msg: 'Password must be at least 6 characters' } };
-    resetTokensOf(server).delete(text(req, 'token') ?? '');
+    resetTokensOf(server).delete(jsonText(req, 'token') ?? '');
     passwordsOf(server).set(user.token, password);
     return { json: { success: true, msg: 'Password updated' } };
   });
@@ -104,8 +100,8 @@ export default function register(r: Router, server: MockServer): void {
   r.post('/api_web/password_change', (req) => {
     const user = userByToken(bearer(req));
     if (!user) return { status: 401, json: { success: false, msg: 'Unauthorized' } };
-    const current = text(req, 'current_password');
-    const next = text(req, 'new_password');
+    const current = jsonText(req, 'current_password');
+    const next = jsonText(req, 'new_password');
     if (current === null || !next || next.length < 6)
       return { json: { success: false, msg: 'New password must be at least 6 characters' } };
     const hasPassword = !passwordlessOf(server).has(user.token);
