@@ -82,6 +82,15 @@ export interface ChatMessageBubbleProps {
   isPinned: boolean;
 }
 
+/** Centred over the sticker's square. */
+const overSticker = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 function Sticker({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(
     isTrustedStickerUrl(url) ? 'loading' : 'failed',
@@ -98,30 +107,12 @@ function Sticker({ url }: { url: string }) {
         />
       )}
       {state === 'loading' && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span style={overSticker}>
           <ThreeDotsLoader color={BLUE} size={4} />
         </span>
       )}
       {state === 'failed' && (
-        <span
-          role="img"
-          aria-label="Sticker failed to load"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span role="img" aria-label="Sticker failed to load" style={overSticker}>
           <ImageOff size={40} color="#94A3B8" aria-hidden="true" />
         </span>
       )}
