@@ -167,9 +167,10 @@ function files(form: RecordedRequest['form'], key: string): FilePart[] {
 }
 
 const ok = (json: unknown = { success: true }) => ({ json });
+const fail = (status: number, error: string) => ({ status, json: { success: false, error } });
 
 /** A WAV file of `seconds` of a quiet 440 Hz tone. */
-export function voiceNoteWav(seconds: number): Buffer {
+function voiceNoteWav(seconds: number): Buffer {
   const rate = 8000;
   const samples = rate * seconds;
   const buf = Buffer.alloc(44 + samples * 2);
@@ -189,7 +190,6 @@ export function voiceNoteWav(seconds: number): Buffer {
     buf.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
   return buf;
 }
-const fail = (status: number, error: string) => ({ status, json: { success: false, error } });
 
 export default function register(r: Router, server: MockServer): void {
   r.ws(CHAT_SOCKET, signedInSocket);
