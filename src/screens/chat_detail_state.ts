@@ -1,4 +1,5 @@
 import type { ChatConversation, ChatMessage } from '../models/chat_model';
+import { isMissing } from '../models/parse';
 import type { LifecycleState } from '../platform/app';
 import { Preferences } from '../platform/preferences';
 import type { ChatFile } from '../services/api_chat_service';
@@ -18,8 +19,7 @@ const GROW_IN_MS = 300;
 
 function firstPresent(details: Record<string, unknown>, keys: string[]): string | null {
   for (const k of keys) {
-    const v = details[k];
-    if (v !== undefined && v !== null) return textForm(v);
+    if (!isMissing(details[k])) return textForm(details[k]);
   }
   return null;
 }
