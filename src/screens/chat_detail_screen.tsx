@@ -1,7 +1,7 @@
 import { ArrowDown, Search, ShieldCheck } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatConversation, ChatMessage } from '../models/chat_model';
-import { rootNavigator, Transitions, useBuildContext, useNavigator, useRoute } from '../nav';
+import { rootNavigator, Transitions, useBuildContext } from '../nav';
 import { onLifecycle } from '../platform/app';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { ApiChatService } from '../services/api_chat_service';
@@ -11,7 +11,7 @@ import { sameDay } from '../utils/dates';
 import { useNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 import { timeAgo } from '../utils/time_ago';
-import { useShown } from '../utils/use_shown';
+import { useCloseRoute, useShown } from '../utils/use_shown';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { ChatAdHeader } from '../widgets/chat_ad_header';
 import { ChatAppBar } from '../widgets/chat_app_bar';
@@ -52,8 +52,7 @@ function useKeyboardHeight(): number {
 
 /** One conversation about one ad, with its own live socket while it is in front. */
 export function ChatDetailScreen({ conversation }: { conversation: ChatConversation }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseRoute();
   const shown = useShown();
   const [state] = useState(() => new ChatDetailState(conversation, shown));
   useNotifier(state);
@@ -69,9 +68,6 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
     return () => state.dispose();
   }, [state]);
 
-  const close = () => {
-    if (route && navigator.routes.includes(route)) navigator.removeRoute(route);
-  };
   const endSearch = () => {
     setIsSearching(false);
     setSearchText('');
