@@ -156,12 +156,11 @@ export function ChatListScreen() {
     }
   }, [s, shown]);
 
+  // A first-page load shows the loader itself.
   const refreshData = useCallback(() => {
     if (!shown()) return;
-    s.isLoading = true;
     s.offset = 0;
     s.hasMore = true;
-    rebuild();
     void fetchConversations();
   }, [s, shown, fetchConversations]);
 
@@ -169,9 +168,7 @@ export function ChatListScreen() {
     if (index === s.currentTab || !shown()) return;
     s.previousTab = s.currentTab;
     s.currentTab = index;
-    s.isLoading = true;
     s.offset = 0;
-    rebuild();
     void fetchConversations();
   };
 
@@ -183,9 +180,7 @@ export function ChatListScreen() {
       const query = text.trim();
       if (query === s.searchQuery || !shown()) return;
       s.searchQuery = query;
-      s.isLoading = true;
       s.offset = 0;
-      rebuild();
       void fetchConversations();
     }, SEARCH_DELAY_MS);
   };
@@ -194,7 +189,6 @@ export function ChatListScreen() {
     const chosen = await showSortSheet(s.currentSort, SORTS, 'Sort Messages');
     if (chosen === undefined || chosen === s.currentSort || !shown()) return;
     s.currentSort = chosen as ChatSort;
-    rebuild();
     refreshData();
   };
 
