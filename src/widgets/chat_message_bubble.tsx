@@ -76,15 +76,6 @@ export interface ChatMessageBubbleProps {
   isPinned: boolean;
 }
 
-/** Centred over the sticker's square. */
-const overSticker = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
 function Sticker({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>(
     isTrustedStickerUrl(url) ? 'loading' : 'failed',
@@ -101,12 +92,12 @@ function Sticker({ url }: { url: string }) {
         />
       )}
       {state === 'loading' && (
-        <span style={overSticker}>
+        <span className="chat-photo-over">
           <ThreeDotsLoader color={BLUE} size={4} />
         </span>
       )}
       {state === 'failed' && (
-        <span role="img" aria-label="Sticker failed to load" style={overSticker}>
+        <span className="chat-photo-over" role="img" aria-label="Sticker failed to load">
           <ImageOff size={40} color="#94A3B8" aria-hidden="true" />
         </span>
       )}
