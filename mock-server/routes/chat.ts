@@ -1,12 +1,12 @@
 import { adById } from '../data/catalogue.ts';
 import {
   conversationIdForAd,
-  newMessageId,
   participant,
   type StoredConversation,
   type StoredMessage,
   seedConversations,
   startedConversation,
+  storedMessage,
 } from '../data/chat.ts';
 import { seedInbox } from '../data/inbox.ts';
 import { png } from '../data/png.ts';
@@ -48,6 +48,10 @@ export function conversationOf(server: MockServer, id: number | string): StoredC
   return c;
 }
 
+/** A message as a send stores it: not read yet. */
+const newMessage = (c: StoredConversation, sender: number, patch: Partial<StoredMessage>, at: Date) =>
+  storedMessage(c.id, sender, at, { is_read: false, ...patch });
+
 /** Replaces a conversation's messages with `count` plain texts, "Message 1" the oldest. */
 export function seedMessages(
   server: MockServer,
@@ -60,7 +64,7 @@ export function seedMessages(
   c.messages = Array.from({ length: count }, (_, i) => {
     const sender =
       from === 'them' ? c.sellerId : from === 'me' ? c.buyerId : i % 2 === 0 ? c.sellerId : c.buyerId;
-    return message(c, sender, { message: `Message ${i + 1}` }, new Date(now - (count - i) * 60_000));
+    return newMessage(c, sender, { message: `Message ${i + 1}` }, new Date(now - (count - i) * 60_000));
   });
   return c.messages;
 }
@@ -74,30 +78,9 @@ export function addMessage(
   at = new Date(),
 ): StoredMessage {
   const c = conversationOf(server, id);
-  const m = message(c, senderId, patch, at);
+  const m = newMessage(c, senderId, patch, at);
   c.messages.push(m);
   return m;
-}
-
-function message(
-  c: StoredConversation,
-  sender: number,
-  patch: Partial<StoredMessage>,
-  at: Date,
-): StoredMessage {
-  return {
-    id: newMessageId(),
-    conversation_id: c.id,
-    sender_id: sender,
-    message: null,
-    audio: null,
-    attachments: [],
-    sent_at: at.toISOString(),
-    is_read: false,
-    is_deleted: false,
-    hiddenFor: [],
-    ...patch,
-  };
 }
 
 export function messageJson(c: StoredConversation, m: StoredMessage, viewer: number) {
