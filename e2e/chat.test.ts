@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
 import { addMessage, chatOf, conversationOf, seedMessages, sendChat } from '../mock-server/routes/chat.ts';
 import type { MockServer, RecordedRequest } from '../mock-server/server.ts';
@@ -7,62 +7,24 @@ import {
   log,
   type OpenApp,
   openChatFromAd,
+  openChatFromPush,
   openSockets,
   SUBARU,
+  scrollUpTo,
   socketPath,
+  tapChatOnAd,
 } from './chat_support';
-import { expect, fire, recordedCalls, test, waitForShell } from './fixtures';
+import { expect, fire, recordedCalls, test } from './fixtures';
 
 const socketOpens = (mock: MockServer, id = HISTORY_CONVERSATION) => mock.requestsTo(socketPath(id), 'WS');
 
-/** As `openChatFromAd`, on the page's fake clock. */
+/** As `tapChatOnAd`, on the page's fake clock. */
 async function openChatOnClock(page: Page, openApp: OpenApp) {
   await page.clock.install();
-  await openApp({ token: 'demo-token', waitForShell: false });
-  await page.clock.runFor(2_500);
-  await waitForShell(page);
-  await page
-    .getByRole('button', { name: new RegExp(`^${SUBARU}`) })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Chat', exact: true }).click();
-}
-
-const pushOf = (id: number) => ({
-  data: {
-    type: 'chat',
-    conversation_id: String(id),
-    sender_id: '202',
-    sender_name: 'Kamau Motors',
-    sender_pic: '',
-    ad_id: '1001',
-    ad_title: 'Samsung Galaxy',
-    ad_price: 'KSh 35,000',
-    ad_image: '',
-    ad_status: 'active',
-    am_i_seller: 'false',
-  },
-});
-
-/** Opens a conversation from a chat notification tap. */
-async function openChatFromPush(page: Page, mock: MockServer, openApp: OpenApp, id: number) {
-  await openApp({ token: 'demo-token', config: { firebase: 'ok' } });
-  await fire(page, 'push:tap', pushOf(id));
-  await expect(log(page)).toBeVisible();
-  await expect.poll(() => openSockets(mock, id).length).toBe(1);
+  await tapChatOnAd(page, openApp, { waitForShell: false });
 }
 
 const index = (mock: MockServer, r: RecordedRequest | undefined) => (r ? mock.requests.indexOf(r) : -1);
-
-/** Scrolls the lazily built list towards the oldest end until `target` is built and on screen. */
-async function scrollUpTo(page: Page, target: Locator) {
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await log(page).evaluate((el) => el.scrollBy({ top: -250 }));
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
-  await expect(target).toBeVisible();
-}
 
 test.describe('conversation loading', () => {
   test('"Chat" loads the newest 20, then the counters, then opens the socket, and marks nothing read', async ({
@@ -114,8 +76,11 @@ test.describe('conversation loading', () => {
     await expect(log(page).getByRole('separator', { name: 'March 3, 2025' })).toBeVisible();
     await log(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(log(page).getByText('Message 45', { exact: true })).toBeVisible();
-    await scrollUpTo(page, log(page).getByRole('separator', { name: 'Today' }));
-    await scrollUpTo(page, log(page).getByRole('separator', { name: 'Yesterday' }));
+    for (const name of ['Today', 'Yesterday']) {
+      const divider = log(page).getByRole('separator', { name });
+      await scrollUpTo(page, divider);
+      await expect(divider).toBeVisible();
+    }
   });
 
   test('a failed first page offers "Retry"', async ({ page, mock, openApp }) => {

@@ -2,36 +2,8 @@ import type { Page } from '@playwright/test';
 import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { chatRequests, log, openChatFromAd, openSockets } from './chat_support';
-import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
-
-async function openKinds(page: Page, mock: MockServer, openApp: (o?: OpenOptions) => Promise<Page>) {
-  await openApp({ token: 'demo-token', config: { firebase: 'ok' } });
-  await fire(page, 'push:tap', {
-    data: {
-      type: 'chat',
-      conversation_id: String(KINDS_CONVERSATION),
-      sender_id: '202',
-      sender_name: 'Kamau Motors',
-      ad_id: '1001',
-      ad_title: 'Phone',
-      ad_price: '',
-      ad_image: '',
-      ad_status: 'active',
-      am_i_seller: 'false',
-    },
-  });
-  await expect(log(page)).toBeVisible();
-  await expect.poll(() => openSockets(mock, KINDS_CONVERSATION).length).toBe(1);
-}
-
-async function scrollUpTo(page: Page, target: ReturnType<Page['getByRole']>) {
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await log(page).evaluate((el) => el.scrollBy({ top: -250 }));
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
+import { chatRequests, log, openChatFromAd, openChatFromPush, openSockets, scrollUpTo } from './chat_support';
+import { expect, readPref, test } from './fixtures';
 
 test.describe('chat photos', () => {
   test('five photos: a grid with "+1" opening the viewer at "4 of 5"; rotate; one photo has no counter', async ({
@@ -39,7 +11,7 @@ test.describe('chat photos', () => {
     mock,
     openApp,
   }) => {
-    await openKinds(page, mock, openApp);
+    await openChatFromPush(page, mock, openApp, KINDS_CONVERSATION);
     const more = log(page).getByRole('button', { name: 'Photo 4 of 5, +1' });
     await scrollUpTo(page, more);
     await expect(more).toContainText('+1');
@@ -69,7 +41,7 @@ test.describe('chat photos', () => {
     mock,
     openApp,
   }) => {
-    await openKinds(page, mock, openApp);
+    await openChatFromPush(page, mock, openApp, KINDS_CONVERSATION);
     const play = log(page).getByRole('button', { name: 'Play voice note' });
     await scrollUpTo(page, play);
     const time = log(page).getByRole('timer', { name: 'Voice note time' });

@@ -4,14 +4,12 @@ import { chatOf, conversationOf } from '../mock-server/routes/chat.ts';
 import { countsOf } from '../mock-server/routes/counters.ts';
 import { GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
+import { chatRequests } from './chat_support';
 import { expect, fire, holdClock, test } from './fixtures';
 
 /** The inbox requests the backend received of one action, as form maps. */
 function sent(mock: MockServer, action = 'loadconversations') {
-  return mock
-    .requestsTo('/api_web/send_msg', 'POST')
-    .filter((r) => r.form?.action === action)
-    .map((r) => r.form as Record<string, string>);
+  return chatRequests(mock, action).map((r) => r.form as Record<string, string>);
 }
 
 async function openInbox(page: Page, mock: MockServer): Promise<void> {

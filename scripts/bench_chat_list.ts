@@ -3,18 +3,13 @@
 // the oldest end (pages of 20 load on the way), without and with a 4x CPU
 // slow-down. Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
 //   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000]
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { arg, startVite } from './bench_support.ts';
 
 const port = arg('port', 4398);
 const count = arg('messages', 1000);
@@ -25,30 +20,11 @@ if (!existsSync('dist-e2e/index.html')) {
 
 const mock = new MockServer();
 await mock.start();
-const preview = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-e2e',
-    '--port',
-    String(port),
-    '--strictPort',
-  ],
-  { stdio: 'ignore' },
+const { server: preview, base } = await startVite(
+  ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e'],
+  port,
+  100,
 );
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    // not up yet
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
 
 const push = {
   data: {

@@ -1,32 +1,14 @@
 // Runs the chat photo worker in Chromium on noisy 4000×3000 and 8000×6000 photos
 // and prints the milliseconds per photo and the quality steps of the size ladder.
 //   node scripts/bench_chat_photos.ts [--port 4397] [--runs 3]
-import { spawn } from 'node:child_process';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../test-support/chromium.ts';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { arg, startVite } from './bench_support.ts';
 
 const port = arg('port', 4397);
 const runs = arg('runs', 3);
 // The dev server serves the worker module as it is, so the page can load it by its source path.
-const server = spawn(
-  process.execPath,
-  ['node_modules/vite/bin/vite.js', '--port', String(port), '--strictPort', '--mode', 'development'],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 150; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    // not up yet
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const { server, base } = await startVite(['--mode', 'development'], port, 150);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {

@@ -1,12 +1,12 @@
 import { adById } from '../data/catalogue.ts';
 import {
   conversationIdForAd,
-  newMessageId,
   participant,
   type StoredConversation,
   type StoredMessage,
   seedConversations,
   startedConversation,
+  storedMessage,
 } from '../data/chat.ts';
 import { seedInbox } from '../data/inbox.ts';
 import { png } from '../data/png.ts';
@@ -48,6 +48,10 @@ export function conversationOf(server: MockServer, id: number | string): StoredC
   return c;
 }
 
+/** A message as a send stores it: not read yet. */
+const newMessage = (c: StoredConversation, sender: number, patch: Partial<StoredMessage>, at: Date) =>
+  storedMessage(c.id, sender, at, { is_read: false, ...patch });
+
 /** Replaces a conversation's messages with `count` plain texts, "Message 1" the oldest. */
 export function seedMessages(
   server: MockServer,
@@ -60,7 +64,7 @@ export function seedMessages(
   c.messages = Array.from({ length: count }, (_, i) => {
     const sender =
       from === 'them' ? c.sellerId : from === 'me' ? c.buyerId : i % 2 === 0 ? c.sellerId : c.buyerId;
-    return message(c, sender, { message: `Message ${i + 1}` }, new Date(now - (count - i) * 60_000));
+    return newMessage(c, sender, { message: `Message ${i + 1}` }, new Date(now - (count - i) * 60_000));
   });
   return c.messages;
 }
@@ -74,30 +78,9 @@ export function addMessage(
   at = new Date(),
 ): StoredMessage {
   const c = conversationOf(server, id);
-  const m = message(c, senderId, patch, at);
+  const m = newMessage(c, senderId, patch, at);
   c.messages.push(m);
   return m;
-}
-
-function message(
-  c: StoredConversation,
-  sender: number,
-  patch: Partial<StoredMessage>,
-  at: Date,
-): StoredMessage {
-  return {
-    id: newMessageId(),
-    conversation_id: c.id,
-    sender_id: sender,
-    message: null,
-    audio: null,
-    attachments: [],
-    sent_at: at.toISOString(),
-    is_read: false,
-    is_deleted: false,
-    hiddenFor: [],
-    ...patch,
-  };
 }
 
 export function messageJson(c: StoredConversation, m: StoredMessage, viewer: number) {
@@ -167,9 +150,10 @@ function files(form: RecordedRequest['form'], key: string): FilePart[] {
 }
 
 const ok = (json: unknown = { success: true }) => ({ json });
+const fail = (status: number, error: string) => ({ status, json: { success: false, error } });
 
 /** A WAV file of `seconds` of a quiet 440 Hz tone. */
-export function voiceNoteWav(seconds: number): Buffer {
+function voiceNoteWav(seconds: number): Buffer {
   const rate = 8000;
   const samples = rate * seconds;
   const buf = Buffer.alloc(44 + samples * 2);
@@ -189,7 +173,6 @@ export function voiceNoteWav(seconds: number): Buffer {
     buf.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
   return buf;
 }
-const fail = (status: number, error: string) => ({ status, json: { success: false, error } });
 
 export default function register(r: Router, server: MockServer): void {
   r.ws(CHAT_SOCKET, signedInSocket);

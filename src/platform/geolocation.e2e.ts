@@ -20,26 +20,24 @@ interface Script {
 }
 const script = (): Script | undefined => configValue<Script>('location');
 
-export async function checkLocationPermission(): Promise<LocationPermission> {
-  record('geolocation', 'checkLocationPermission');
+/** Records the call, then answers from the script, or through the real path when there is none. */
+async function scripted<T>(name: string, real: () => Promise<T>, answer: (s: Script) => T): Promise<T> {
+  record('geolocation', name);
   const s = script();
-  if (!s) return checkReal();
+  if (!s) return real();
   if (s.off) throw new LocationServicesOffError();
-  return s.permission ?? 'granted';
+  return answer(s);
 }
 
-export async function requestLocationPermission(): Promise<LocationPermission> {
-  record('geolocation', 'requestLocationPermission');
-  const s = script();
-  if (!s) return requestReal();
-  if (s.off) throw new LocationServicesOffError();
-  return s.afterRequest ?? 'denied';
-}
+export const checkLocationPermission = (): Promise<LocationPermission> =>
+  scripted('checkLocationPermission', checkReal, (s) => s.permission ?? 'granted');
 
-export async function getCurrentPosition(): Promise<DevicePosition> {
-  record('geolocation', 'getCurrentPosition');
-  const s = script();
-  if (!s) return positionReal();
-  if (s.off) throw new LocationServicesOffError();
-  return s.position ?? { latitude: -1.2921, longitude: 36.8219 };
-}
+export const requestLocationPermission = (): Promise<LocationPermission> =>
+  scripted('requestLocationPermission', requestReal, (s) => s.afterRequest ?? 'denied');
+
+export const getCurrentPosition = (): Promise<DevicePosition> =>
+  scripted(
+    'getCurrentPosition',
+    positionReal,
+    (s) => s.position ?? { latitude: -1.2921, longitude: 36.8219 },
+  );

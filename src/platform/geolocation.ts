@@ -24,6 +24,16 @@ function isServicesOff(e: unknown): boolean {
   return code === 'OS-PLUG-GLOC-0007' || /location services are not enabled/i.test(text);
 }
 
+/** Runs a plugin call, telling switched-off location services apart from other failures. */
+async function plugin<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    if (isServicesOff(e)) throw new LocationServicesOffError();
+    throw e;
+  }
+}
+
 function stateOf(s: string): LocationPermission {
   if (s === 'granted') return 'granted';
   if (s === 'denied') return 'denied';
@@ -42,12 +52,7 @@ async function webPermission(): Promise<LocationPermission> {
 /** Whether the app may read the position; throws `LocationServicesOffError` when the services are off. */
 export async function checkLocationPermission(): Promise<LocationPermission> {
   if (!native) return webPermission();
-  try {
-    return stateOf((await Geolocation.checkPermissions()).location);
-  } catch (e) {
-    if (isServicesOff(e)) throw new LocationServicesOffError();
-    throw e;
-  }
+  return stateOf((await plugin(() => Geolocation.checkPermissions())).location);
 }
 
 /** Asks the user (where the system still may) and answers the outcome. */
@@ -57,12 +62,8 @@ export async function requestLocationPermission(): Promise<LocationPermission> {
     const now = await webPermission();
     return now === 'denied' ? 'denied' : 'granted';
   }
-  try {
-    return stateOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
-  } catch (e) {
-    if (isServicesOff(e)) throw new LocationServicesOffError();
-    throw e;
-  }
+  const status = await plugin(() => Geolocation.requestPermissions({ permissions: ['location'] }));
+  return stateOf(status.location);
 }
 
 /** The current position with high accuracy. */
@@ -79,11 +80,6 @@ export async function getCurrentPosition(): Promise<DevicePosition> {
       );
     });
   }
-  try {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
-  } catch (e) {
-    if (isServicesOff(e)) throw new LocationServicesOffError();
-    throw e;
-  }
+  const p = await plugin(() => Geolocation.getCurrentPosition({ enableHighAccuracy: true }));
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude };
 }

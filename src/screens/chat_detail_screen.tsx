@@ -1,16 +1,17 @@
 import { ArrowDown, Search, ShieldCheck } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatConversation, ChatMessage } from '../models/chat_model';
-import { rootNavigator, Transitions, useBuildContext, useNavigator, useRoute } from '../nav';
+import { rootNavigator, Transitions, useBuildContext } from '../nav';
 import { onLifecycle } from '../platform/app';
 import { onKeyboardHeight } from '../platform/keyboard';
+import { ApiChatService } from '../services/api_chat_service';
 import { errorText } from '../services/service_error';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { sameDay } from '../utils/dates';
 import { useNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 import { timeAgo } from '../utils/time_ago';
-import { useShown } from '../utils/use_shown';
+import { useCloseRoute, useShown } from '../utils/use_shown';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { ChatAdHeader } from '../widgets/chat_ad_header';
 import { ChatAppBar } from '../widgets/chat_app_bar';
@@ -26,7 +27,7 @@ import { ChatDetailState } from './chat_detail_state';
 import './chat.css';
 
 /** Whether message `i` (0 the newest) opens a day: the oldest held, or another day than the one before it. */
-export function startsDay(messages: readonly ChatMessage[], i: number): boolean {
+function startsDay(messages: readonly ChatMessage[], i: number): boolean {
   return i === messages.length - 1 || !sameDay(messages[i].sentAt, messages[i + 1].sentAt);
 }
 
@@ -51,8 +52,7 @@ function useKeyboardHeight(): number {
 
 /** One conversation about one ad, with its own live socket while it is in front. */
 export function ChatDetailScreen({ conversation }: { conversation: ChatConversation }) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const close = useCloseRoute();
   const shown = useShown();
   const [state] = useState(() => new ChatDetailState(conversation, shown));
   useNotifier(state);
@@ -68,14 +68,13 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
     return () => state.dispose();
   }, [state]);
 
-  const close = () => {
-    if (route && navigator.routes.includes(route)) navigator.removeRoute(route);
+  const endSearch = () => {
+    setIsSearching(false);
+    setSearchText('');
   };
   const onBack = () => {
-    if (isSearching) {
-      setIsSearching(false);
-      setSearchText('');
-    } else close();
+    if (isSearching) endSearch();
+    else close();
   };
 
   const showError = (e: unknown, title?: string) => AnimatedErrorModal.show(context, errorText(e), { title });
@@ -100,8 +99,7 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
   const scrollToMessage = async (id: string) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (isSearching) {
-      setIsSearching(false);
-      setSearchText('');
+      endSearch();
       state.clearSearch();
       await wait(300);
     }
@@ -122,7 +120,6 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
     };
     try {
       if (!state.has(id) && state.hasMore) {
-        const { ApiChatService } = await import('../services/api_chat_service');
         if (!(await ApiChatService.checkMessageExists(id))) {
           closeDialog();
           AnimatedErrorModal.show(context, 'This message was deleted or cleared from your chat history.', {
@@ -157,40 +154,49 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
     else if (pos <= 250 && showJumpToNewest) setShowJumpToNewest(false);
   };
 
+  // The bubbles are memoised: their callbacks keep one identity and reach the latest handlers.
+  const latest = useRef({ confirmDelete, openOptions, scrollToMessage });
+  latest.current = { confirmDelete, openOptions, scrollToMessage };
+  const actions = useMemo(
+    () => ({
+      onEdit: (x: ChatMessage) => state.setEditing(x),
+      onReply: (x: ChatMessage) => state.setReplying(x),
+      onReplyTap: (id: string) => void latest.current.scrollToMessage(id),
+      onPin: (x: ChatMessage) => void state.togglePinMessage(x),
+      onLongPress: (x: ChatMessage) => void latest.current.openOptions(x),
+    }),
+    [state],
+  );
+  const onDeleteOf = useMemo(() => {
+    const made = new WeakMap<ChatMessage, () => void>();
+    return (m: ChatMessage) => {
+      let onDelete = made.get(m);
+      if (!onDelete) {
+        onDelete = () => void latest.current.confirmDelete(m);
+        made.set(m, onDelete);
+      }
+      return onDelete;
+    };
+  }, []);
+
   const c = conversation;
   const messages = state.messages;
   const renderRow = (m: ChatMessage, i: number) => {
+    // A row shrinking away is drawn without its actions.
     const leaving = state.leaving.has(m.id);
     return (
       <div className={leaving ? 'chat-shrink-out' : state.growIn.has(m.id) ? 'chat-grow-in' : undefined}>
         {startsDay(messages, i) && <ChatDateDivider date={m.sentAt} />}
-        {leaving ? (
-          <ChatMessageBubble
-            message={m}
-            otherUserPic={c.otherUserpic ?? ''}
-            otherUserName={c.otherFname}
-            myPic={state.myPic}
-            myName={state.myName}
-            isHighlighted={false}
-            isPinned={false}
-          />
-        ) : (
-          <ChatMessageBubble
-            message={m}
-            otherUserPic={c.otherUserpic ?? ''}
-            otherUserName={c.otherFname}
-            myPic={state.myPic}
-            myName={state.myName}
-            onDelete={() => void confirmDelete(m)}
-            onEdit={(x) => state.setEditing(x)}
-            onReply={(x) => state.setReplying(x)}
-            onReplyTap={(id) => void scrollToMessage(id)}
-            onPin={(x) => void state.togglePinMessage(x)}
-            onLongPress={(x) => void openOptions(x)}
-            isHighlighted={m.id === state.highlightedMessageId}
-            isPinned={state.pinnedMessages.some((p) => p.id === m.id)}
-          />
-        )}
+        <ChatMessageBubble
+          message={m}
+          otherUserPic={c.otherUserpic ?? ''}
+          otherUserName={c.otherFname}
+          myPic={state.myPic}
+          myName={state.myName}
+          {...(leaving ? {} : { ...actions, onDelete: onDeleteOf(m) })}
+          isHighlighted={!leaving && m.id === state.highlightedMessageId}
+          isPinned={!leaving && state.pinnedMessages.some((p) => p.id === m.id)}
+        />
       </div>
     );
   };

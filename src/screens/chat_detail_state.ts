@@ -1,8 +1,9 @@
 import type { ChatConversation, ChatMessage } from '../models/chat_model';
+import { isMissing } from '../models/parse';
 import type { LifecycleState } from '../platform/app';
 import { Preferences } from '../platform/preferences';
 import type { ChatFile } from '../services/api_chat_service';
-import { ApiChatService } from '../services/api_chat_service';
+import { ApiChatService, MESSAGE_PAGE } from '../services/api_chat_service';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiProductService } from '../services/api_product_service';
 import { RealtimeChatService } from '../services/api_realtime_chat';
@@ -13,14 +14,12 @@ import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 
-export const MESSAGE_PAGE_SIZE = 20;
 /** How long a message inserted at the newest end grows in. */
-export const GROW_IN_MS = 300;
+const GROW_IN_MS = 300;
 
 function firstPresent(details: Record<string, unknown>, keys: string[]): string | null {
   for (const k of keys) {
-    const v = details[k];
-    if (v !== undefined && v !== null) return textForm(v);
+    if (!isMissing(details[k])) return textForm(details[k]);
   }
   return null;
 }
@@ -221,7 +220,7 @@ export class ChatDetailState extends ChangeNotifier {
       this.messages = page;
       this.offset = page.length;
       this.isLoading = false;
-      this.hasMore = page.length === MESSAGE_PAGE_SIZE;
+      this.hasMore = page.length === MESSAGE_PAGE;
       this.changed();
     } catch {
       if (!this.alive) return;
@@ -242,7 +241,7 @@ export class ChatDetailState extends ChangeNotifier {
         const held = new Set(this.messages.map((m) => m.id));
         this.messages = [...this.messages, ...page.filter((m) => !held.has(m.id))];
         this.offset += page.length;
-        this.hasMore = page.length === MESSAGE_PAGE_SIZE;
+        this.hasMore = page.length === MESSAGE_PAGE;
       }
     } catch {
       // an older page that fails is asked for again on the next scroll
@@ -258,12 +257,12 @@ export class ChatDetailState extends ChangeNotifier {
     const id = this.conversation.conversationId;
     try {
       const fresh: ChatMessage[] = [];
-      for (let offset = 0; ; offset += MESSAGE_PAGE_SIZE) {
+      for (let offset = 0; ; offset += MESSAGE_PAGE) {
         const page = await ApiChatService.loadMessages(id, offset);
         if (!this.alive) return;
         const unseen = page.filter((m) => !this.has(m.id) && !fresh.some((f) => f.id === m.id));
         fresh.push(...unseen);
-        if (unseen.length < page.length || page.length < MESSAGE_PAGE_SIZE) break;
+        if (unseen.length < page.length || page.length < MESSAGE_PAGE) break;
       }
       if (fresh.length === 0) return;
       let inserted = 0;

@@ -14,7 +14,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, us
 import { MainNavigationScreenState } from '../bottombar';
 import { ChatConversation, ChatSort } from '../models/chat_model';
 import { Curves, useNavigator } from '../nav';
-import { ApiChatService } from '../services/api_chat_service';
+import { ApiChatService, CONVERSATION_PAGE } from '../services/api_chat_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { GlobalSocketService, type SocketEvent } from '../services/global_socket_service';
 import { parseIsoDate } from '../utils/dates';
@@ -28,7 +28,6 @@ import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 
-const PAGE = 15;
 const SEARCH_DELAY_MS = 500;
 const SWITCH_MS = 350;
 const PULSE_MS = 1500;
@@ -113,7 +112,7 @@ export function ChatListScreen() {
         s.offset = s.conversations.length;
         s.isLoading = false;
         s.loadFailed = false;
-        s.hasMore = answer.length >= PAGE;
+        s.hasMore = answer.length >= CONVERSATION_PAGE;
         rebuild();
         if (answer.length > 0) ApiUserCountService.spamCount.value = answer[0].totalSpamCount;
         else if (tab === 2) ApiUserCountService.spamCount.value = 0;
@@ -147,7 +146,7 @@ export function ChatListScreen() {
         s.conversations = deduplicate([...s.conversations, ...page]);
         noteOnline(s, page);
         s.offset = s.conversations.length;
-        s.hasMore = page.length >= PAGE;
+        s.hasMore = page.length >= CONVERSATION_PAGE;
       }
       rebuild();
     } catch {
@@ -157,12 +156,11 @@ export function ChatListScreen() {
     }
   }, [s, shown]);
 
+  // A first-page load shows the loader itself.
   const refreshData = useCallback(() => {
     if (!shown()) return;
-    s.isLoading = true;
     s.offset = 0;
     s.hasMore = true;
-    rebuild();
     void fetchConversations();
   }, [s, shown, fetchConversations]);
 
@@ -170,9 +168,7 @@ export function ChatListScreen() {
     if (index === s.currentTab || !shown()) return;
     s.previousTab = s.currentTab;
     s.currentTab = index;
-    s.isLoading = true;
     s.offset = 0;
-    rebuild();
     void fetchConversations();
   };
 
@@ -184,9 +180,7 @@ export function ChatListScreen() {
       const query = text.trim();
       if (query === s.searchQuery || !shown()) return;
       s.searchQuery = query;
-      s.isLoading = true;
       s.offset = 0;
-      rebuild();
       void fetchConversations();
     }, SEARCH_DELAY_MS);
   };
@@ -195,7 +189,6 @@ export function ChatListScreen() {
     const chosen = await showSortSheet(s.currentSort, SORTS, 'Sort Messages');
     if (chosen === undefined || chosen === s.currentSort || !shown()) return;
     s.currentSort = chosen as ChatSort;
-    rebuild();
     refreshData();
   };
 

@@ -6,11 +6,13 @@ import { ApiLoginService } from './api_login_service';
 import { type HttpResponse, httpPost } from './http';
 import { ServiceError } from './service_error';
 
-export const MAX_FILES_PER_MESSAGE = 15;
+const MAX_FILES_PER_MESSAGE = 15;
 const MAX_WORDS = 5000;
 const MAX_CHARS = 30000;
-const MESSAGE_PAGE = 20;
-const CONVERSATION_PAGE = 15;
+/** Messages in one page; a shorter page is the oldest. */
+export const MESSAGE_PAGE = 20;
+/** Conversations in one page; a shorter page is the last. */
+export const CONVERSATION_PAGE = 15;
 
 /** A file to send: its bytes and the path (or name) whose last segment names the part. */
 export interface ChatFile {

@@ -1,6 +1,6 @@
 import { Config } from '../config';
 import { ChatMessage, localIsoString } from '../models/chat_model';
-import { isMissing } from '../models/parse';
+import { isMissing, textFormOr } from '../models/parse';
 import { isJsonObject, textForm } from '../utils/json';
 
 const PING_INTERVAL_MS = 15_000;
@@ -164,7 +164,7 @@ export class RealtimeChatService {
         case 'message': {
           const payload = frame.payload;
           if (!isJsonObject(payload)) return;
-          const sender = isMissing(payload.sender_id) ? '' : textForm(payload.sender_id);
+          const sender = textFormOr(payload.sender_id, '');
           this.callbacks.onMessage(
             ChatMessage.fromJson({ ...payload, is_self: sender !== this.otherUserId }),
           );

@@ -2,9 +2,8 @@
 
 import type { ChatConversation } from '../models/chat_model';
 import type { SocketEvent } from '../services/global_socket_service';
+import { ChatFormatUtils, LOCATION_PREFIX, STICKER_PREFIX } from './chat_format_utils';
 import { isJsonObject, textForm } from './json';
-
-const REPLY_MARK = '█REPLY█';
 
 /** The rows a tab shows of those held: the server's answer is filtered again here. */
 export function rowsOfTab(rows: readonly ChatConversation[], tab: number): ChatConversation[] {
@@ -32,8 +31,8 @@ export function liveSnippet(message: unknown): string | null {
   let text = message.message === undefined || message.message === null ? '' : textForm(message.message);
   if (text === '' && message.audio !== undefined && message.audio !== null) text = 'Voice note';
   if (text === '' && Array.isArray(attachments) && attachments.length > 0) text = 'Photo';
-  if (text.startsWith('STICKER:')) return 'Sticker';
-  if (text.startsWith('LOCATION:')) return 'Location';
+  if (text.startsWith(STICKER_PREFIX)) return 'Sticker';
+  if (text.startsWith(LOCATION_PREFIX)) return 'Location';
   return text;
 }
 
@@ -54,14 +53,9 @@ export function lastMessagePreview(c: { lastMessage: string | undefined; lastMes
 } {
   let text = c.lastMessage ?? '';
   if (text === '') text = c.lastMessageAt === undefined ? 'Start a conversation' : 'Attachment';
-  if (text.startsWith('STICKER:')) return { text: 'Sticker', kind: 'sticker' };
-  if (text.startsWith('LOCATION:')) return { text: 'Location', kind: 'location' };
+  if (text.startsWith(STICKER_PREFIX)) return { text: 'Sticker', kind: 'sticker' };
+  if (text.startsWith(LOCATION_PREFIX)) return { text: 'Location', kind: 'location' };
   if (text === 'Photo') return { text, kind: 'photo' };
   if (text === 'Voice note') return { text, kind: 'voice' };
-  if (text.startsWith(REPLY_MARK)) {
-    const parts = text.split('█');
-    if (parts.length >= 5) return { text: parts.slice(5).join('█'), kind: null };
-    if (parts.length === 4) return { text: '', kind: null };
-  }
-  return { text, kind: null };
+  return { text: ChatFormatUtils.parseReply(text)?.body ?? text, kind: null };
 }

@@ -3,7 +3,7 @@ import type { ChatMessage } from '../models/chat_model';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 /** The composer's own preview of a message: reply headers stay in. */
-export function bannerSnippet(m: ChatMessage): string {
+function bannerSnippet(m: ChatMessage): string {
   const text = m.message ?? '';
   if (text.startsWith('STICKER:')) return '🌟 Sticker';
   if (text.startsWith('LOCATION:')) return '📍 Location';
@@ -12,10 +12,24 @@ export function bannerSnippet(m: ChatMessage): string {
   return text;
 }
 
-function Banner({ color, children }: { color: string; children: React.ReactNode }) {
+function Banner({
+  color,
+  close,
+  children,
+}: {
+  color: string;
+  /** The banner's close button, when it has one. */
+  close?: { label: string; onClick: () => void };
+  children: React.ReactNode;
+}) {
   return (
     <div className="chat-banner" style={{ borderLeftColor: color, background: `${color}14` }}>
       {children}
+      {close && (
+        <button type="button" className="chat-banner-close" aria-label={close.label} onClick={close.onClick}>
+          <X size={18} aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
@@ -37,7 +51,7 @@ export function ChatActionBanners({
   return (
     <>
       {replyingTo && (
-        <Banner color="#8B5CF6">
+        <Banner color="#8B5CF6" close={{ label: 'Cancel reply', onClick: onCancelReply }}>
           <Reply size={18} color="#8B5CF6" aria-hidden="true" />
           <span style={{ flex: 1, minWidth: 0 }}>
             <b style={{ display: 'block', fontSize: 13, color: '#8B5CF6' }}>
@@ -47,28 +61,12 @@ export function ChatActionBanners({
               {bannerSnippet(replyingTo)}
             </span>
           </span>
-          <button
-            type="button"
-            className="chat-banner-close"
-            aria-label="Cancel reply"
-            onClick={onCancelReply}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
         </Banner>
       )}
       {isEditing && (
-        <Banner color="#007AFF">
+        <Banner color="#007AFF" close={{ label: 'Cancel editing', onClick: onCancelEdit }}>
           <Pencil size={18} color="#007AFF" aria-hidden="true" />
           <b style={{ flex: 1, fontSize: 13, color: '#007AFF' }}>Editing message</b>
-          <button
-            type="button"
-            className="chat-banner-close"
-            aria-label="Cancel editing"
-            onClick={onCancelEdit}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
         </Banner>
       )}
       {isFetchingLocation && (

@@ -1,8 +1,9 @@
 import { ArrowLeft, MoreHorizontal, Search } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ChatConversation } from '../models/chat_model';
-import { useBuildContext, useNavigator, useRoute } from '../nav';
+import { useBuildContext } from '../nav';
 import { parseIsoDate } from '../utils/dates';
+import { useCloseRoute } from '../utils/use_shown';
 import { BouncingTypingDots } from './chat_typing_indicator';
 import { SafeAvatar } from './safe_avatar';
 
@@ -88,8 +89,7 @@ function PresenceLine({
 export function ChatAppBar(props: ChatAppBarProps) {
   const { conversation: c, isSearching } = props;
   const context = useBuildContext();
-  const navigator = useNavigator();
-  const route = useRoute();
+  const closeConversation = useCloseRoute();
   const search = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (isSearching) search.current?.focus();
@@ -102,9 +102,7 @@ export function ChatAppBar(props: ChatAppBarProps) {
   };
   const openOptions = async () => {
     const { ChatOptionsSheet } = await import('./chat_options_sheet');
-    ChatOptionsSheet.show(context, c, () => {
-      if (route && navigator.routes.includes(route)) navigator.removeRoute(route, 'deleted');
-    });
+    ChatOptionsSheet.show(context, c, () => closeConversation('deleted'));
   };
   return (
     <header className="chat-app-bar">

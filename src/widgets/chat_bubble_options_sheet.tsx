@@ -1,5 +1,4 @@
 import { Copy, Pencil, Pin, PinOff, Reply, Trash2 } from 'lucide-react';
-import { useRef } from 'react';
 import type { ChatMessage } from '../models/chat_model';
 import { type BuildContext, rootNavigator, Transitions, useNavigator } from '../nav';
 import { copyText } from '../platform/clipboard';
@@ -30,7 +29,6 @@ export function bubbleOptionsOf(message: ChatMessage, now: Date = new Date()) {
 
 function OptionsSheet(props: BubbleOptions) {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
   const { message: m, isPinned } = props;
   const { body, canCopy, canEdit } = bubbleOptionsOf(m);
   const then = (fn?: () => void) => {
@@ -64,7 +62,7 @@ function OptionsSheet(props: BubbleOptions) {
     { label: 'Delete Message', Icon: Trash2, color: '#EF4444', run: () => then(props.onDelete) },
   ];
   return (
-    <div ref={ref} className="sheet-surface chat-sheet">
+    <div className="sheet-surface chat-sheet">
       <div className="chat-sheet-handle" aria-hidden="true" />
       {entries.map(({ label, Icon, color, run }, i) => (
         <div key={label}>

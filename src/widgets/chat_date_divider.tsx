@@ -12,11 +12,12 @@ export function dateDividerLabel(date: Date, now: Date = new Date()): string {
 
 /** The day chip the message list puts above the first message of each day. */
 export function ChatDateDivider({ date }: { date: Date }) {
+  const label = dateDividerLabel(date);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
       <span
         role="separator"
-        aria-label={dateDividerLabel(date)}
+        aria-label={label}
         style={{
           padding: '4px 12px',
           borderRadius: 12,
@@ -26,7 +27,7 @@ export function ChatDateDivider({ date }: { date: Date }) {
           fontWeight: 600,
         }}
       >
-        {dateDividerLabel(date)}
+        {label}
       </span>
     </div>
   );

@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ChatMessage } from '../models/chat_model';
 import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
 import { ApiChatService } from '../services/api_chat_service';
@@ -14,7 +14,6 @@ export type DeleteOutcome = 'everyone' | 'me';
 function DeleteDialog({ message }: { message: ChatMessage }) {
   const close = useCloseRoute<DeleteOutcome>();
   const shown = useShown();
-  const ref = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState<DeleteOutcome | null>(null);
   const canEveryone = message.isSelf && !message.isDeleted;
   const run = async (outcome: DeleteOutcome) => {
@@ -39,49 +38,43 @@ function DeleteDialog({ message }: { message: ChatMessage }) {
   const label = (text: string, outcome: DeleteOutcome, color: string) =>
     busy === outcome ? <ThreeDotsLoader color={color} size={5} label={text} /> : text;
   return (
-    <div ref={ref}>
-      <DialogCard maxWidth={340}>
-        <DialogIcon tint="rgba(239,68,68,0.1)">
-          <Trash2 size={34} color="#EF4444" aria-hidden="true" />
-        </DialogIcon>
-        <h2 style={{ margin: '0 0 20px', fontSize: 20, fontWeight: 800, color: '#0F172A' }}>
-          Delete Message?
-        </h2>
-        {canEveryone && (
-          <button
-            type="button"
-            className="btn btn-block"
-            style={{ background: '#EF4444', color: '#fff', fontWeight: 700, marginBottom: 12 }}
-            disabled={busy !== null}
-            onClick={() => void run('everyone')}
-          >
-            {label('Delete for Everyone', 'everyone', '#fff')}
-          </button>
-        )}
+    <DialogCard maxWidth={340}>
+      <DialogIcon tint="rgba(239,68,68,0.1)">
+        <Trash2 size={34} color="#EF4444" aria-hidden="true" />
+      </DialogIcon>
+      <h2 style={{ margin: '0 0 20px', fontSize: 20, fontWeight: 800, color: '#0F172A' }}>Delete Message?</h2>
+      {canEveryone && (
         <button
           type="button"
           className="btn btn-block"
-          style={
-            canEveryone
-              ? { background: '#FEE2E2', color: '#EF4444' }
-              : { background: '#EF4444', color: '#fff' }
-          }
+          style={{ background: '#EF4444', color: '#fff', fontWeight: 700, marginBottom: 12 }}
           disabled={busy !== null}
-          onClick={() => void run('me')}
+          onClick={() => void run('everyone')}
         >
-          {label('Delete for Me', 'me', canEveryone ? '#EF4444' : '#fff')}
+          {label('Delete for Everyone', 'everyone', '#fff')}
         </button>
-        <button
-          type="button"
-          className="btn btn-block"
-          style={{ background: 'transparent', color: '#64748B', marginTop: 12 }}
-          disabled={busy !== null}
-          onClick={() => close()}
-        >
-          Cancel
-        </button>
-      </DialogCard>
-    </div>
+      )}
+      <button
+        type="button"
+        className="btn btn-block"
+        style={
+          canEveryone ? { background: '#FEE2E2', color: '#EF4444' } : { background: '#EF4444', color: '#fff' }
+        }
+        disabled={busy !== null}
+        onClick={() => void run('me')}
+      >
+        {label('Delete for Me', 'me', canEveryone ? '#EF4444' : '#fff')}
+      </button>
+      <button
+        type="button"
+        className="btn btn-block"
+        style={{ background: 'transparent', color: '#64748B', marginTop: 12 }}
+        disabled={busy !== null}
+        onClick={() => close()}
+      >
+        Cancel
+      </button>
+    </DialogCard>
   );
 }
 

@@ -156,21 +156,22 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     recordingTimer.current = null;
   };
 
-  const stopRecordingAndSend = async () => {
+  const endRecording = () => {
     stopTimer();
     setIsRecording(false);
     setRecordingSeconds(0);
     secondsRef.current = 0;
+  };
+
+  const stopRecordingAndSend = async () => {
+    endRecording();
     const note = await recorder.current.stop().catch(() => null);
     if (note) void props.onSendMessage('', [], note);
     setTypingAction(null);
   };
 
   const cancelRecording = async () => {
-    stopTimer();
-    setIsRecording(false);
-    setRecordingSeconds(0);
-    secondsRef.current = 0;
+    endRecording();
     await recorder.current.release().catch(() => undefined);
     setTypingAction(null);
   };

@@ -4,6 +4,7 @@ import { Config } from '../config';
 import type { ChatMessage } from '../models/chat_model';
 import { haptics } from '../platform/haptics';
 import { openExternal } from '../platform/url_launcher';
+import { extensionOf, isPictureName } from '../utils/chat_file_utils';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { ChatImageGallery } from './chat_image_gallery';
 import { SafeAvatar } from './safe_avatar';
@@ -15,7 +16,6 @@ const FOLD_AT = 300;
 const SWIPE_LIMIT = 60;
 const SWIPE_TRIGGER = 40;
 const LONG_PRESS_MS = 500;
-const photoExtensions = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
 
 /** The 12-hour clock of a local time: "12:05 AM", "1:07 PM". */
 export function formatMessageTime(d: Date): string {
@@ -24,20 +24,14 @@ export function formatMessageTime(d: Date): string {
   return `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-function extensionOf(url: string): string {
-  const i = url.lastIndexOf('.');
-  return (i < 0 ? url : url.slice(i + 1)).toLowerCase();
-}
-
+/** Attachments with a picture's extension are drawn as photos. */
 export function isPhotoUrl(url: string): boolean {
-  return photoExtensions.has(extensionOf(url));
+  return isPictureName(url);
 }
 
 /** The extension shown on a document card: after the last "." of the last path segment. */
 export function documentLabel(url: string): string {
-  const segment = url.slice(url.lastIndexOf('/') + 1);
-  const i = segment.lastIndexOf('.');
-  return (i < 0 ? segment : segment.slice(i + 1)).toUpperCase();
+  return extensionOf(url.slice(url.lastIndexOf('/') + 1)).toUpperCase();
 }
 
 /** The map search link of a location text, or null when it holds no usable position. */
@@ -98,30 +92,12 @@ function Sticker({ url }: { url: string }) {
         />
       )}
       {state === 'loading' && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="chat-photo-over">
           <ThreeDotsLoader color={BLUE} size={4} />
         </span>
       )}
       {state === 'failed' && (
-        <span
-          role="img"
-          aria-label="Sticker failed to load"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="chat-photo-over" role="img" aria-label="Sticker failed to load">
           <ImageOff size={40} color="#94A3B8" aria-hidden="true" />
         </span>
       )}

@@ -1,5 +1,4 @@
 import { Flag, RotateCcw, Trash2, TriangleAlert } from 'lucide-react';
-import { useRef } from 'react';
 import type { ChatConversation } from '../models/chat_model';
 import { type BuildContext, rootNavigator, Transitions, useNavigator } from '../nav';
 import { ApiChatService } from '../services/api_chat_service';
@@ -51,7 +50,6 @@ function OptionsSheet({
   onDeleted: () => void;
 }) {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
   const choose = (action: () => void) => {
     navigator.pop();
     action();
@@ -82,7 +80,7 @@ function OptionsSheet({
     },
   ];
   return (
-    <div ref={ref} className="sheet-surface chat-sheet">
+    <div className="sheet-surface chat-sheet">
       <div className="chat-sheet-handle" aria-hidden="true" />
       {entries.map(({ label, Icon, color, action }, i) => (
         <div key={label}>

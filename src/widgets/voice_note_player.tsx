@@ -1,10 +1,8 @@
 import { Pause, Play } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { formatClockInHour } from '../utils/format';
 
-const mmss = (seconds: number) => {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-};
+const mmss = (seconds: number) => formatClockInHour(seconds * 1000);
 
 /** The next speed of the chip: 1 → 1.5 → 2 → 1. */
 export function nextRate(rate: number): number {
