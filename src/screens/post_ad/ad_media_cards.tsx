@@ -4,6 +4,7 @@ import { Config } from '../../config';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
 import type { Navigator } from '../../nav';
 import { webPathOf } from '../../platform/files';
+import { isJsonObject } from '../../utils/json';
 import { NetworkImage } from '../../widgets/network_image';
 import type { AreaChoice } from './location_selection_screen';
 import './post_ad.css';
@@ -365,10 +366,9 @@ export async function openVideoManager(
     name: 'video_management',
     build: () => <VideoManagementScreen adId={adId} videoUrl={videoUrl} videoType={videoType} />,
   });
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const a = answer as Record<string, unknown>;
+  if (!isJsonObject(answer)) return undefined;
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  return { videoUrl: text(a.videoUrl), videoType: text(a.videoType) };
+  return { videoUrl: text(answer.videoUrl), videoType: text(answer.videoType) };
 }
 
 /** Opens the location picker on `navigator`; answers the chosen area, or nothing. */

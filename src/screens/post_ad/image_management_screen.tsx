@@ -26,13 +26,14 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AdImageItem } from '../../models/ad_media';
+import { textFormOr } from '../../models/parse';
 import { rootNavigator, Transitions, useBackHandler, useBuildContext, useNavigator } from '../../nav';
 import { haptics } from '../../platform/haptics';
 import { type PickedFile, pickGalleryImages, takeCameraPhoto } from '../../platform/media_picker';
 import { TempFiles } from '../../platform/temp_files';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { ImageProcessingUtil } from '../../utils/image_processing_util';
-import { textForm } from '../../utils/json';
+import { isJsonObject, textForm } from '../../utils/json';
 import { useShown } from '../../utils/use_shown';
 import { fetchWatermarkName } from '../../utils/watermark_name';
 import { useTakeFocus } from '../../widgets/dialog_card';
@@ -60,29 +61,14 @@ export function needsFetch(adId: string, images: AdImageItem[]): boolean {
 /** The photos of a `/api_web/listpostimages` reply: `images`, `media`, `data` or `data.images`. */
 export function photosFromListReply(reply: Record<string, unknown>): AdImageItem[] {
   const data = reply.data;
-  const candidates = [
-    reply.images,
-    reply.media,
-    data,
-    data && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>).images
-      : undefined,
-  ];
+  const candidates = [reply.images, reply.media, data, isJsonObject(data) ? data.images : undefined];
   const entries = candidates.find(Array.isArray) ?? [];
   const photos: AdImageItem[] = [];
-  for (const entry of entries) {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-    const e = entry as Record<string, unknown>;
-    const rawId = e.id ?? e.imageid ?? e.media_id;
-    const id = rawId === undefined || rawId === null ? '' : textForm(rawId);
+  for (const e of entries) {
+    if (!isJsonObject(e)) continue;
+    const id = textFormOr(e.id ?? e.imageid ?? e.media_id, '');
     if (id === '' || id === 'null') continue;
-    const rawUrl = e.url ?? e.image;
-    photos.push({
-      id,
-      url: rawUrl === undefined || rawUrl === null ? '' : textForm(rawUrl),
-      isLoading: false,
-      isLocal: false,
-    });
+    photos.push({ id, url: textFormOr(e.url ?? e.image, ''), isLoading: false, isLocal: false });
   }
   return photos;
 }
