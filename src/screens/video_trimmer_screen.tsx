@@ -282,7 +282,6 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
     void (async () => {
       let file: Blob;
       try {
-        if (!(await TempFiles.exists(videoFile))) throw new Error('Video file does not exist');
         file = await TempFiles.read(videoFile);
       } catch {
         fail();

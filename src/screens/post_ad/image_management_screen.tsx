@@ -73,6 +73,11 @@ export function photosFromListReply(reply: Record<string, unknown>): AdImageItem
   return photos;
 }
 
+/** A processed photo's temporary file as the JPEG upload part, under the file's own name. */
+async function jpegFile(path: string): Promise<File> {
+  return new File([await TempFiles.read(path)], TempFiles.nameOf(path), { type: 'image/jpeg' });
+}
+
 const accepted = (reply: Record<string, unknown>) => reply.success === true || reply.status === 'success';
 
 /** Sends a photo action; true only when the server accepted it (a failed request is a refusal). */
@@ -342,10 +347,9 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     try {
       const processed = await ImageProcessingUtil.processFile(picked.path, watermarkName.current);
       if (!processed) throw new Error('Processing failed');
-      const file = new File([await TempFiles.read(processed)], TempFiles.nameOf(processed), {
-        type: 'image/jpeg',
+      const reply = await ApiPostAdService.handleImageAction('upload', adId, {
+        file: await jpegFile(processed),
       });
-      const reply = await ApiPostAdService.handleImageAction('upload', adId, { file });
       if (reply.success !== true) throw new Error('refused');
       const imageId = textForm(reply.imageid);
       const url = typeof reply.url === 'string' && reply.url !== '' ? reply.url : null;
@@ -422,10 +426,10 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     try {
       const reply = await track(async () => {
         const rotated = await ImageProcessingUtil.rotateForUpload(item);
-        const file = new File([await TempFiles.read(rotated)], TempFiles.nameOf(rotated), {
-          type: 'image/jpeg',
+        return ApiPostAdService.handleImageAction('rotate', adId, {
+          imageId: id,
+          file: await jpegFile(rotated),
         });
-        return ApiPostAdService.handleImageAction('rotate', adId, { imageId: id, file });
       });
       if (!accepted(reply)) throw new Error('refused');
       const base =

@@ -159,17 +159,8 @@ export function VideoUploadTab({
   const cleanupTempFiles = async (keep: string | null) => {
     const files = s.tempFiles;
     s.tempFiles = keep && files.includes(keep) ? [keep] : [];
-    await Promise.all(
-      files
-        .filter((f) => f !== keep)
-        .map(async (f) => {
-          try {
-            if (await TempFiles.exists(f)) await TempFiles.delete(f);
-          } catch {
-            // a file that cannot be deleted is left to the system
-          }
-        }),
-    );
+    // a missing file, or one that cannot be deleted, is no error
+    await Promise.all(files.filter((f) => f !== keep).map((f) => TempFiles.delete(f)));
     void VideoProcessingUtil.cleanCache();
   };
 
