@@ -54,7 +54,6 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         setIsLoadingMore(true);
       }
       const generation = s.generation;
-      const first = refresh;
       try {
         const rows = await fetchRows.current(s.page, s.query);
         // A reply for an earlier query is dropped.
@@ -65,7 +64,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         else s.hasMore = false;
       } catch (e) {
         if (!shown() || s.generation !== generation) return;
-        if (first) setFailure(userMessage(e));
+        if (refresh) setFailure(userMessage(e));
       }
       s.isLoadingMore = false;
       setIsLoading(false);
