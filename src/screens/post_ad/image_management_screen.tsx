@@ -35,7 +35,7 @@ import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { ImageProcessingUtil } from '../../utils/image_processing_util';
 import { isJsonObject, textForm } from '../../utils/json';
 import { useShown } from '../../utils/use_shown';
-import { fetchWatermarkName } from '../../utils/watermark_name';
+import { DEFAULT_WATERMARK_NAME, fetchWatermarkName } from '../../utils/watermark_name';
 import { useTakeFocus } from '../../widgets/dialog_card';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
@@ -258,7 +258,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
 
   // The list as the latest change left it: async work reads and changes this one.
   const current = useRef(list);
-  const watermarkName = useRef('Seller');
+  const watermarkName = useRef(DEFAULT_WATERMARK_NAME);
   // Until the seller changes something, leaving before (or without) the server's list answers the given one.
   const changed = useRef(false);
   const fetchSettledWithList = useRef(!fetching.current);

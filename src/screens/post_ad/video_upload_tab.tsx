@@ -8,7 +8,7 @@ import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { microsToMs, VideoController } from '../../utils/video_controller';
 import { VideoProcessingUtil } from '../../utils/video_processing_util';
-import { fetchWatermarkName } from '../../utils/watermark_name';
+import { DEFAULT_WATERMARK_NAME, fetchWatermarkName } from '../../utils/watermark_name';
 import { LocalVideoPreview } from '../../widgets/local_video_preview';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
@@ -96,7 +96,7 @@ export function VideoUploadTab({
     status: '',
     progress: null,
     loading: false,
-    watermarkName: 'Seller',
+    watermarkName: DEFAULT_WATERMARK_NAME,
     player: null,
     tempFiles: [],
     workingCopy: null,
@@ -295,6 +295,16 @@ export function VideoUploadTab({
     }
   };
 
+  /** Drops the local video: its player, its selection and its working copy. */
+  const forgetLocalVideo = async () => {
+    s.pending = null;
+    releasePlayer();
+    s.muted = false;
+    s.selectionStart = null;
+    s.selectionEnd = null;
+    await discardWorkingCopy();
+  };
+
   const clearVideo = async () => {
     if (!s.pending || s.uploaded) {
       setProcessing(true, 'Removing Video...');
@@ -302,13 +312,8 @@ export function VideoUploadTab({
         const reply = await ApiPostAdService.handleVideoAction('remove_video', adId);
         if (reply.success === false) throw new Error('The server kept the video');
         s.tabUrl = null;
-        s.pending = null;
-        releasePlayer();
-        s.muted = false;
         s.uploaded = false;
-        s.selectionStart = null;
-        s.selectionEnd = null;
-        await discardWorkingCopy();
+        await forgetLocalVideo();
         onVideoChanged(null, null);
       } catch {
         void alert('Failed to remove video.', 'Failed', AlertType.error);
@@ -316,12 +321,7 @@ export function VideoUploadTab({
       if (shown()) setProcessing(false);
       return;
     }
-    s.pending = null;
-    releasePlayer();
-    s.muted = false;
-    s.selectionStart = null;
-    s.selectionEnd = null;
-    await discardWorkingCopy();
+    await forgetLocalVideo();
     rebuild();
   };
 
