@@ -6,7 +6,7 @@ import { pickGalleryVideo } from '../../platform/media_picker';
 import { TempFiles } from '../../platform/temp_files';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
-import { microsToMs, VideoController } from '../../utils/video_controller';
+import { microsToMs, VideoController, videoSourceOf } from '../../utils/video_controller';
 import { VideoProcessingUtil } from '../../utils/video_processing_util';
 import { DEFAULT_WATERMARK_NAME, fetchWatermarkName } from '../../utils/watermark_name';
 import { LocalVideoPreview } from '../../widgets/local_video_preview';
@@ -136,9 +136,7 @@ export function VideoUploadTab({
       }
     });
     try {
-      const address =
-        source.startsWith('http') || source.startsWith('blob:') ? source : TempFiles.src(source);
-      await player.initialize(address);
+      await player.initialize(videoSourceOf(source));
       if (!alive.current || s.player !== player) return;
       if (s.selectionStart !== null) await player.seekTo(s.selectionStart * 1000);
       player.setLooping(true);
