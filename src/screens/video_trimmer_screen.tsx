@@ -561,6 +561,13 @@ function Timeline({
     };
   }, [stripRef, onScrollEnd]);
 
+  /** A lifted or lost pointer ends its own drag only. */
+  const release = (which: Which, pointerId: number) => {
+    if (drag.current?.id !== pointerId) return;
+    drag.current = null;
+    onDragEnd(which);
+  };
+
   const thumb = (which: Which, x: number) => (
     <div
       key={which}
@@ -590,16 +597,8 @@ function Timeline({
         d.x = e.clientX;
         if (dx !== 0) onDrag(which, dx);
       }}
-      onPointerUp={(e) => {
-        if (drag.current?.id !== e.pointerId) return;
-        drag.current = null;
-        onDragEnd(which);
-      }}
-      onPointerCancel={(e) => {
-        if (drag.current?.id !== e.pointerId) return;
-        drag.current = null;
-        onDragEnd(which);
-      }}
+      onPointerUp={(e) => release(which, e.pointerId)}
+      onPointerCancel={(e) => release(which, e.pointerId)}
       onKeyDown={(e) => {
         const step =
           e.key === 'ArrowLeft' ? -geometry.pxPerSecond : e.key === 'ArrowRight' ? geometry.pxPerSecond : 0;
