@@ -1,6 +1,6 @@
 import { png } from '../data/png.ts';
-import { userByToken } from '../data/users.ts';
-import { bearer, type FilePart, type MockServer, type RecordedRequest, type Router } from '../server.ts';
+import { refused, signedIn } from '../replies.ts';
+import type { FilePart, MockServer, RecordedRequest, Router } from '../server.ts';
 import { type DraftPhoto, draftMediaOf } from './post_ad.ts';
 
 // The photo actions over each draft's or ad's photo list (the one `/api_web/listpostimages` answers);
@@ -84,59 +84,59 @@ function filePart(req: RecordedRequest): FilePart | null {
   return part && typeof part === 'object' && !Array.isArray(part) ? part : null;
 }
 
-const refused = (msg: string) => ({ json: { success: false, msg } });
-
 export default function register(r: Router, server: MockServer): void {
-  r.post('/api_web/upload', (req) => {
-    if (!userByToken(bearer(req))) return { status: 401, json: { success: false, msg: 'Unauthorized' } };
-    const form = req.form ?? {};
-    const adId = typeof form.adid === 'string' ? form.adid : '';
-    const media = draftMediaOf(server, adId);
-    const list = media.images;
-    const id = typeof form.id === 'string' ? form.id : '';
-    const at = list.findIndex((p) => String(p.id) === id);
-    switch (form.action) {
-      case 'upload': {
-        const file = filePart(req);
-        if (!file) return refused('No image');
-        const photo = keep(server, adId, {
-          id: String(nextId++),
-          bytes: file.bytes,
-          type: file.type || 'image/jpeg',
-        });
-        list.push(photo);
-        return { json: { success: true, imageid: photo.id, url: photo.url } };
-      }
-      case 'delete':
-        if (at < 0 || photoFaults(server).refuseDelete.has(id)) return refused('Image not found');
-        list.splice(at, 1);
-        return { json: { success: true } };
-      case 'rotate': {
-        const file = filePart(req);
-        if (at < 0 || !file) return refused('Image not found');
-        list[at] = keep(server, adId, { id, bytes: file.bytes, type: file.type || 'image/jpeg' });
-        return { json: { success: true, rotatedUrl: list[at].url } };
-      }
-      case 'sort': {
-        let ids: unknown;
-        try {
-          ids = JSON.parse(typeof form.orderedIds === 'string' ? form.orderedIds : '');
-        } catch {
-          return refused('Bad order');
+  r.post(
+    '/api_web/upload',
+    signedIn((req) => {
+      const form = req.form ?? {};
+      const adId = typeof form.adid === 'string' ? form.adid : '';
+      const media = draftMediaOf(server, adId);
+      const list = media.images;
+      const id = typeof form.id === 'string' ? form.id : '';
+      const at = list.findIndex((p) => String(p.id) === id);
+      switch (form.action) {
+        case 'upload': {
+          const file = filePart(req);
+          if (!file) return refused('No image');
+          const photo = keep(server, adId, {
+            id: String(nextId++),
+            bytes: file.bytes,
+            type: file.type || 'image/jpeg',
+          });
+          list.push(photo);
+          return { json: { success: true, imageid: photo.id, url: photo.url } };
         }
-        if (!Array.isArray(ids)) return refused('Bad order');
-        const order = ids.map(String);
-        list.sort((a, b) => {
-          const ia = order.indexOf(String(a.id));
-          const ib = order.indexOf(String(b.id));
-          return (ia < 0 ? order.length : ia) - (ib < 0 ? order.length : ib);
-        });
-        return { json: { success: true } };
+        case 'delete':
+          if (at < 0 || photoFaults(server).refuseDelete.has(id)) return refused('Image not found');
+          list.splice(at, 1);
+          return { json: { success: true } };
+        case 'rotate': {
+          const file = filePart(req);
+          if (at < 0 || !file) return refused('Image not found');
+          list[at] = keep(server, adId, { id, bytes: file.bytes, type: file.type || 'image/jpeg' });
+          return { json: { success: true, rotatedUrl: list[at].url } };
+        }
+        case 'sort': {
+          let ids: unknown;
+          try {
+            ids = JSON.parse(typeof form.orderedIds === 'string' ? form.orderedIds : '');
+          } catch {
+            return refused('Bad order');
+          }
+          if (!Array.isArray(ids)) return refused('Bad order');
+          const order = ids.map(String);
+          list.sort((a, b) => {
+            const ia = order.indexOf(String(a.id));
+            const ib = order.indexOf(String(b.id));
+            return (ia < 0 ? order.length : ia) - (ib < 0 ? order.length : ib);
+          });
+          return { json: { success: true } };
+        }
+        default:
+          return refused('Unknown action');
       }
-      default:
-        return refused('Unknown action');
-    }
-  });
+    }),
+  );
 
   r.asset(/^\/ad_photos\/[\w-]+\/\w+\.(jpg|png)$/, (req) => {
     const photo = pictures(server).get(req.path.split('/')[3].split('.')[0]);

@@ -1,14 +1,15 @@
 import { type MyAd, seededMyAds } from '../data/my_ads.ts';
 import { sellerJson } from '../data/product.ts';
 import { demoUser, userByToken } from '../data/users.ts';
-import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import { refused } from '../replies.ts';
+import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { catalogueOf } from './catalogue.ts';
 import { productStatus } from './product.ts';
 
 // Registered before the ad page's routes (file order): the demo account's own ads answer here, any
 // other id passes on.
 
-const unauthorized: Reply = { status: 401, json: { success: false, msg: 'Unauthorized' } };
+const unauthorized = refused('Unauthorized', 401);
 
 /** The demo account's ads; tests change them in place. */
 export function myAdsOf(server: MockServer): MyAd[] {

@@ -1,5 +1,5 @@
-import { userByToken } from '../data/users.ts';
-import { bearer, type Reply, type Router } from '../server.ts';
+import { signedIn } from '../replies.ts';
+import type { Router } from '../server.ts';
 
 export const TOP_PAGE_SIZE = 15;
 
@@ -56,22 +56,23 @@ const topCategories = [
   { ads: 1 },
 ];
 
-const unauthorized: Reply = { status: 401, json: { success: false, msg: 'Unauthorized' } };
-
 export default function register(r: Router): void {
-  r.get('/api_web/performance', (req) => {
-    if (!userByToken(bearer(req))) return unauthorized;
-    const { type, group = '', page = '1', q = '' } = req.query;
-    if (type === 'overview') {
-      const data = performanceOverview[group];
-      return data ? { json: { success: true, data } } : { status: 400, json: { success: false } };
-    }
-    const rows = type === 'top_ads' ? topAds : type === 'top_categories' ? topCategories : null;
-    if (!rows) return { status: 400, json: { success: false } };
-    const query = q.toLowerCase();
-    const name = (row: Record<string, unknown>) => String(row.title ?? row.category_name ?? '').toLowerCase();
-    const hits = rows.filter((row) => name(row).includes(query));
-    const n = Math.max(1, Number(page) || 1);
-    return { json: { success: true, data: hits.slice((n - 1) * TOP_PAGE_SIZE, n * TOP_PAGE_SIZE) } };
-  });
+  r.get(
+    '/api_web/performance',
+    signedIn((req) => {
+      const { type, group = '', page = '1', q = '' } = req.query;
+      if (type === 'overview') {
+        const data = performanceOverview[group];
+        return data ? { json: { success: true, data } } : { status: 400, json: { success: false } };
+      }
+      const rows = type === 'top_ads' ? topAds : type === 'top_categories' ? topCategories : null;
+      if (!rows) return { status: 400, json: { success: false } };
+      const query = q.toLowerCase();
+      const name = (row: Record<string, unknown>) =>
+        String(row.title ?? row.category_name ?? '').toLowerCase();
+      const hits = rows.filter((row) => name(row).includes(query));
+      const n = Math.max(1, Number(page) || 1);
+      return { json: { success: true, data: hits.slice((n - 1) * TOP_PAGE_SIZE, n * TOP_PAGE_SIZE) } };
+    }),
+  );
 }

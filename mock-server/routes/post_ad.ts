@@ -1,6 +1,7 @@
 import { slugOf } from '../data/catalogue.ts';
-import { demoUser, otherUser, userByToken } from '../data/users.ts';
-import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
+import { demoUser, otherUser } from '../data/users.ts';
+import { signedIn } from '../replies.ts';
+import type { MockServer, RecordedRequest, Router } from '../server.ts';
 import { catalogueOf } from './catalogue.ts';
 import { serveVideo, testPictureUrl } from './media.ts';
 
@@ -17,8 +18,6 @@ export interface DraftMedia {
   videoUrl: string | null;
   videoType: string | null;
 }
-
-const unauthorized: Reply = { status: 401, json: { success: false, msg: 'Unauthorized' } };
 
 /** Photos and video of each draft or ad by id (as text); tests change them in place. */
 export function draftMediaOf(server: MockServer, adId: string): DraftMedia {
@@ -42,10 +41,6 @@ export function draftMediaOf(server: MockServer, adId: string): DraftMedia {
   return media;
 }
 
-function userOf(req: RecordedRequest) {
-  return userByToken(bearer(req));
-}
-
 function formText(req: RecordedRequest, key: string): string {
   const v = req.form?.[key];
   return typeof v === 'string' ? v : '';
@@ -59,28 +54,31 @@ export function uploadedVideos(server: MockServer): Buffer[] {
 }
 
 export default function register(r: Router, server: MockServer): void {
-  r.post('/api_web/init_draft', (req) => {
-    const user = userOf(req);
-    if (!user) return unauthorized;
-    // The demo account has a verified phone; the second account's state comes in another spelling.
-    return {
-      json: { adid: draftIds[user.id], phone_verified: user.id === demoUser.id ? 'verified' : 'Verified' },
-    };
-  });
+  r.post(
+    '/api_web/init_draft',
+    signedIn((_req, user) => {
+      // The demo account has a verified phone; the second account's state comes in another spelling.
+      return {
+        json: { adid: draftIds[user.id], phone_verified: user.id === demoUser.id ? 'verified' : 'Verified' },
+      };
+    }),
+  );
 
-  r.post('/api_web/listpostimages', (req) => {
-    if (!userOf(req)) return unauthorized;
-    const body = (req.json ?? {}) as { adid?: unknown };
-    const media = draftMediaOf(server, String(body.adid ?? ''));
-    return {
-      json: {
-        success: true,
-        images: media.images,
-        videoUrl: media.videoUrl ?? 'null',
-        videoType: media.videoType ?? 'null',
-      },
-    };
-  });
+  r.post(
+    '/api_web/listpostimages',
+    signedIn((req) => {
+      const body = (req.json ?? {}) as { adid?: unknown };
+      const media = draftMediaOf(server, String(body.adid ?? ''));
+      return {
+        json: {
+          success: true,
+          images: media.images,
+          videoUrl: media.videoUrl ?? 'null',
+          videoType: media.videoType ?? 'null',
+        },
+      };
+    }),
+  );
 
   // "/api_web/upload" (the photo actions) is answered by ad_photos.ts over these same photo lists.
 
@@ -90,61 +88,65 @@ export default function register(r: Router, server: MockServer): void {
     return bytes ? serveVideo(req, bytes) : { status: 404, body: '' };
   });
 
-  r.post('/api_web/video_action', (req) => {
-    if (!userOf(req)) return unauthorized;
-    const media = draftMediaOf(server, formText(req, 'adid'));
-    switch (formText(req, 'action')) {
-      case 'upload_video': {
-        // The file is kept and served back, so the app can play it and tests can decode it.
-        const part = req.form?.video;
-        if (!part || typeof part === 'string' || Array.isArray(part)) {
-          return { json: { success: false, msg: 'No video file' } };
+  r.post(
+    '/api_web/video_action',
+    signedIn((req) => {
+      const media = draftMediaOf(server, formText(req, 'adid'));
+      switch (formText(req, 'action')) {
+        case 'upload_video': {
+          // The file is kept and served back, so the app can play it and tests can decode it.
+          const part = req.form?.video;
+          if (!part || typeof part === 'string' || Array.isArray(part)) {
+            return { json: { success: false, msg: 'No video file' } };
+          }
+          const videos = uploadedVideos(server);
+          videos.push(part.bytes);
+          media.videoUrl = `${server.assetHost}${uploadedVideoPath}${videos.length}.mp4`;
+          media.videoType = 'uploaded';
+          return { json: { success: true, url: media.videoUrl } };
         }
-        const videos = uploadedVideos(server);
-        videos.push(part.bytes);
-        media.videoUrl = `${server.assetHost}${uploadedVideoPath}${videos.length}.mp4`;
-        media.videoType = 'uploaded';
-        return { json: { success: true, url: media.videoUrl } };
+        case 'embed_video':
+          media.videoUrl = formText(req, 'url');
+          media.videoType = formText(req, 'type');
+          return { json: { success: true } };
+        case 'remove_video':
+          media.videoUrl = null;
+          media.videoType = null;
+          return { json: { success: true } };
+        default:
+          return { json: { success: false, msg: 'Unknown action' } };
       }
-      case 'embed_video':
-        media.videoUrl = formText(req, 'url');
-        media.videoType = formText(req, 'type');
-        return { json: { success: true } };
-      case 'remove_video':
-        media.videoUrl = null;
-        media.videoType = null;
-        return { json: { success: true } };
-      default:
-        return { json: { success: false, msg: 'Unknown action' } };
-    }
-  });
+    }),
+  );
 
   // A posted ad joins the catalogue under a slug of its title and a running number, so its page loads.
-  r.post('/api_web/postad', (req) => {
-    if (!userOf(req)) return unauthorized;
-    const form = (req.json ?? {}) as Record<string, unknown>;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const count = server.state('posted_count', () => ({ n: 0 }));
-    count.n += 1;
-    const title = text(form.title).trim() || 'New Ad';
-    const slug = `${slugOf(title)}-${count.n}`;
-    const images = Array.isArray(form.images) ? (form.images as Array<{ url?: string }>) : [];
-    const ads = catalogueOf(server).ads;
-    ads.push({
-      id: 90_000 + count.n,
-      title,
-      titleid: slug,
-      amount: Number(text(form.amount)) || 0,
-      region: text(form.regionName),
-      regionSlug: text(form.region),
-      area: text(form.areaName),
-      areaSlug: text(form.area),
-      categorySlug: text(form.category),
-      subcategorySlug: text(form.subcategory),
-      image: images[0]?.url?.replace(server.assetHost, ''),
-      createdAt: Date.now(),
-      fields: {},
-    });
-    return { json: { success: true, slug } };
-  });
+  r.post(
+    '/api_web/postad',
+    signedIn((req) => {
+      const form = (req.json ?? {}) as Record<string, unknown>;
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const count = server.state('posted_count', () => ({ n: 0 }));
+      count.n += 1;
+      const title = text(form.title).trim() || 'New Ad';
+      const slug = `${slugOf(title)}-${count.n}`;
+      const images = Array.isArray(form.images) ? (form.images as Array<{ url?: string }>) : [];
+      const ads = catalogueOf(server).ads;
+      ads.push({
+        id: 90_000 + count.n,
+        title,
+        titleid: slug,
+        amount: Number(text(form.amount)) || 0,
+        region: text(form.regionName),
+        regionSlug: text(form.region),
+        area: text(form.areaName),
+        areaSlug: text(form.area),
+        categorySlug: text(form.category),
+        subcategorySlug: text(form.subcategory),
+        image: images[0]?.url?.replace(server.assetHost, ''),
+        createdAt: Date.now(),
+        fields: {},
+      });
+      return { json: { success: true, slug } };
+    }),
+  );
 }

@@ -1,4 +1,4 @@
-import { textForm } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/json';
 
 /** One photo of an ad being posted or edited; `url` is a file on the device while `isLocal` is true. */
 export interface AdImageItem {
@@ -18,10 +18,10 @@ export interface AdVideoSelection {
 
 /** A photo the server listed: its `id` (any JSON value) as text and its `url` as sent. */
 export function adImageFromReply(entry: unknown): AdImageItem {
-  const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const e = isJsonObject(entry) ? entry : {};
   return {
     id: textForm(e.id),
-    url: typeof e.url === 'string' ? e.url : textForm(e.url),
+    url: textForm(e.url),
     isLoading: false,
     isLocal: false,
   };

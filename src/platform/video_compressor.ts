@@ -220,11 +220,8 @@ export async function transcode(
         allowTransformationMetadata: false,
         forceTranscode: true,
       },
-      audio: audio
-        ? audioCodec
-          ? { codec: audioCodec, bitrate: audioBitrate }
-          : { discard: true }
-        : { discard: true },
+      // without a sound track there is no codec either
+      audio: audioCodec ? { codec: audioCodec, bitrate: audioBitrate } : { discard: true },
     });
     let bytes: Uint8Array<ArrayBuffer>;
     try {

@@ -2,7 +2,7 @@ import { ArrowLeft, Eye, ImageIcon, MessageCircle, Package, Phone, Search, Share
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
-import { countValue, tryParseInt } from '../models/parse';
+import { countValue, isMissing, lenientInt, textFormOr } from '../models/parse';
 import { rootNavigator, useBuildContext, useNavigator } from '../nav';
 import { shareText } from '../platform/share';
 import { ApiMyAdsService } from '../services/api_my_ads_service';
@@ -47,12 +47,8 @@ export function totalAds(stats: Row): number {
   return MY_ADS_STATUSES.reduce((sum, s) => sum + countOf(stats[s.key]), 0);
 }
 
-function intOf(value: unknown): number {
-  return value === undefined || value === null ? 0 : (tryParseInt(textForm(value)) ?? 0);
-}
-
 function numberOf(value: unknown): number {
-  if (value === undefined || value === null) return 0;
+  if (isMissing(value)) return 0;
   const n = Number(textForm(value).trim());
   return Number.isFinite(n) ? n : 0;
 }
@@ -111,8 +107,6 @@ export function MyAdsScreen() {
     expired: 0,
     shop_token: '',
   });
-  const statsRef = useRef(stats);
-  statsRef.current = stats;
   const [text, setText] = useState('');
   const searchQuery = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -201,7 +195,7 @@ export function MyAdsScreen() {
       if (!shown()) return;
       if (isJsonObject(reply.stats)) setStats(reply.stats);
       const inView = tabs.current[MY_ADS_STATUSES[selectedRef.current].key];
-      inView.ads = inView.ads.filter((row) => intOf(row.id) !== id);
+      inView.ads = inView.ads.filter((row) => lenientInt(row.id) !== id);
       const target = tabs.current[status];
       if (target) {
         target.ads = [];
@@ -238,8 +232,8 @@ export function MyAdsScreen() {
   };
 
   const shareShop = () => {
-    const token = textForm(statsRef.current.shop_token ?? '').trim();
-    if (statsRef.current.shop_token === undefined || statsRef.current.shop_token === null || token === '') {
+    const token = textFormOr(stats.shop_token, '').trim();
+    if (token === '') {
       void ModernAlert.show(context, 'Shop link is currently unavailable.', 'Unavailable', AlertType.info);
       return;
     }
@@ -249,7 +243,7 @@ export function MyAdsScreen() {
   };
 
   const act = (row: Row, action: CardAction) => {
-    const id = intOf(row.id);
+    const id = lenientInt(row.id);
     if (action === 'edit') void edit(id);
     else if (action === 'delete') void confirmDelete(id);
     else void changeStatus(id, action === 'close' ? 'closed' : 'active');
@@ -436,7 +430,7 @@ function Pill({ icon, value, label }: { icon: ReactNode; value: number; label: s
 }
 
 function MyAdCard({ row, onAction }: { row: Row; onAction: (row: Row, action: CardAction) => void }) {
-  const id = intOf(row.id);
+  const id = lenientInt(row.id);
   const title = textOf(row.title, 'Untitled');
   const amount = numberOf(row.amount);
   const image = textOf(row.image_url, '');
@@ -481,15 +475,15 @@ function MyAdCard({ row, onAction }: { row: Row; onAction: (row: Row, action: Ca
             editReason && <span className="ma-reason">{editReason}</span>
           ) : (
             <span className="ma-pills">
-              <Pill icon={<Eye size={13} aria-hidden="true" />} value={intOf(row.views)} label="views" />
+              <Pill icon={<Eye size={13} aria-hidden="true" />} value={lenientInt(row.views)} label="views" />
               <Pill
                 icon={<Phone size={13} aria-hidden="true" />}
-                value={intOf(row.phone_views)}
+                value={lenientInt(row.phone_views)}
                 label="phone views"
               />
               <Pill
                 icon={<MessageCircle size={13} aria-hidden="true" />}
-                value={intOf(row.chats)}
+                value={lenientInt(row.chats)}
                 label="chats"
               />
             </span>

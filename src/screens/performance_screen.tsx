@@ -20,7 +20,7 @@ import {
   MessagesSquare,
   Store,
 } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Line } from 'react-chartjs-2';
 import { countValue } from '../models/parse';
 import { Curves, Transitions, useNavigator } from '../nav';
@@ -125,23 +125,27 @@ function AudienceChart({
   points: unknown[];
   shownSeries: Record<SeriesId, boolean>;
 }) {
-  const data: ChartData<'line'> = {
-    labels: points.map((_, i) => i),
-    datasets: SERIES.filter((s) => shownSeries[s.id]).map((s) => ({
-      label: s.label,
-      data: points.map((p) => pointValue(p, s.key)),
-      borderColor: s.color,
-      borderWidth: s.width,
-      borderCapStyle: 'round',
-      tension: 0.35,
-      pointRadius: 0,
-      pointHoverRadius: 4,
-      fill: s.id === 'impressions',
-      backgroundColor: s.id === 'impressions' ? impressionsFill : 'transparent',
-      // a lower order is drawn later, on top
-      order: SERIES.length - SERIES.indexOf(s),
-    })),
-  };
+  // Built again only for new points or toggles, so other redraws leave the chart alone.
+  const data = useMemo<ChartData<'line'>>(
+    () => ({
+      labels: points.map((_, i) => i),
+      datasets: SERIES.filter((s) => shownSeries[s.id]).map((s) => ({
+        label: s.label,
+        data: points.map((p) => pointValue(p, s.key)),
+        borderColor: s.color,
+        borderWidth: s.width,
+        borderCapStyle: 'round',
+        tension: 0.35,
+        pointRadius: 0,
+        pointHoverRadius: 4,
+        fill: s.id === 'impressions',
+        backgroundColor: s.id === 'impressions' ? impressionsFill : 'transparent',
+        // a lower order is drawn later, on top
+        order: SERIES.length - SERIES.indexOf(s),
+      })),
+    }),
+    [points, shownSeries],
+  );
   return (
     <div style={{ position: 'relative', height: 220 }}>
       <Line data={data} options={chartOptions} aria-label="Audience chart" role="img" />
@@ -206,11 +210,10 @@ export function PerformanceScreen() {
   };
 
   const openList = async (which: 'ads' | 'categories') => {
-    const page =
+    const Page =
       which === 'ads'
         ? (await import('./top_ads_screen')).TopAdsScreen
         : (await import('./top_categories_screen')).TopCategoriesScreen;
-    const Page = page;
     void navigator.push({
       name: which === 'ads' ? 'top_ads' : 'top_categories',
       transition: Transitions.slideRight(400, Curves.easeOutCubic),

@@ -282,7 +282,6 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
     void (async () => {
       let file: Blob;
       try {
-        if (!(await TempFiles.exists(videoFile))) throw new Error('Video file does not exist');
         file = await TempFiles.read(videoFile);
       } catch {
         fail();
@@ -562,6 +561,13 @@ function Timeline({
     };
   }, [stripRef, onScrollEnd]);
 
+  /** A lifted or lost pointer ends its own drag only. */
+  const release = (which: Which, pointerId: number) => {
+    if (drag.current?.id !== pointerId) return;
+    drag.current = null;
+    onDragEnd(which);
+  };
+
   const thumb = (which: Which, x: number) => (
     <div
       key={which}
@@ -591,16 +597,8 @@ function Timeline({
         d.x = e.clientX;
         if (dx !== 0) onDrag(which, dx);
       }}
-      onPointerUp={(e) => {
-        if (drag.current?.id !== e.pointerId) return;
-        drag.current = null;
-        onDragEnd(which);
-      }}
-      onPointerCancel={(e) => {
-        if (drag.current?.id !== e.pointerId) return;
-        drag.current = null;
-        onDragEnd(which);
-      }}
+      onPointerUp={(e) => release(which, e.pointerId)}
+      onPointerCancel={(e) => release(which, e.pointerId)}
       onKeyDown={(e) => {
         const step =
           e.key === 'ArrowLeft' ? -geometry.pxPerSecond : e.key === 'ArrowRight' ? geometry.pxPerSecond : 0;

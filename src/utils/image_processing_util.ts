@@ -169,8 +169,9 @@ export const ImageProcessingUtil = {
   async rotateForUpload(item: AdImageItem): Promise<string> {
     let source: Blob;
     if (item.isLocal) {
-      if (!(await TempFiles.exists(item.url))) throw new Error('Original local file not found.');
-      source = await TempFiles.read(item.url);
+      source = await TempFiles.read(item.url).catch(() => {
+        throw new Error('Original local file not found.');
+      });
     } else {
       // only a web address from the server's list is fetched, and without any headers
       let url: URL;

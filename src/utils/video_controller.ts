@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'react';
+import { webPathOf } from '../platform/files';
 
 /** What a screen reads of a player; times are whole microseconds. */
 export interface VideoValue {
@@ -31,6 +32,11 @@ export function secondsToMicros(seconds: number): number {
 /** Whole microseconds as whole milliseconds, the fraction dropped. */
 export function microsToMs(us: number): number {
   return Math.floor(us / 1000);
+}
+
+/** The address a player opens: network addresses and blobs as they are, anything else as a file on the device. */
+export function videoSourceOf(videoUrl: string): string {
+  return videoUrl.startsWith('http') || videoUrl.startsWith('blob:') ? videoUrl : webPathOf(videoUrl);
 }
 
 /** Waits until the video's size and duration are known; fails when it cannot be opened. */

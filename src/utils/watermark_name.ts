@@ -1,14 +1,7 @@
 import { Preferences } from '../platform/preferences';
+import { isJsonObject, textForm } from './json';
 
 export const DEFAULT_WATERMARK_NAME = 'Seller';
-
-function asText(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
 
 /** A value under a "user" key that is not text stops the whole lookup. */
 class NotText extends Error {}
@@ -33,11 +26,10 @@ async function lookUp(): Promise<string> {
       } catch {
         continue;
       }
-      if (record && typeof record === 'object' && !Array.isArray(record)) {
-        const r = record as Record<string, unknown>;
-        if (r.bizname != null) bizname = asText(r.bizname);
-        if (r.fname != null) fname = asText(r.fname);
-        if (r.lname != null) lname = asText(r.lname);
+      if (isJsonObject(record)) {
+        if (record.bizname != null) bizname = textForm(record.bizname);
+        if (record.fname != null) fname = textForm(record.fname);
+        if (record.lname != null) lname = textForm(record.lname);
       }
       if (bizname !== '' || fname !== '') break;
     }

@@ -1,8 +1,8 @@
 import { ArrowLeft, Search } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { textFormOr } from '../models/parse';
 import { useNavigator } from '../nav';
 import { userMessage } from '../services/service_error';
-import { textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { ThreeDotsLoader } from './three_dots_loader';
 import '../screens/my_ads.css';
@@ -54,7 +54,6 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         setIsLoadingMore(true);
       }
       const generation = s.generation;
-      const first = refresh;
       try {
         const rows = await fetchRows.current(s.page, s.query);
         // A reply for an earlier query is dropped.
@@ -65,7 +64,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         else s.hasMore = false;
       } catch (e) {
         if (!shown() || s.generation !== generation) return;
-        if (first) setFailure(userMessage(e));
+        if (refresh) setFailure(userMessage(e));
       }
       s.isLoadingMore = false;
       setIsLoading(false);
@@ -119,10 +118,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
   } else {
     body = items.map((row, i) => {
       const name = typeof row[spec.nameKey] === 'string' ? (row[spec.nameKey] as string) : spec.nameFallback;
-      const figure =
-        row[spec.figureKey] === undefined || row[spec.figureKey] === null
-          ? ''
-          : textForm(row[spec.figureKey]);
+      const figure = textFormOr(row[spec.figureKey], '');
       return (
         <div
           key={`${name}/${i}`}

@@ -1,9 +1,8 @@
 import { Play, Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '../../config';
-import { webPathOf } from '../../platform/files';
 import { formatDuration } from '../../utils/format';
-import { whenOpened } from '../../utils/video_controller';
+import { videoSourceOf, whenOpened } from '../../utils/video_controller';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import '../media.css';
 
@@ -39,11 +38,6 @@ function failureText(e: unknown): string {
   return String(e);
 }
 
-/** Network addresses and blobs are played as they are; anything else is a file on the device. */
-function sourceOf(videoUrl: string): string {
-  return videoUrl.startsWith('http') || videoUrl.startsWith('blob:') ? videoUrl : webPathOf(videoUrl);
-}
-
 /**
  * Plays an uploaded video on the page: looped, started at once, a tap pauses or plays, with a mute
  * button, a seek row and the seller's name and the site mark over the picture.
@@ -76,7 +70,7 @@ export function NativeVideoPlayer({
     for (const e of valueEvents) video.addEventListener(e, onChange);
     void (async () => {
       try {
-        video.src = sourceOf(videoUrl);
+        video.src = videoSourceOf(videoUrl);
         await whenOpened(video);
         video.loop = true;
         try {

@@ -1,6 +1,6 @@
 import type { AdImageItem } from '../../models/ad_media';
-import { ParseError } from '../../models/parse';
-import { isJsonObject, textForm } from '../../utils/json';
+import { ParseError, textFormOr } from '../../models/parse';
+import { isJsonObject } from '../../utils/json';
 
 /** An ad as the editor loads it from `/api_web/get_edit_ad/`. */
 export interface EditableAd {
@@ -49,10 +49,10 @@ export function decodeArrayText(value: unknown): unknown {
 function photoOf(entry: unknown): AdImageItem {
   if (typeof entry === 'string') return { id: 'null', url: entry, isLocal: false, isLoading: false };
   if (isJsonObject(entry)) {
-    const id = entry.id === undefined || entry.id === null ? '' : textForm(entry.id);
+    const id = textFormOr(entry.id, '');
     return {
       id: id.trim() === '' ? 'null' : id,
-      url: entry.url === undefined || entry.url === null ? '' : textForm(entry.url),
+      url: textFormOr(entry.url, ''),
       isLocal: false,
       isLoading: false,
     };
@@ -89,7 +89,7 @@ export function readEditableAd(reply: Json): EditableAd {
   return {
     title: optText(data, 'title') ?? '',
     street: optText(data, 'street') ?? '',
-    amount: data.amount === undefined || data.amount === null ? '' : textForm(data.amount),
+    amount: textFormOr(data.amount, ''),
     description: optText(data, 'description') ?? '',
     categorySlug,
     subcategorySlug,

@@ -1,8 +1,6 @@
-import { Send } from 'lucide-react';
-import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import { LabeledInput } from './ad_media_cards';
 import { DynamicFieldsRenderer, type FieldDef, type FormMap } from './dynamic_fields_renderer';
-import { PriceAndDetails } from './post_ad_step_two';
+import { PriceAndDetails, SendButton } from './post_ad_step_two';
 import './post_ad.css';
 
 /** The editor's second page: title, the category's fields, price, negotiability, description and "Update Ad". */
@@ -69,22 +67,7 @@ export function AdEditPageTwo({
         onDescription={onDescriptionChanged}
         descriptionError={errors.description}
       />
-      <button
-        type="button"
-        className="btn btn-primary btn-block pa-continue"
-        disabled={isSaving}
-        aria-label="Update Ad"
-        onClick={onSubmit}
-      >
-        {isSaving ? (
-          <ThreeDotsLoader color="#FFFFFF" size={9} label="Saving" />
-        ) : (
-          <>
-            <Send size={18} aria-hidden="true" />
-            Update Ad
-          </>
-        )}
-      </button>
+      <SendButton label="Update Ad" busyLabel="Saving" busy={isSaving} onClick={onSubmit} />
     </div>
   );
 }

@@ -2,12 +2,11 @@ import { ArrowLeft } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
 import { AdModel } from '../../models/ad_model';
-import { tryParseInt } from '../../models/parse';
+import { textFormOr, tryParseInt } from '../../models/parse';
 import { rootNavigator, useBuildContext } from '../../nav';
 import { ApiMyAdsService } from '../../services/api_my_ads_service';
 import { ApiPostAdService, getEditorFieldSchema } from '../../services/api_post_ad_service';
 import { errorText, ServiceError } from '../../services/service_error';
-import { textForm } from '../../utils/json';
 import { ThousandsSeparatorInputFormatter } from '../../utils/thousands_separator';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
@@ -40,7 +39,7 @@ export function checkPageTwo(
     const value = values[field.name];
     const empty = isChoice(field, 'editor')
       ? choiceValues(value, 'editor').length === 0
-      : (value === undefined || value === null ? '' : textForm(value)).trim() === '';
+      : textFormOr(value, '').trim() === '';
     if (empty) errors[field.name] = `${captionOf(field)} is required`;
   }
   return errors;

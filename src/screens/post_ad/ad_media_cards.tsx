@@ -3,8 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Config } from '../../config';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
 import type { Navigator } from '../../nav';
-import { webPathOf } from '../../platform/files';
+import { isJsonObject } from '../../utils/json';
 import { NetworkImage } from '../../widgets/network_image';
+import { adImageSrc } from './ad_photo_picture';
 import type { AreaChoice } from './location_selection_screen';
 import './post_ad.css';
 
@@ -182,10 +183,6 @@ export function SelectionCard({
   );
 }
 
-function photoSrc(item: AdImageItem): string {
-  return item.isLocal ? webPathOf(item.url) : item.url;
-}
-
 /** The photo summary: a stack of the first three and the count, or the add-photo card. */
 export function AdPhotosCard({
   images,
@@ -208,7 +205,12 @@ export function AdPhotosCard({
         >
           <span className="pa-photo-stack" aria-hidden="true">
             {images.slice(0, 3).map((item, i) => (
-              <img key={`${item.id}/${i}`} src={photoSrc(item)} alt="" style={{ left: i * 12, zIndex: i }} />
+              <img
+                key={`${item.id}/${i}`}
+                src={adImageSrc(item)}
+                alt=""
+                style={{ left: i * 12, zIndex: i }}
+              />
             ))}
           </span>
           <span className="pa-card-body">
@@ -365,10 +367,9 @@ export async function openVideoManager(
     name: 'video_management',
     build: () => <VideoManagementScreen adId={adId} videoUrl={videoUrl} videoType={videoType} />,
   });
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const a = answer as Record<string, unknown>;
+  if (!isJsonObject(answer)) return undefined;
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  return { videoUrl: text(a.videoUrl), videoType: text(a.videoType) };
+  return { videoUrl: text(answer.videoUrl), videoType: text(answer.videoType) };
 }
 
 /** Opens the location picker on `navigator`; answers the chosen area, or nothing. */

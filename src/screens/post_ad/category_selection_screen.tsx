@@ -43,11 +43,6 @@ type JsonObject = Record<string, unknown>;
 /** The parsed category list, kept for the rest of the process once loaded. */
 let cachedCategories: JsonObject[] = [];
 
-/** Forgets the process copy (tests start each case from nothing). */
-export function resetCategoryPickerMemory(): void {
-  cachedCategories = [];
-}
-
 function parseCategories(text: string): JsonObject[] {
   const data = decodeJson(text);
   if (!Array.isArray(data)) throw new TypeError('categories: expected a list');

@@ -1,7 +1,9 @@
 import { ChevronRight, CircleCheck, List } from 'lucide-react';
 import { useReducer, useState } from 'react';
+import { isMissing, textFormOr } from '../../models/parse';
 import { isJsonObject, textForm } from '../../utils/json';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { decodeArrayText } from './ad_edit_data';
 import { InputLabel } from './ad_media_cards';
 import { openOptionPicker } from './option_pickers';
 import './post_ad.css';
@@ -60,13 +62,9 @@ export function isMultiple(field: FieldDef): boolean {
 /** A choice field's current values: a list's texts, or one non-empty text; anything else is none. */
 export function choiceValues(value: unknown, variant: FieldsVariant = 'wizard'): string[] {
   if (variant === 'editor' && typeof value === 'string' && value.startsWith('[') && value.endsWith(']')) {
-    try {
-      const list: unknown = JSON.parse(value);
-      if (Array.isArray(list) && list.every((e) => typeof e === 'string')) return list;
-    } catch {
-      // the text itself is the one value
-    }
-    return [value];
+    // a text that is no list of texts is the one value
+    const decoded = decodeArrayText(value);
+    return Array.isArray(decoded) ? (decoded as string[]) : [value];
   }
   if (Array.isArray(value)) return value.map(textForm);
   if (typeof value === 'string' && value !== '') return [value];
@@ -77,8 +75,7 @@ export function choiceValues(value: unknown, variant: FieldsVariant = 'wizard'):
 export function optionsFor(field: FieldDef, formData: FormMap): string[] | null {
   if (field.options) return field.options;
   if (field.optionsByMake) {
-    const make =
-      formData.make === undefined || formData.make === null ? '' : textForm(formData.make).toLowerCase();
+    const make = textFormOr(formData.make, '').toLowerCase();
     if (make === '') return null;
     const byMake = field.optionsByMake;
     const list = Object.hasOwn(byMake, make) ? byMake[make] : byMake.other;
@@ -100,13 +97,9 @@ export function updateField(
 
 /** Whether a required value counts as filled in: present, not blank, and not an empty list. */
 export function isFilled(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
+  if (isMissing(value)) return false;
   if (Array.isArray(value)) return value.length > 0;
   return textForm(value).trim() !== '';
-}
-
-function initialText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
 }
 
 function TextInput({
@@ -122,7 +115,7 @@ function TextInput({
   variant: FieldsVariant;
   onChanged: (name: string) => void;
 }) {
-  const [value, setValue] = useState(() => initialText(formData[field.name]));
+  const [value, setValue] = useState(() => textFormOr(formData[field.name], ''));
   const isNumber = field.type === 'number';
   const caption = captionOf(field);
   const change = (text: string) => {

@@ -26,15 +26,16 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AdImageItem } from '../../models/ad_media';
+import { textFormOr } from '../../models/parse';
 import { rootNavigator, Transitions, useBackHandler, useBuildContext, useNavigator } from '../../nav';
 import { haptics } from '../../platform/haptics';
 import { type PickedFile, pickGalleryImages, takeCameraPhoto } from '../../platform/media_picker';
 import { TempFiles } from '../../platform/temp_files';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { ImageProcessingUtil } from '../../utils/image_processing_util';
-import { textForm } from '../../utils/json';
+import { isJsonObject, textForm } from '../../utils/json';
 import { useShown } from '../../utils/use_shown';
-import { fetchWatermarkName } from '../../utils/watermark_name';
+import { DEFAULT_WATERMARK_NAME, fetchWatermarkName } from '../../utils/watermark_name';
 import { useTakeFocus } from '../../widgets/dialog_card';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
@@ -60,31 +61,21 @@ export function needsFetch(adId: string, images: AdImageItem[]): boolean {
 /** The photos of a `/api_web/listpostimages` reply: `images`, `media`, `data` or `data.images`. */
 export function photosFromListReply(reply: Record<string, unknown>): AdImageItem[] {
   const data = reply.data;
-  const candidates = [
-    reply.images,
-    reply.media,
-    data,
-    data && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>).images
-      : undefined,
-  ];
+  const candidates = [reply.images, reply.media, data, isJsonObject(data) ? data.images : undefined];
   const entries = candidates.find(Array.isArray) ?? [];
   const photos: AdImageItem[] = [];
-  for (const entry of entries) {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-    const e = entry as Record<string, unknown>;
-    const rawId = e.id ?? e.imageid ?? e.media_id;
-    const id = rawId === undefined || rawId === null ? '' : textForm(rawId);
+  for (const e of entries) {
+    if (!isJsonObject(e)) continue;
+    const id = textFormOr(e.id ?? e.imageid ?? e.media_id, '');
     if (id === '' || id === 'null') continue;
-    const rawUrl = e.url ?? e.image;
-    photos.push({
-      id,
-      url: rawUrl === undefined || rawUrl === null ? '' : textForm(rawUrl),
-      isLoading: false,
-      isLocal: false,
-    });
+    photos.push({ id, url: textFormOr(e.url ?? e.image, ''), isLoading: false, isLocal: false });
   }
   return photos;
+}
+
+/** A processed photo's temporary file as the JPEG upload part, under the file's own name. */
+async function jpegFile(path: string): Promise<File> {
+  return new File([await TempFiles.read(path)], TempFiles.nameOf(path), { type: 'image/jpeg' });
 }
 
 const accepted = (reply: Record<string, unknown>) => reply.success === true || reply.status === 'success';
@@ -267,7 +258,7 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
 
   // The list as the latest change left it: async work reads and changes this one.
   const current = useRef(list);
-  const watermarkName = useRef('Seller');
+  const watermarkName = useRef(DEFAULT_WATERMARK_NAME);
   // Until the seller changes something, leaving before (or without) the server's list answers the given one.
   const changed = useRef(false);
   const fetchSettledWithList = useRef(!fetching.current);
@@ -356,10 +347,9 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     try {
       const processed = await ImageProcessingUtil.processFile(picked.path, watermarkName.current);
       if (!processed) throw new Error('Processing failed');
-      const file = new File([await TempFiles.read(processed)], TempFiles.nameOf(processed), {
-        type: 'image/jpeg',
+      const reply = await ApiPostAdService.handleImageAction('upload', adId, {
+        file: await jpegFile(processed),
       });
-      const reply = await ApiPostAdService.handleImageAction('upload', adId, { file });
       if (reply.success !== true) throw new Error('refused');
       const imageId = textForm(reply.imageid);
       const url = typeof reply.url === 'string' && reply.url !== '' ? reply.url : null;
@@ -436,10 +426,10 @@ export function ImageManagementScreen({ adId, images }: { adId: string; images: 
     try {
       const reply = await track(async () => {
         const rotated = await ImageProcessingUtil.rotateForUpload(item);
-        const file = new File([await TempFiles.read(rotated)], TempFiles.nameOf(rotated), {
-          type: 'image/jpeg',
+        return ApiPostAdService.handleImageAction('rotate', adId, {
+          imageId: id,
+          file: await jpegFile(rotated),
         });
-        return ApiPostAdService.handleImageAction('rotate', adId, { imageId: id, file });
       });
       if (!accepted(reply)) throw new Error('refused');
       const base =

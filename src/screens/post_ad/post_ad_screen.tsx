@@ -5,7 +5,8 @@ import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { textForm } from '../../utils/json';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
-import { type FormMap, PostAdStepOne } from './post_ad_step_one';
+import type { FormMap } from './dynamic_fields_renderer';
+import { PostAdStepOne } from './post_ad_step_one';
 import { PostAdStepTwo } from './post_ad_step_two';
 import './post_ad.css';
 

@@ -1,6 +1,7 @@
 import { ArrowRight, LayoutGrid, MapPin } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { type AdImageItem, adImageFromReply } from '../../models/ad_media';
+import { isMissing } from '../../models/parse';
 import { useBuildContext, useNavigator } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { textForm } from '../../utils/json';
@@ -16,10 +17,9 @@ import {
   SelectionCard,
   StreetField,
 } from './ad_media_cards';
+import type { FormMap } from './dynamic_fields_renderer';
 import { loadLocalDraft, type PostAdDraft, saveLocalDraft } from './post_ad_draft';
 import './post_ad.css';
-
-export type FormMap = Record<string, unknown>;
 
 type Values = Omit<PostAdDraft, 'street'>;
 type ErrorKey = 'category' | 'location' | 'street' | 'images';
@@ -100,11 +100,8 @@ export function PostAdStepOne({
           setImages(list);
           const url = reply.videoUrl ?? reply.video_url;
           const type = reply.videoType ?? reply.video_type;
-          if (url !== undefined && url !== null && textForm(url).trim() !== '' && textForm(url) !== 'null') {
-            const next = {
-              videoUrl: textForm(url),
-              videoType: type === undefined || type === null ? null : textForm(type),
-            };
+          if (!isMissing(url) && textForm(url).trim() !== '' && textForm(url) !== 'null') {
+            const next = { videoUrl: textForm(url), videoType: isMissing(type) ? null : textForm(type) };
             setVideo(next);
             formData.videoUrl = next.videoUrl;
             formData.videoType = next.videoType;

@@ -241,14 +241,13 @@ export function PostAdStepTwo({ formData }: { formData: FormMap }) {
     if (shown()) setIsSubmitting(false);
   };
 
-  const ownField = (key: 'title' | 'description') => fieldErrors[key];
   return (
     <div className="pa-form">
       <LabeledInput
         label="Ad Title"
         value={title}
         placeholder="What are you selling/offering?"
-        error={ownField('title')}
+        error={fieldErrors.title}
         onChange={onTitle}
       />
       <div style={{ marginTop: 14 }}>
@@ -274,25 +273,42 @@ export function PostAdStepTwo({ formData }: { formData: FormMap }) {
         onNegotiable={onNegotiable}
         description={description}
         onDescription={onDescription}
-        descriptionError={ownField('description')}
+        descriptionError={fieldErrors.description}
       />
-      <button
-        type="button"
-        className="btn btn-primary btn-block pa-continue"
-        disabled={isSubmitting}
-        aria-label="Post Ad"
-        onClick={() => void submit()}
-      >
-        {isSubmitting ? (
-          <ThreeDotsLoader color="#FFFFFF" size={9} label="Posting" />
-        ) : (
-          <>
-            <Send size={18} aria-hidden="true" />
-            Post Ad
-          </>
-        )}
-      </button>
+      <SendButton label="Post Ad" busyLabel="Posting" busy={isSubmitting} onClick={() => void submit()} />
     </div>
+  );
+}
+
+/** The wide send button under the form; a loader stands in for its label while it works. */
+export function SendButton({
+  label,
+  busyLabel,
+  busy,
+  onClick,
+}: {
+  label: string;
+  busyLabel: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="btn btn-primary btn-block pa-continue"
+      disabled={busy}
+      aria-label={label}
+      onClick={onClick}
+    >
+      {busy ? (
+        <ThreeDotsLoader color="#FFFFFF" size={9} label={busyLabel} />
+      ) : (
+        <>
+          <Send size={18} aria-hidden="true" />
+          {label}
+        </>
+      )}
+    </button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { ArrowLeft, RefreshCw, WifiOff } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Preferences } from '../../platform/preferences';
+import { isJsonObject } from '../../utils/json';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { PickerSearchBox } from '../../widgets/picker_top_bar';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
@@ -158,8 +159,8 @@ export function parseRecentList<T>(
   if (!Array.isArray(data)) return [];
   const out: T[] = [];
   for (const entry of data) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
-    const item = read(entry as Record<string, unknown>);
+    if (!isJsonObject(entry)) return [];
+    const item = read(entry);
     if (item === null) return [];
     out.push(item);
   }

@@ -1,11 +1,11 @@
 import { Link2, Play, Trash2, X } from 'lucide-react';
 import { useEffect, useReducer, useRef } from 'react';
-import { Config } from '../../config';
 import { type BuildContext, useBuildContext, useNavigator } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { NetworkImage } from '../../widgets/network_image';
+import { youtubeThumbnail } from './ad_media_cards';
 import { determineLinkType, type EmbedType, youtubeVideoId } from './embed_links';
 
 const brandBackgrounds: Record<Exclude<EmbedType, 'youtube'>, string> = {
@@ -267,13 +267,7 @@ function RichPreviewCard({
         aria-label={`Play ${type.toUpperCase()} video`}
         onClick={onOpen}
       >
-        {id && (
-          <NetworkImage
-            url={`${Config.youtubeThumbnails}/vi/${id}/hqdefault.jpg`}
-            alt="Video thumbnail"
-            fit="cover"
-          />
-        )}
+        {id && <NetworkImage url={youtubeThumbnail(id)} alt="Video thumbnail" fit="cover" />}
         <span className="video-embed__shade" />
         <span className="video-embed__play" aria-hidden="true">
           <Play size={34} fill="#FFFFFF" color="#FFFFFF" />

@@ -6,9 +6,9 @@ import { pickGalleryVideo } from '../../platform/media_picker';
 import { TempFiles } from '../../platform/temp_files';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
-import { microsToMs, VideoController } from '../../utils/video_controller';
+import { microsToMs, VideoController, videoSourceOf } from '../../utils/video_controller';
 import { VideoProcessingUtil } from '../../utils/video_processing_util';
-import { fetchWatermarkName } from '../../utils/watermark_name';
+import { DEFAULT_WATERMARK_NAME, fetchWatermarkName } from '../../utils/watermark_name';
 import { LocalVideoPreview } from '../../widgets/local_video_preview';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
@@ -96,7 +96,7 @@ export function VideoUploadTab({
     status: '',
     progress: null,
     loading: false,
-    watermarkName: 'Seller',
+    watermarkName: DEFAULT_WATERMARK_NAME,
     player: null,
     tempFiles: [],
     workingCopy: null,
@@ -136,9 +136,7 @@ export function VideoUploadTab({
       }
     });
     try {
-      const address =
-        source.startsWith('http') || source.startsWith('blob:') ? source : TempFiles.src(source);
-      await player.initialize(address);
+      await player.initialize(videoSourceOf(source));
       if (!alive.current || s.player !== player) return;
       if (s.selectionStart !== null) await player.seekTo(s.selectionStart * 1000);
       player.setLooping(true);
@@ -159,17 +157,8 @@ export function VideoUploadTab({
   const cleanupTempFiles = async (keep: string | null) => {
     const files = s.tempFiles;
     s.tempFiles = keep && files.includes(keep) ? [keep] : [];
-    await Promise.all(
-      files
-        .filter((f) => f !== keep)
-        .map(async (f) => {
-          try {
-            if (await TempFiles.exists(f)) await TempFiles.delete(f);
-          } catch {
-            // a file that cannot be deleted is left to the system
-          }
-        }),
-    );
+    // a missing file, or one that cannot be deleted, is no error
+    await Promise.all(files.filter((f) => f !== keep).map((f) => TempFiles.delete(f)));
     void VideoProcessingUtil.cleanCache();
   };
 
@@ -304,6 +293,16 @@ export function VideoUploadTab({
     }
   };
 
+  /** Drops the local video: its player, its selection and its working copy. */
+  const forgetLocalVideo = async () => {
+    s.pending = null;
+    releasePlayer();
+    s.muted = false;
+    s.selectionStart = null;
+    s.selectionEnd = null;
+    await discardWorkingCopy();
+  };
+
   const clearVideo = async () => {
     if (!s.pending || s.uploaded) {
       setProcessing(true, 'Removing Video...');
@@ -311,13 +310,8 @@ export function VideoUploadTab({
         const reply = await ApiPostAdService.handleVideoAction('remove_video', adId);
         if (reply.success === false) throw new Error('The server kept the video');
         s.tabUrl = null;
-        s.pending = null;
-        releasePlayer();
-        s.muted = false;
         s.uploaded = false;
-        s.selectionStart = null;
-        s.selectionEnd = null;
-        await discardWorkingCopy();
+        await forgetLocalVideo();
         onVideoChanged(null, null);
       } catch {
         void alert('Failed to remove video.', 'Failed', AlertType.error);
@@ -325,12 +319,7 @@ export function VideoUploadTab({
       if (shown()) setProcessing(false);
       return;
     }
-    s.pending = null;
-    releasePlayer();
-    s.muted = false;
-    s.selectionStart = null;
-    s.selectionEnd = null;
-    await discardWorkingCopy();
+    await forgetLocalVideo();
     rebuild();
   };
 
