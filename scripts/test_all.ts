@@ -65,6 +65,12 @@ function check(label: string, cmd: string, args: string[]): boolean {
   return good;
 }
 
+// A runner that fails with no failed test (an error outside the tests, or no report) counts as one.
+function runnerFailures(runOk: boolean, failedTests: number | undefined): number {
+  if (runOk) return failedTests ?? 0;
+  return Math.max(failedTests ?? 0, 1);
+}
+
 let ok = check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 ok = check('typecheck (local backend)', bin('tsc'), ['--noEmit', '-p', 'mock-server/tsconfig.json']) && ok;
 ok = check('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
@@ -80,7 +86,7 @@ const unitOk = run('unit tests', bin('vitest'), [
 ]);
 const v = readJson<{ numPassedTests: number; numFailedTests: number }>(vitestJson);
 passed += v?.numPassedTests ?? 0;
-failed += v?.numFailedTests ?? (unitOk ? 0 : 1);
+failed += runnerFailures(unitOk, v?.numFailedTests);
 ok = unitOk && ok;
 
 const buildOk = check('e2e build', bin('vite'), [
@@ -100,7 +106,7 @@ if (buildOk) {
   });
   const p = readJson<{ stats: { expected: number; unexpected: number; flaky: number } }>(pwJson);
   passed += (p?.stats.expected ?? 0) + (p?.stats.flaky ?? 0);
-  failed += p?.stats.unexpected ?? (e2eOk ? 0 : 1);
+  failed += runnerFailures(e2eOk, p?.stats.unexpected);
   ok = e2eOk && ok;
 }
 
