@@ -3,17 +3,12 @@
 // without and with a 4x CPU slow-down (a mid-range phone), in one run.
 // Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e` first.
 //   node scripts/bench_home_grid.ts [--port 4399] [--ads 1000] [--dist dist-e2e]
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { catalogueOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { arg, startVite } from './bench_support.ts';
 
 const port = arg('port', 4399);
 const count = arg('ads', 1000);
@@ -29,30 +24,7 @@ await mock.start();
 catalogueOf(mock).ads = manyAds(count);
 catalogueOf(mock).pageSize = count;
 
-const preview = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'preview',
-    '--mode',
-    'e2e',
-    '--outDir',
-    dist,
-    '--port',
-    String(port),
-    '--strictPort',
-  ],
-  { stdio: 'ignore' },
-);
-const base = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 100; i++) {
-  try {
-    if ((await fetch(base)).ok) break;
-  } catch {
-    // not up yet
-  }
-  await new Promise((r) => setTimeout(r, 100));
-}
+const { server: preview, base } = await startVite(['preview', '--mode', 'e2e', '--outDir', dist], port, 100);
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {

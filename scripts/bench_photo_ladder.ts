@@ -6,11 +6,7 @@
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumPath } from '../test-support/chromium.ts';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { arg } from './bench_support.ts';
 
 const port = arg('port', 5580);
 const runs = arg('runs', 3);

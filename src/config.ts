@@ -33,8 +33,6 @@ export const Config = {
   youtubeThumbnailHost: 'https://img.youtube.com',
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: '© WEXO.CO.KE',
-  /** YouTube's video stills, on the path /vi/<id>/hqdefault.jpg. */
-  youtubeThumbnails: 'https://img.youtube.com',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
   embeds: {
     youtube: 'https://www.youtube-nocookie.com/embed/',

@@ -3,7 +3,7 @@ import { AdModel } from '../models/ad_model';
 import { type Json, ParseError, strictInt } from '../models/parse';
 import { ShopModel } from '../models/shop_model';
 import { decodeJson, isJsonObject } from '../utils/json';
-import { ApiProfileSettingsService } from './api_service';
+import { authHeaders } from './account_request';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';
 
@@ -22,7 +22,7 @@ async function fetchPage<T>(
   failure: string,
   parse: (item: Json) => T,
 ): Promise<FavoritePage<T>> {
-  const headers = await ApiProfileSettingsService._getHeaders();
+  const headers = await authHeaders();
   // no Authorization: nobody is signed in
   if (!headers.Authorization) return { total: 0, items: [] };
   let url = `${Config.apiHost}/api_web/getfavorites?type=${kind}&page=${page}`;
@@ -43,7 +43,7 @@ async function fetchPage<T>(
 
 /** true only for status 200 with `success` the boolean true. */
 async function postForSuccess(path: string, body: Json): Promise<boolean> {
-  const headers = await ApiProfileSettingsService._getHeaders();
+  const headers = await authHeaders();
   if (!headers.Authorization) return false;
   const res = await httpPost(`${Config.apiHost}${path}`, { headers, body: JSON.stringify(body) });
   if (res.status !== 200) return false;

@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { ParseError } from '../models/parse';
 import { decodeJson, isJsonObject, textForm } from '../utils/json';
-import { ApiProfileSettingsService } from './api_service';
+import { authHeaders } from './account_request';
 import { httpPost } from './http';
 import { ServiceError } from './service_error';
 
@@ -9,7 +9,7 @@ export type ReplyMap = Record<string, unknown>;
 
 async function post(path: string, body: Record<string, unknown>) {
   return httpPost(Config.apiHost + path, {
-    headers: await ApiProfileSettingsService._getHeaders(),
+    headers: await authHeaders(),
     body: JSON.stringify(body),
   });
 }

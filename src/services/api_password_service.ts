@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { textFormOr } from '../models/parse';
 import { decodeJson, isJsonObject } from '../utils/json';
-import { ApiProfileSettingsService } from './api_service';
+import { authHeaders } from './account_request';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';
 
@@ -14,7 +14,7 @@ export class ApiPasswordService {
    */
   static async checkHasPassword(): Promise<boolean> {
     const res = await httpGet(`${Config.apiHost}/api_web/get_password_status`, {
-      headers: await ApiProfileSettingsService._getHeaders(),
+      headers: await authHeaders(),
     });
     if (res.status !== 200) throw new ServiceError('Could not check your password status.');
     const reply = decodeJson(res.body);
@@ -24,7 +24,7 @@ export class ApiPasswordService {
   /** Sends both passwords as typed; "" as the current one sets a first password. */
   static async changePassword(current: string, next: string): Promise<void> {
     const res = await httpPost(`${Config.apiHost}/api_web/password_change`, {
-      headers: await ApiProfileSettingsService._getHeaders(),
+      headers: await authHeaders(),
       body: JSON.stringify({ current_password: current, new_password: next }),
     });
     let reply: unknown = null;

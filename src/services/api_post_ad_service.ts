@@ -2,8 +2,8 @@ import { Config } from '../config';
 import { ParseError } from '../models/parse';
 import { webPathOf } from '../platform/files';
 import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { authHeaders } from './account_request';
 import { ApiLoginService } from './api_login_service';
-import { ApiProfileSettingsService } from './api_service';
 import { httpGet, httpPost } from './http';
 import { errorText, ServiceError } from './service_error';
 
@@ -115,7 +115,7 @@ export class ApiPostAdService {
   /** Opens or resumes the user's server-side draft: `adid` and `phone_verified`. */
   static async initDraft(): Promise<ReplyMap> {
     const res = await httpPost(`${Config.apiHost}/api_web/init_draft`, {
-      headers: await ApiProfileSettingsService._getHeaders(),
+      headers: await authHeaders(),
     });
     if (res.status !== 200) throw new ServiceError('Failed to initialize draft.');
     return objectReply(res.body);
@@ -124,7 +124,7 @@ export class ApiPostAdService {
   /** Publishes the wizard's form map, every key as it is; the reply is read whatever the status. */
   static async postAd(form: Record<string, unknown>): Promise<ReplyMap> {
     const res = await httpPost(`${Config.apiHost}/api_web/postad`, {
-      headers: await ApiProfileSettingsService._getHeaders(),
+      headers: await authHeaders(),
       body: JSON.stringify(form),
     });
     return objectReply(res.body);
@@ -160,7 +160,7 @@ export class ApiPostAdService {
   /** The photos and video of a draft or ad; a refused request lists no photos. */
   static async getAdMedia(adId: string): Promise<ReplyMap> {
     const res = await httpPost(`${Config.apiHost}/api_web/listpostimages`, {
-      headers: await ApiProfileSettingsService._getHeaders(),
+      headers: await authHeaders(),
       body: JSON.stringify({ adid: String(adId) }),
     });
     if (res.status !== 200) return { images: [] };

@@ -2,12 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch } from '../../test-support/fake_fetch';
 import { Config } from '../config';
 import { Preferences } from '../platform/preferences';
-import {
-  ApiProfileSettingsService,
-  ApiService,
-  CATEGORIES_CACHE_KEY,
-  CATEGORIES_CACHE_TIME_KEY,
-} from './api_service';
+import { ApiProfileSettingsService } from './api_profile_settings_service';
+import { ApiService, CATEGORIES_CACHE_KEY, CATEGORIES_CACHE_TIME_KEY } from './api_service';
 import { userMessage } from './service_error';
 
 const host = Config.apiHost;

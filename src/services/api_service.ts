@@ -208,5 +208,3 @@ export class ApiService {
     return isJsonObject(reply) && reply.success === true;
   }
 }
-
-export { ApiProfileSettingsService } from './api_profile_settings_service';
