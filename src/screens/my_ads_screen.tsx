@@ -6,7 +6,7 @@ import { countValue, isMissing, lenientInt, textFormOr } from '../models/parse';
 import { rootNavigator, useBuildContext, useNavigator } from '../nav';
 import { shareText } from '../platform/share';
 import { ApiMyAdsService } from '../services/api_my_ads_service';
-import { errorText } from '../services/service_error';
+import { failureText } from '../utils/account_forms';
 import { formatCompact, formatPrice } from '../utils/format';
 import { isJsonObject, textForm } from '../utils/json';
 import { useShown } from '../utils/use_shown';
@@ -55,11 +55,6 @@ function numberOf(value: unknown): number {
 
 function textOf(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
-}
-
-/** The failure's text with every "Exception: " taken out. */
-function shownText(error: unknown): string {
-  return errorText(error).replaceAll('Exception: ', '');
 }
 
 export type CardAction = 'edit' | 'publish' | 'renew' | 'close' | 'delete';
@@ -141,7 +136,7 @@ export function MyAdsScreen() {
         t.isLoading = false;
         t.isLoadingMore = false;
         rerender();
-        void ModernAlert.show(context, shownText(e), 'Oops!', AlertType.error);
+        void ModernAlert.show(context, failureText(e), 'Oops!', AlertType.error);
       }
     },
     [context, shown],
@@ -207,7 +202,7 @@ export function MyAdsScreen() {
     } catch (e) {
       hideBlockingLoader(root, loader);
       if (!shown()) return;
-      void ModernAlert.show(context, shownText(e), 'Update Failed', AlertType.error);
+      void ModernAlert.show(context, failureText(e), 'Update Failed', AlertType.error);
     }
   };
 
