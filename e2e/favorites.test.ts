@@ -33,7 +33,8 @@ async function openFavorites(
 
 async function showShops(page: Page) {
   await page.getByRole('tab', { name: /^Favorite Shops/ }).click();
-  await expect(page.getByRole('tabpanel', { name: 'Favorite Shops' })).toBeVisible();
+  // the pages slide for 300 ms: a touch before they stop lands on the page leaving
+  await expect(page.getByRole('tabpanel', { name: 'Favorite Shops' })).toBeInViewport({ ratio: 1 });
 }
 
 const shopsPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Favorite Shops' });
