@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, the first screen's size, unit tests (node + browser), then the e2e flows,
-// ending with one "N passed, N failed" line over all runners.
+// `npm test`: typecheck, lint, import circles, the first screen's size, unit tests (node + browser), then
+// the e2e flows, ending with one "N passed, N failed" line over all runners.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,6 +74,8 @@ function runnerFailures(runOk: boolean, failedTests: number | undefined): number
 let ok = check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 ok = check('typecheck (local backend)', bin('tsc'), ['--noEmit', '-p', 'mock-server/tsconfig.json']) && ok;
 ok = check('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
+// No file under src/ may import itself back through others (rules in .dependency-cruiser.cjs).
+ok = check('import circles', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']) && ok;
 // The release build's first screen must stay small: it prints its gzip size and fails above the budget.
 ok = check('first screen size', process.execPath, ['scripts/first_screen_size.ts', '--budget', '120']) && ok;
 

@@ -13,11 +13,13 @@ import {
   useBackHandler,
   useBuildContext,
 } from './nav';
+import { LiveShell, type ShellHandle } from './nav/shell_handle';
 import { exitApp, onLifecycle } from './platform/app';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
 import { ApiLoginService } from './services/api_login_service';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { GlobalSocketService, type SocketEvent } from './services/global_socket_service';
+import { badgeText } from './utils/format';
 import { useValue, type ValueNotifier } from './utils/observable';
 import { DialogCard, DialogIcon, useCloseRoute } from './widgets/dialog_card';
 import { openLoginSheet } from './widgets/open_login_sheet';
@@ -54,12 +56,6 @@ const tabs: TabDef[] = [
   },
   { label: 'Profile', Icon: User },
 ];
-
-/** The badge text of a count: nothing at 0 or below, "99+" from 100. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
-}
 
 type BadgeItem = { id: number; count: number; leaving: boolean };
 
@@ -330,8 +326,15 @@ function OverlayFab({
 }
 
 /** The live shell: what pushed pages reach through `activeInstance`. */
-export class MainNavigationScreenState {
-  static activeInstance: MainNavigationScreenState | null = null;
+export class MainNavigationScreenState implements ShellHandle {
+  /** The shell in the handle that pages read. */
+  static get activeInstance(): MainNavigationScreenState | null {
+    const live = LiveShell.activeInstance;
+    return live instanceof MainNavigationScreenState ? live : null;
+  }
+  static set activeInstance(shell: MainNavigationScreenState | null) {
+    LiveShell.activeInstance = shell;
+  }
 
   currentIndex = 0;
   isBottomBarVisible = true;

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { Curves, useBackHandler, useNavigator, useRoute } from '../nav';
-import { ChatPhoto } from '../widgets/chat_image_gallery';
+import { ChatPhoto } from '../widgets/chat_photo';
 import { PictureViewerBar, PictureViewerPages, PictureViewerThumbs } from '../widgets/picture_viewer_parts';
 import { usePictureViewerState } from '../widgets/picture_viewer_state';
 import { quarterTurnStyle } from '../widgets/zoomable_picture_page';

@@ -11,9 +11,9 @@ import {
   X,
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { MainNavigationScreenState } from '../bottombar';
 import { ChatConversation, ChatSort } from '../models/chat_model';
 import { Curves, useNavigator } from '../nav';
+import { LiveShell } from '../nav/shell_handle';
 import { ApiChatService, CONVERSATION_PAGE } from '../services/api_chat_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { GlobalSocketService, type SocketEvent } from '../services/global_socket_service';
@@ -262,7 +262,7 @@ export function ChatListScreen() {
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
-    else MainNavigationScreenState.activeInstance?.switchTab(0);
+    else LiveShell.activeInstance?.switchTab(0);
   };
 
   const tab = s.currentTab;

@@ -9,11 +9,11 @@ import {
   ThumbsUp,
 } from 'lucide-react';
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { MainNavigationScreenState } from '../bottombar';
 import { Config } from '../config';
 import { FeedbackModel } from '../models/feedback_model';
 import { ParseError } from '../models/parse';
 import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from '../nav';
+import { LiveShell } from '../nav/shell_handle';
 import { shareText } from '../platform/share';
 import { ApiFeedbackService, FEEDBACK_PAGE_SIZE } from '../services/api_feedback_service';
 import { ApiLoginService } from '../services/api_login_service';
@@ -383,10 +383,10 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
   }, [s]);
 
   const [headline, line] = overallRating(s._counts);
-  const shell = MainNavigationScreenState.activeInstance;
+  const shell = LiveShell.activeInstance;
   const tabAction = (index: number) => () => {
     rootNavigator().popToFirst();
-    MainNavigationScreenState.activeInstance?.switchTab(index);
+    LiveShell.activeInstance?.switchTab(index);
   };
   return (
     <div className="fb-page">

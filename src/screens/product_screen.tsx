@@ -1,6 +1,5 @@
 import { ArrowLeft, CircleAlert, Heart, ImageOff, Images, Play, Share2 } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MainNavigationScreenState } from '../bottombar';
 import { Config } from '../config';
 import {
   type AdDetails,
@@ -26,6 +25,7 @@ import {
   useNavigator,
   useRoute,
 } from '../nav';
+import { LiveShell } from '../nav/shell_handle';
 import { shareText } from '../platform/share';
 import { canOpen, openExternal } from '../platform/url_launcher';
 import { ApiFavouriteService } from '../services/api_favourite_service';
@@ -562,10 +562,10 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
   const seller = sellerOf(details);
   const hasSeller = seller !== null;
   const isFavorite = details?.isFavorite === true;
-  const shell = MainNavigationScreenState.activeInstance;
+  const shell = LiveShell.activeInstance;
   const tabAction = (index: number) => () => {
     navigator.pop();
-    MainNavigationScreenState.activeInstance?.switchTab(index);
+    LiveShell.activeInstance?.switchTab(index);
   };
   const overlay = overlayOpacity(offset);
   const image = heroProps(heroTagImage);

@@ -18,7 +18,6 @@ import {
   Trash2,
 } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import { MainNavigationScreenState } from '../bottombar';
 import type { Json } from '../models/parse';
 import {
   feedbackSellerName,
@@ -27,6 +26,7 @@ import {
   profileShopToken,
 } from '../models/profile_record';
 import { Curves, type Navigator, rootNavigator, Transitions, useBuildContext, useNavigator } from '../nav';
+import { LiveShell } from '../nav/shell_handle';
 import { Preferences } from '../platform/preferences';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
@@ -99,7 +99,7 @@ export function ProfileScreen() {
 
   const onBack = () => {
     if (navigator.canPop()) navigator.pop();
-    else MainNavigationScreenState.activeInstance?.switchTab(0);
+    else LiveShell.activeInstance?.switchTab(0);
   };
 
   const name = profileDisplayName(profileData);

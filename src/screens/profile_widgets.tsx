@@ -1,7 +1,7 @@
 import { ChevronRight, type LucideIcon, Power } from 'lucide-react';
 import { Fragment, type ReactNode } from 'react';
-import { badgeText } from '../bottombar';
 import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
+import { badgeText } from '../utils/format';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
 
 const INK = '#0F172A';

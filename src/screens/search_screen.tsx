@@ -1,6 +1,5 @@
 import { ArrowLeft, ArrowUp, Search, SearchX, X } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { MainNavigationScreenState } from '../bottombar';
 import type { AdModel } from '../models/ad_model';
 import {
   type BuildContext,
@@ -10,6 +9,7 @@ import {
   useBuildContext,
   useNavigator,
 } from '../nav';
+import { LiveShell } from '../nav/shell_handle';
 import { Preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { type LocationChoice, LocationService } from '../services/location_service';
@@ -319,7 +319,7 @@ class SearchScreenState {
   /** The shell's tabs from here: back to the shell first, then the tab. */
   switchTab(index: number): void {
     rootNavigator().popToFirst();
-    MainNavigationScreenState.activeInstance?.switchTab(index);
+    LiveShell.activeInstance?.switchTab(index);
   }
 }
 
@@ -390,7 +390,7 @@ function SearchBody({ s, columns }: { s: SearchScreenState; columns: number }) {
 }
 
 function OverlayBar({ s, context }: { s: SearchScreenState; context: BuildContext }) {
-  const shell = MainNavigationScreenState.activeInstance;
+  const shell = LiveShell.activeInstance;
   if (!shell) return null;
   return (
     <>

@@ -1,6 +1,5 @@
 import { ArrowLeft, Heart, Lock, Share2, Store } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MainNavigationScreenState } from '../bottombar';
 import { Config } from '../config';
 import { wholeNumber } from '../models/ad_details';
 import { textFormOr } from '../models/parse';
@@ -22,6 +21,7 @@ import {
   useNavigator,
   useRoute,
 } from '../nav';
+import { LiveShell } from '../nav/shell_handle';
 import { haptics } from '../platform/haptics';
 import { shareText } from '../platform/share';
 import { canOpen, openExternal } from '../platform/url_launcher';
@@ -174,7 +174,7 @@ export function ShopScreen({ token }: { token: string }) {
 
   const goBack = () => {
     if (navigator.canPop() && route && route.state !== 'exiting') navigator.removeRoute(route);
-    else MainNavigationScreenState.activeInstance?.switchTab(0);
+    else LiveShell.activeInstance?.switchTab(0);
   };
 
   if (isLoading) return <ShopSkeletonLoader onBack={goBack} />;
@@ -278,10 +278,10 @@ export function ShopScreen({ token }: { token: string }) {
     if (index === 0) setTabRun((n) => n + 1);
   };
 
-  const shell = MainNavigationScreenState.activeInstance;
+  const shell = LiveShell.activeInstance;
   const tabAction = (index: number) => () => {
     navigator.pop();
-    MainNavigationScreenState.activeInstance?.switchTab(index);
+    LiveShell.activeInstance?.switchTab(index);
   };
   const userpic = textFormOr(shop.seller.userpic, '');
 

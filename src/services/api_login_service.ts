@@ -4,11 +4,11 @@ import { Preferences } from '../platform/preferences';
 import { SecretStore } from '../platform/secure_storage';
 import { decodeJson, isJsonObject, textForm } from '../utils/json';
 import { EventStream } from '../utils/observable';
+import { readAuthToken, TOKEN_KEY } from './auth_token';
 import { GlobalSocketService } from './global_socket_service';
 import { httpGet, httpPost } from './http';
 import { errorText, ServiceError } from './service_error';
 
-const TOKEN_KEY = 'auth_token';
 const NAME_KEYS = ['bizname', 'fname', 'mname', 'lname'] as const;
 
 export type AuthReply = Json;
@@ -38,7 +38,7 @@ export class ApiLoginService {
   static readonly loggedOut = new EventStream<void>();
 
   async getToken(): Promise<string | null> {
-    return SecretStore.get(TOKEN_KEY);
+    return readAuthToken();
   }
 
   async saveToken(

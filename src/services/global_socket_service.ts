@@ -1,6 +1,6 @@
 import { Config } from '../config';
 import { isJsonObject, textForm } from '../utils/json';
-import { ApiLoginService } from './api_login_service';
+import { readAuthToken } from './auth_token';
 
 export type SocketEvent = Record<string, unknown>;
 
@@ -77,7 +77,7 @@ export class GlobalSocketService {
     const closesBefore = this.closeCount;
     let token: string | null = null;
     try {
-      token = await ApiLoginService.instance.getToken();
+      token = await readAuthToken();
     } catch {
       token = null;
     }

@@ -39,3 +39,9 @@ const compact = new Intl.NumberFormat('en-US', { notation: 'compact' });
 export function formatCompact(n: number): string {
   return compact.format(n);
 }
+
+/** The badge text of a count: nothing at 0 or below, "99+" from 100. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}

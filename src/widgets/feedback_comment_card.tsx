@@ -1,17 +1,16 @@
-import { Camera, ChevronDown, ChevronUp, Pencil, SendHorizontal, ThumbsUp, Trash2, X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Camera, ChevronDown, ChevronUp, Pencil, SendHorizontal, ThumbsUp, Trash2 } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
 import { FeedbackModel } from '../models/feedback_model';
 import { Curves, rootNavigator, Transitions } from '../nav';
 import { ApiFeedbackService } from '../services/api_feedback_service';
-import { userMessage } from '../services/service_error';
 import { parseIsoDate } from '../utils/dates';
 import { MAX_FEEDBACK_IMAGES, pickFeedbackImages } from '../utils/feedback_images';
 import { isJsonObject } from '../utils/json';
 import { shortTimeAgo } from '../utils/time_ago';
 import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 import { ExpandableText } from './expandable_text';
+import { MOODS, PickedStrip, showSubmissionFailed, useBlobUrls } from './feedback_form_parts';
 import { FeedbackImageGallery } from './feedback_image_gallery';
-import { AlertType, ModernAlert } from './modern_alert';
 import { SafeAvatar } from './safe_avatar';
 import { ThreeDotsLoader } from './three_dots_loader';
 
@@ -29,12 +28,6 @@ const rowButton = {
 /** Runs an action once a user is signed in (the wall's gate). */
 export type RequireLogin = (action: () => void) => void;
 
-export const MOODS: Record<string, { emoji: string; word: string; color: string }> = {
-  positive: { emoji: '😍', word: 'Positive', color: '#10B981' },
-  negative: { emoji: '😞', word: 'Negative', color: '#EF4444' },
-  neutral: { emoji: '💬', word: 'Neutral', color: '#F59E0B' },
-};
-
 export function moodOf(mood: string) {
   return MOODS[mood === 'positive' || mood === 'negative' ? mood : 'neutral'];
 }
@@ -42,29 +35,6 @@ export function moodOf(mood: string) {
 /** "View 1 reply", "View 3 replies". */
 export function viewRepliesText(count: number): string {
   return `View ${count} ${count === 1 ? 'reply' : 'replies'}`;
-}
-
-/** Object addresses of picked pictures, released when they change or the view goes. */
-export function useBlobUrls(blobs: readonly Blob[]): string[] {
-  const [urls, setUrls] = useState<string[]>([]);
-  useLayoutEffect(() => {
-    const made = blobs.map((b) => URL.createObjectURL(b));
-    setUrls(made);
-    return () => {
-      for (const u of made) URL.revokeObjectURL(u);
-    };
-  }, [blobs]);
-  return urls;
-}
-
-/** The wall's alert for a review, reply, edit or delete the server did not take. */
-export function showSubmissionFailed(message: unknown): void {
-  void ModernAlert.show(
-    null,
-    userMessage(message).replaceAll('Exception: ', ''),
-    'Submission Failed',
-    AlertType.error,
-  );
 }
 
 function DeleteDialog() {
@@ -105,60 +75,6 @@ function confirmDelete(): Promise<boolean | undefined> {
     transition: Transitions.scaleFade(350, (v) => 0.7 + 0.3 * v + Math.sin(v * Math.PI) * 0.08),
     build: () => <DeleteDialog />,
   });
-}
-
-/** The thumbnails of pictures picked for a reply or a review, each with a remove button. */
-export function PickedStrip({
-  urls,
-  size,
-  onRemove,
-  stored = 0,
-}: {
-  urls: readonly string[];
-  size: number;
-  onRemove: (index: number) => void;
-  /** How many of the first ones are already stored (their remove names say so). */
-  stored?: number;
-}) {
-  return (
-    <ul
-      style={{ display: 'flex', gap: 8, margin: '8px 0 0', padding: 0, listStyle: 'none', overflowX: 'auto' }}
-    >
-      {urls.map((url, i) => (
-        <li
-          key={url}
-          style={{ position: 'relative', flex: 'none', width: size, height: size, paddingTop: 4 }}
-        >
-          <img
-            src={url}
-            alt={`Attached ${i + 1}`}
-            style={{ width: size, height: size, objectFit: 'cover', borderRadius: 8, display: 'block' }}
-          />
-          <button
-            type="button"
-            aria-label={`Remove photo ${i + 1}${i < stored ? ' (stored)' : ''}`}
-            onClick={() => onRemove(i)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: -4,
-              width: 20,
-              height: 20,
-              borderRadius: '50%',
-              border: 'none',
-              background: '#EF4444',
-              color: '#fff',
-              display: 'grid',
-              placeItems: 'center',
-              padding: 0,
-            }}
-          >
-            <X size={12} aria-hidden="true" />
-          </button>
-        </li>
-      ))}
-    </ul>
-  );
 }
 
 /** One entry itself: author, mood, text, pictures, time, like, reply box, edit and delete. */

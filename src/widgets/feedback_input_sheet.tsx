@@ -4,7 +4,7 @@ import { type BuildContext, rootNavigator, Transitions } from '../nav';
 import { ApiFeedbackService } from '../services/api_feedback_service';
 import { MAX_FEEDBACK_IMAGES, pickFeedbackImages } from '../utils/feedback_images';
 import { useCloseRoute, useTakeFocus } from './dialog_card';
-import { MOODS, PickedStrip, showSubmissionFailed, useBlobUrls } from './feedback_comment_card';
+import { MOODS, PickedStrip, showSubmissionFailed, useBlobUrls } from './feedback_form_parts';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 export interface FeedbackEdit {

@@ -1,11 +1,11 @@
 import { ChevronRight, ImagePlus, Lock, Pencil, Play, Plus, Signpost, Video } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { Config } from '../../config';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
 import type { Navigator } from '../../nav';
 import { isJsonObject } from '../../utils/json';
 import { NetworkImage } from '../../widgets/network_image';
 import { adImageSrc } from './ad_photo_picture';
+import { youtubeThumbnail } from './embed_links';
 import type { AreaChoice } from './location_selection_screen';
 import './post_ad.css';
 
@@ -14,10 +14,6 @@ const YOUTUBE_ID = /(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=|watch\
 /** The YouTube video id of a link: the 11 characters after the first short-link, embed, v or watch form. */
 export function getYoutubeId(url: string): string | null {
   return YOUTUBE_ID.exec(url)?.[1] ?? null;
-}
-
-export function youtubeThumbnail(id: string): string {
-  return `${Config.youtubeThumbnailHost}/vi/${id}/hqdefault.jpg`;
 }
 
 /** A field label with the red " *" of a required value. */

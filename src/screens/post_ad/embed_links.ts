@@ -1,3 +1,5 @@
+import { Config } from '../../config';
+
 export type EmbedType = 'youtube' | 'tiktok' | 'vimeo' | 'facebook' | 'instagram';
 
 /** The platforms' hosts in the order they are tried; a link's host must be one of them or below one. */
@@ -42,4 +44,8 @@ export function youtubeVideoId(link: string): string | null {
     // matched as typed
   }
   return youtubeIdPattern.exec(text)?.[1] ?? null;
+}
+
+export function youtubeThumbnail(id: string): string {
+  return `${Config.youtubeThumbnailHost}/vi/${id}/hqdefault.jpg`;
 }

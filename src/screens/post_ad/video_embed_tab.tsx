@@ -5,8 +5,7 @@ import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { NetworkImage } from '../../widgets/network_image';
-import { youtubeThumbnail } from './ad_media_cards';
-import { determineLinkType, type EmbedType, youtubeVideoId } from './embed_links';
+import { determineLinkType, type EmbedType, youtubeThumbnail, youtubeVideoId } from './embed_links';
 
 const brandBackgrounds: Record<Exclude<EmbedType, 'youtube'>, string> = {
   tiktok: 'linear-gradient(135deg, #010101 0%, #25F4EE 55%, #FE2C55 100%)',
