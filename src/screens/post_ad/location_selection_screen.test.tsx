@@ -5,7 +5,10 @@ import { navigatorKey } from '../../nav';
 import { type AreaChoice, LocationSelectionScreen } from './location_selection_screen';
 
 function mount() {
-  return renderOnStack(<p>Host</p>, 'host').push<AreaChoice>({ name: 'locations', build: () => <LocationSelectionScreen /> });
+  return renderOnStack(<p>Host</p>, 'host').push<AreaChoice>({
+    name: 'locations',
+    build: () => <LocationSelectionScreen />,
+  });
 }
 
 beforeEach(() => {
