@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MainNavigationScreen, MainNavigationScreenState } from './bottombar';
 import { NavigatorView, navigatorKey, rootNavigator } from './nav';
+import { ApiLoginService } from './services/api_login_service';
 import { ApiUserCountService } from './services/api_user_count_service';
 
 function mountShell() {
@@ -23,6 +24,22 @@ describe('MainNavigationScreen', () => {
   });
   afterEach(() => {
     navigatorKey.current = null;
+    vi.restoreAllMocks();
+  });
+
+  it('"+" tapped while the start\'s token read is still open waits for it: signed in, the wizard opens with no sheet', async () => {
+    // every token read stays open until the test lets them all finish
+    const openReads: ((token: string) => void)[] = [];
+    const read = vi
+      .spyOn(ApiLoginService.instance, 'getToken')
+      .mockImplementation(() => new Promise((resolve) => openReads.push(resolve)));
+    const root = mountShell();
+    await page.getByRole('button', { name: 'Post an ad' }).click();
+    expect(openReads.length).toBeGreaterThan(0);
+    read.mockResolvedValue('token');
+    for (const finish of openReads) finish('token');
+    await expect.poll(() => root.routes.map((r) => r.spec.name)).toEqual(['main', 'post_ad']);
+    expect(page.getByRole('dialog', { name: 'Sign in' }).elements()).toHaveLength(0);
   });
 
   it('a replacement shell keeps the live slot when the old one goes, and starts signed out at 0', async () => {

@@ -345,6 +345,8 @@ export class MainNavigationScreenState implements ShellHandle {
   /** Mounted; `mounted` also needs the shell's route not to be on its way out (a stack reset). */
   alive = false;
   context: BuildContext = null;
+  /** The start's sign-in check: until it ends, `isLoggedIn` is only its starting false. */
+  startCheck: Promise<void> = Promise.resolve();
 
   get mounted(): boolean {
     return this.alive && this.context?.route.state !== 'exiting';
@@ -394,6 +396,7 @@ export class MainNavigationScreenState implements ShellHandle {
   };
 
   async onItemTapped(index: number): Promise<void> {
+    await this.startCheck;
     await this.checkLoginStatus();
     if (index !== 0 && !this.isLoggedIn) {
       await openLoginSheet(this.context);
@@ -404,6 +407,7 @@ export class MainNavigationScreenState implements ShellHandle {
   }
 
   async onPostAd(context: BuildContext): Promise<void> {
+    await this.startCheck;
     if (!this.isLoggedIn) {
       await openLoginSheet(context);
       await this.checkLoginStatus();
@@ -632,7 +636,7 @@ export function MainNavigationScreen() {
         GlobalSocketService.instance.disconnect();
       }
     });
-    void shell.checkLoginStatus();
+    shell.startCheck = shell.checkLoginStatus().catch(() => {});
     shell.socketSubscription = GlobalSocketService.unreadMessagesStream.listen(shell.onSocketEvent);
     return () => {
       shell.alive = false;

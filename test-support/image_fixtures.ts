@@ -130,3 +130,14 @@ export async function storedSizeOf(blob: Blob): Promise<{ width: number; height:
   bitmap.close();
   return size;
 }
+
+/** A picture of one colour, as a data URL an `<img>` loads at once. */
+export function colourDataUrl(colour: string, width = 200, height = 120): string {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, width, height);
+  return c.toDataURL('image/png');
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import clip12 from '../../test-support/videos/clip_12s.mp4?url';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { Curves, Transitions } from './transitions';
@@ -97,4 +98,27 @@ describe('focus of sheets and dialogs', () => {
       await expect.element(opener).toHaveFocus();
     },
   );
+});
+
+describe('a page that leaves', () => {
+  it('pauses its media as soon as its exit starts, while it is still drawn', async () => {
+    const nav = new Navigator('m', { name: 'home', build: () => <p>Home</p> });
+    render(
+      <div style={{ position: 'relative', width: 400, height: 600 }}>
+        <NavigatorView navigator={nav} />
+      </div>,
+    );
+    void nav.push({
+      name: 'videos',
+      // a long exit keeps the page on screen for the whole check
+      transition: { ...Transitions.fade(200), exitMs: 60_000 },
+      build: () => <video src={clip12} muted loop autoPlay data-testid="preview" />,
+    });
+    const preview = page.getByTestId('preview');
+    await expect.poll(() => (preview.element() as HTMLVideoElement).paused).toBe(false);
+    nav.pop();
+    expect(nav.exiting.map((r) => r.spec.name)).toEqual(['videos']);
+    await expect.poll(() => (preview.element() as HTMLVideoElement).paused).toBe(true);
+    expect(nav.exiting.map((r) => r.spec.name)).toEqual(['videos']);
+  });
 });

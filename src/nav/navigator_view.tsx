@@ -149,6 +149,8 @@ function RouteLayer({
       return;
     }
     animRef.current?.cancel();
+    // A leaving page stays drawn through its exit; its players must not go on playing meanwhile.
+    for (const media of el.querySelectorAll<HTMLMediaElement>('video, audio')) media.pause();
     if (t.exitMs <= 0 || !el.animate) {
       navigator.finishExit(route);
       return;

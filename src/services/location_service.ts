@@ -43,8 +43,9 @@ export class Region {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CACHE_DAYS = 7;
-const DATA_KEY = 'cached_regions_data';
-const TIME_KEY = 'cached_regions_timestamp';
+/** The region catalogue's stored reply body and its time, shared with the post-ad location picker. */
+export const REGIONS_DATA_KEY = 'cached_regions_data';
+export const REGIONS_TIME_KEY = 'cached_regions_timestamp';
 
 /** Code-unit order, upper case before lower case. */
 export function compareCodeUnits(a: string, b: string): number {
@@ -87,8 +88,8 @@ export class LocationService {
   static async fetchRegions(): Promise<Region[]> {
     if (LocationService.cachedRegions) return LocationService.cachedRegions;
 
-    const stored = await Preferences.getString(DATA_KEY);
-    const storedAt = await Preferences.getInt(TIME_KEY);
+    const stored = await Preferences.getString(REGIONS_DATA_KEY);
+    const storedAt = await Preferences.getInt(REGIONS_TIME_KEY);
     if (stored !== null && storedAt !== null && Math.trunc((Date.now() - storedAt) / DAY_MS) < CACHE_DAYS) {
       try {
         return LocationService._parseRegionsFromJson(stored);
@@ -104,8 +105,8 @@ export class LocationService {
       }
       // Parsed before it is stored, so an unreadable reply never replaces a good copy.
       const regions = LocationService._parseRegionsFromJson(res.body);
-      await Preferences.setString(DATA_KEY, res.body);
-      await Preferences.setInt(TIME_KEY, Date.now());
+      await Preferences.setString(REGIONS_DATA_KEY, res.body);
+      await Preferences.setInt(REGIONS_TIME_KEY, Date.now());
       return regions;
     } catch (e) {
       if (stored !== null) {

@@ -27,6 +27,23 @@ describe('ExpandableText', () => {
     await more.click();
     await expect.element(page.getByRole('button', { name: 'Show Less' })).toBeVisible();
   });
+
+  it('puts "Read More" right under the cut text, with no blank line between', async () => {
+    const text = 'A long review of a good seller. '.repeat(30);
+    render(
+      <div data-testid="host" style={{ width: 300 }}>
+        <ExpandableText text={text} maxLines={4} fadeColor="#FFFFFF" />
+      </div>,
+    );
+    const more = page.getByRole('button', { name: 'Read More' });
+    await expect.element(more).toBeVisible();
+    const cut = page
+      .getByTestId('host')
+      .element()
+      .querySelector<HTMLElement>('div[style*="overflow: hidden"]')!;
+    const gap = more.element().getBoundingClientRect().top - cut.getBoundingClientRect().bottom;
+    expect(gap).toBeLessThanOrEqual(2);
+  });
 });
 
 describe('ExpandableText at the line limit', () => {

@@ -77,11 +77,12 @@ export function ExpandableText({
         {text}
       </div>
       {overflows && !isExpanded && (
+        // Covers the last 10 px of the text and takes no room of its own: the toggle follows the text.
         <div
           aria-hidden="true"
           style={{
             height: 30,
-            transform: 'translateY(-10px)',
+            margin: '-10px 0 -20px',
             background: `linear-gradient(to bottom, ${hexAlpha(fadeColor, 0)}, ${fadeColor})`,
             position: 'relative',
             pointerEvents: 'none',
@@ -94,6 +95,7 @@ export function ExpandableText({
           onClick={() => setIsExpanded((v) => !v)}
           aria-expanded={isExpanded}
           style={{
+            position: 'relative',
             display: 'inline-flex',
             alignItems: 'center',
             gap: 4,

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ShopProfileCard, type ShopProfileCardProps } from './shop_profile_card';
-import { ShopAboutView } from './shop_sections';
+import { ShopAboutView, ShopStorefrontTab } from './shop_sections';
+import '../screens/shop_screen.css';
+import '../styles.css';
 
 const NOW = new Date(2026, 11, 23, 12, 0);
 
@@ -103,5 +105,33 @@ describe('the about tab', () => {
     await expect.element(page.getByRole('row', { name: 'Wed 08:00 — 17:00' })).toBeVisible();
     await expect.element(page.getByRole('row', { name: 'Sun Closed' })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'About the Shop' })).not.toBeInTheDocument();
+  });
+});
+
+describe('the storefront tab', () => {
+  it('on a 412-pixel phone a card shows a usual category name whole and its count badge on one line', async () => {
+    await page.viewport(412, 915);
+    await render(
+      <div style={{ width: 412 }}>
+        <ShopStorefrontTab
+          categories={[
+            { name: 'Vegetables', slug: 'vegetables', adCount: 150 },
+            { name: 'Electronics', slug: 'electronics', adCount: 1024 },
+          ]}
+          runKey={0}
+          onOpenCategory={() => {}}
+        />
+      </div>,
+    );
+    await expect.element(page.getByRole('button', { name: /Vegetables/ })).toBeVisible();
+    for (const name of document.querySelectorAll<HTMLElement>('.shop-category-name')) {
+      expect(name.scrollWidth, name.textContent ?? '').toBeLessThanOrEqual(name.clientWidth);
+    }
+    for (const badge of document.querySelectorAll<HTMLElement>('.shop-category-count')) {
+      const lineHeight = Number.parseFloat(getComputedStyle(badge).lineHeight) || 16;
+      expect(badge.getBoundingClientRect().height, badge.textContent ?? '').toBeLessThan(
+        lineHeight * 1.5 + 4,
+      );
+    }
   });
 });

@@ -108,7 +108,7 @@ function ModernCategoryCard({
         <span className="shop-category-name">{name}</span>
         <span className="shop-category-count">{`${count} Active`}</span>
       </span>
-      <ChevronRight size={18} color="#94A3B8" aria-hidden="true" />
+      <ChevronRight size={16} color="#94A3B8" aria-hidden="true" style={{ flex: 'none', marginLeft: -4 }} />
     </button>
   );
 }

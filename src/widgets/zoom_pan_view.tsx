@@ -17,15 +17,22 @@ const tapSlop = 10;
 
 /**
  * The pointers down on `el` now, counted here: the gesture library's own count goes stale after a
- * pinch.
+ * pinch. `onLifted` runs when the last of them leaves, ahead of the gesture and tap handlers.
  */
-export function useFingers(el: React.RefObject<HTMLElement | null>): React.RefObject<Set<number>> {
+export function useFingers(
+  el: React.RefObject<HTMLElement | null>,
+  onLifted?: () => void,
+): React.RefObject<Set<number>> {
   const fingers = useRef(new Set<number>());
+  const lifted = useRef(onLifted);
+  lifted.current = onLifted;
   useEffect(() => {
     const node = el.current;
     if (!node) return;
     const down = (e: PointerEvent) => fingers.current.add(e.pointerId);
-    const up = (e: PointerEvent) => fingers.current.delete(e.pointerId);
+    const up = (e: PointerEvent) => {
+      if (fingers.current.delete(e.pointerId) && fingers.current.size === 0) lifted.current?.();
+    };
     node.addEventListener('pointerdown', down, true);
     window.addEventListener('pointerup', up, true);
     window.addEventListener('pointercancel', up, true);
@@ -129,6 +136,7 @@ export function ZoomPanView({
   minScale,
   maxScale,
   onPinchEnd,
+  onInteractionEnd,
   onTap,
   onDoubleTap,
   style,
@@ -139,6 +147,8 @@ export function ZoomPanView({
   minScale: number;
   maxScale: number;
   onPinchEnd?: (t: ZoomTransform) => void;
+  /** Every touch on the view ends here, once its last finger lifts, with the transform then. */
+  onInteractionEnd?: (t: ZoomTransform) => void;
   onTap?: () => void;
   onDoubleTap?: (at: Point) => void;
   style?: CSSProperties;
@@ -150,7 +160,7 @@ export function ZoomPanView({
   const [interacting, setInteracting] = useState(false);
 
   useTaps(viewport, onTap, onDoubleTap);
-  const fingers = useFingers(viewport);
+  const fingers = useFingers(viewport, () => onInteractionEnd?.(current.current));
 
   const size = () => ({
     width: viewport.current?.clientWidth ?? 0,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { doubleTap, pinch, swipe } from '../../test-support/touch';
+import { doubleTap, pinch, swipe, tap } from '../../test-support/touch';
 import { PicturePager } from './picture_pager';
 import { ZoomablePicturePage } from './zoomable_picture_page';
 
@@ -73,6 +73,15 @@ describe('ZoomablePicturePage', () => {
     expect(onZoomChanged).toHaveBeenLastCalledWith(false);
     await swipe({ x: 300, y: 400 }, -250);
     await expect.element(shown()).toHaveTextContent('2');
+  });
+
+  it('a tap or a swipe at scale 1 tells the pager it is not zoomed, though the page never zoomed', async () => {
+    const onZoomChanged = await mount();
+    await tap({ x: 200, y: 400 });
+    await expect.poll(() => onZoomChanged.mock.calls).toEqual([[false]]);
+    await swipe({ x: 300, y: 400 }, -250);
+    await expect.poll(() => onZoomChanged.mock.calls.length).toBe(2);
+    expect(onZoomChanged).toHaveBeenLastCalledWith(false);
   });
 
   it('pinches up to 5 at the most', async () => {

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { Curves } from '../nav';
 import { FittedPicture } from './fitted_picture';
 import { ZoomPanView } from './zoom_pan_view';
-import { identityTransform, scaledAbout, type ZoomTransform } from './zoom_transform';
+import { identityTransform, isIdentity, scaledAbout, type ZoomTransform } from './zoom_transform';
 
 /** The gesture rules every picture viewer of the app shares. */
 export const zoomRules = {
@@ -72,6 +72,14 @@ export function ZoomablePicturePage({
       maxScale={zoomRules.maxScale}
       onPinchEnd={(t) => {
         if (t.scale <= zoomRules.snapBackAtOrBelow) setTransform(identityTransform);
+      }}
+      // Told even when this page never zoomed: a pager can be stopped by another page, zoomed before a
+      // thumbnail tap brought this one in, and only this page's word frees it.
+      onInteractionEnd={(t) => {
+        if (t.scale > zoomRules.snapBackAtOrBelow) return;
+        if (!isIdentity(t)) setTransform(identityTransform);
+        reported.current = false;
+        onZoom.current?.(false);
       }}
       onDoubleTap={(at) => setTransform((t) => doubleTapTransform(t, at))}
     >

@@ -1,6 +1,7 @@
 import { ArrowRight, Lock, MapPin } from 'lucide-react';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
 import { useBuildContext, useNavigator } from '../../nav';
+import { useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import {
   AdPhotosCard,
@@ -52,7 +53,7 @@ export function AdEditPageOne({
   onVideoChanged: (video: AdVideoSelection) => void;
   onContinue: () => void;
 }) {
-  const navigator = useNavigator();
+  const opener = { navigator: useNavigator(), shown: useShown() };
   const context = useBuildContext();
   return (
     <div className="pa-form">
@@ -81,8 +82,8 @@ export function AdEditPageOne({
         title={areaName ?? 'Unknown'}
         subtitle={`in ${regionName ?? 'Unknown'}`}
         onTap={() =>
-          void openLocationPicker(navigator).then((choice) => {
-            if (choice) onLocationSelected(choice);
+          void openLocationPicker(opener).then((choice) => {
+            if (choice && opener.shown()) onLocationSelected(choice);
           })
         }
       />
@@ -92,8 +93,8 @@ export function AdEditPageOne({
           <AdPhotosCard
             images={images}
             onTap={() =>
-              void openImageManager(navigator, adId, images).then((list) => {
-                if (list) onImagesChanged(list);
+              void openImageManager(opener, adId, images).then((list) => {
+                if (list && opener.shown()) onImagesChanged(list);
               })
             }
           />
@@ -101,8 +102,8 @@ export function AdEditPageOne({
             videoUrl={videoUrl}
             videoType={videoType}
             onTap={() =>
-              void openVideoManager(navigator, adId, videoUrl, videoType).then((video) => {
-                if (video) onVideoChanged(video);
+              void openVideoManager(opener, adId, videoUrl, videoType).then((video) => {
+                if (video && opener.shown()) onVideoChanged(video);
               })
             }
           />

@@ -337,13 +337,23 @@ export function AdVideoCard({
   );
 }
 
-/** Opens the photo manager on `navigator`; answers its photo list, or nothing. */
+/**
+ * The page that opens another on its stack, and whether it is still shown: a page whose code is still
+ * loading when its opener leaves (a back press) is not pushed at all.
+ */
+export interface PageOpener {
+  navigator: Navigator;
+  shown: () => boolean;
+}
+
+/** Opens the photo manager; answers its photo list, or nothing. */
 export async function openImageManager(
-  navigator: Navigator,
+  { navigator, shown }: PageOpener,
   adId: string,
   images: AdImageItem[],
 ): Promise<AdImageItem[] | undefined> {
   const { ImageManagementScreen } = await import('./image_management_screen');
+  if (!shown()) return undefined;
   const answer = await navigator.push<unknown>({
     name: 'image_management',
     build: () => <ImageManagementScreen adId={adId} images={images} />,
@@ -351,14 +361,15 @@ export async function openImageManager(
   return Array.isArray(answer) ? (answer as AdImageItem[]) : undefined;
 }
 
-/** Opens the video manager on `navigator`; answers its video, or nothing. */
+/** Opens the video manager; answers its video, or nothing. */
 export async function openVideoManager(
-  navigator: Navigator,
+  { navigator, shown }: PageOpener,
   adId: string,
   videoUrl: string | null,
   videoType: string | null,
 ): Promise<AdVideoSelection | undefined> {
   const { VideoManagementScreen } = await import('./video_management_screen');
+  if (!shown()) return undefined;
   const answer = await navigator.push<unknown>({
     name: 'video_management',
     build: () => <VideoManagementScreen adId={adId} videoUrl={videoUrl} videoType={videoType} />,
@@ -368,9 +379,10 @@ export async function openVideoManager(
   return { videoUrl: text(answer.videoUrl), videoType: text(answer.videoType) };
 }
 
-/** Opens the location picker on `navigator`; answers the chosen area, or nothing. */
-export async function openLocationPicker(navigator: Navigator): Promise<AreaChoice | undefined> {
+/** Opens the location picker; answers the chosen area, or nothing. */
+export async function openLocationPicker({ navigator, shown }: PageOpener): Promise<AreaChoice | undefined> {
   const { LocationSelectionScreen } = await import('./location_selection_screen');
+  if (!shown()) return undefined;
   const answer = await navigator.push<unknown>({
     name: 'location_selection',
     build: () => <LocationSelectionScreen />,

@@ -1,8 +1,7 @@
 import { ChevronRight, CircleCheck, History, LayoutGrid } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Config } from '../../config';
-import { Preferences } from '../../platform/preferences';
-import { httpGet } from '../../services/http';
+import { loadStoredCatalogue } from '../../services/stored_catalogue';
 import { decodeJson, isJsonObject } from '../../utils/json';
 import { NetworkImage } from '../../widgets/network_image';
 import {
@@ -18,8 +17,6 @@ import {
 export const CATEGORIES_DATA_KEY = 'cached_categories_data';
 export const CATEGORIES_TIME_KEY = 'cached_categories_timestamp';
 export const RECENT_CATEGORIES_KEY = 'recent_categories';
-const DAY_MS = 86_400_000;
-const CACHE_DAYS = 7;
 
 /** The five texts the picker closes with. */
 export interface CategoryChoice {
@@ -49,29 +46,13 @@ function parseCategories(text: string): JsonObject[] {
   return data.filter(isJsonObject);
 }
 
-/** The category list: process copy, a stored copy younger than 7 days, the network, then a stored copy of any age. */
-export async function loadCategoryList(): Promise<JsonObject[]> {
-  const stored = await Preferences.getString(CATEGORIES_DATA_KEY).catch(() => null);
-  const storedAt = await Preferences.getInt(CATEGORIES_TIME_KEY).catch(() => null);
-  if (stored !== null && storedAt !== null && Math.trunc((Date.now() - storedAt) / DAY_MS) < CACHE_DAYS) {
-    try {
-      return parseCategories(stored);
-    } catch {
-      // an unreadable copy is fetched again
-    }
-  }
-  try {
-    const res = await httpGet(`${Config.apiHost}/categories`);
-    if (res.status !== 200) throw new Error(`status ${res.status}`);
-    // Only a reply that parses replaces the stored copy.
-    const list = parseCategories(res.body);
-    await Preferences.setString(CATEGORIES_DATA_KEY, res.body);
-    await Preferences.setInt(CATEGORIES_TIME_KEY, Date.now());
-    return list;
-  } catch (e) {
-    if (stored !== null) return parseCategories(stored);
-    throw e;
-  }
+/** The category list: a stored copy younger than 7 days, the network, then a stored copy of any age. */
+export function loadCategoryList(): Promise<JsonObject[]> {
+  return loadStoredCatalogue(
+    { data: CATEGORIES_DATA_KEY, time: CATEGORIES_TIME_KEY },
+    `${Config.apiHost}/categories`,
+    parseCategories,
+  );
 }
 
 function subcategoriesOf(category: JsonObject): JsonObject[] {

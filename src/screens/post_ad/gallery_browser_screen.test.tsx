@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { colourDataUrl } from '../../../test-support/image_fixtures';
 import { renderOnStack } from '../../../test-support/render_on_stack';
 import { doubleTap } from '../../../test-support/touch';
 import type { AdImageItem } from '../../models/ad_media';
@@ -7,19 +8,9 @@ import { GalleryBrowserScreen } from './gallery_browser_screen';
 
 vi.hoisted(() => Object.defineProperty(navigator, 'maxTouchPoints', { value: 5, configurable: true }));
 
-function dataUrl(colour: string): string {
-  const c = document.createElement('canvas');
-  c.width = 200;
-  c.height = 120;
-  const ctx = c.getContext('2d') as CanvasRenderingContext2D;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, 200, 120);
-  return c.toDataURL('image/png');
-}
-
 const photos: AdImageItem[] = ['#ef4444', '#22c55e', '#3b82f6', '#eab308'].map((c, i) => ({
   id: String(i + 1),
-  url: dataUrl(c),
+  url: colourDataUrl(c),
   isLoading: false,
   isLocal: false,
 }));

@@ -1,5 +1,8 @@
 import { ChevronRight, CircleCheck, History, Map as MapIcon, MapPin } from 'lucide-react';
-import { LocationService, type Region } from '../../services/location_service';
+import { Config } from '../../config';
+import { Area, REGIONS_DATA_KEY, REGIONS_TIME_KEY, Region } from '../../services/location_service';
+import { loadStoredCatalogue } from '../../services/stored_catalogue';
+import { decodeJson, isJsonObject } from '../../utils/json';
 import {
   PickerEmpty,
   PickerHeading,
@@ -41,6 +44,26 @@ export function searchAreas(regions: readonly Region[], query: string): AreaChoi
   return out;
 }
 
+/** This picker's parsed catalogue, kept for the rest of the process once loaded. */
+let cachedRegions: Region[] = [];
+
+/**
+ * The regions in the order of the reply's keys and their areas in list order. A region without a
+ * list of areas has none; entries that are not objects are skipped.
+ */
+export function parseRegionCatalogue(text: string): Region[] {
+  const data = decodeJson(text);
+  if (!isJsonObject(data)) throw new TypeError('regions: expected an object');
+  const regions: Region[] = [];
+  for (const [slug, value] of Object.entries(data)) {
+    if (!isJsonObject(value)) continue;
+    const list = Array.isArray(value.subcategories) ? value.subcategories.filter(isJsonObject) : [];
+    const areas = list.map((a) => new Area(textMember(a, 'name'), textMember(a, 'slug')));
+    regions.push(new Region(slug, textMember(value, 'name'), areas));
+  }
+  return regions;
+}
+
 function readRecent(e: Record<string, unknown>): AreaChoice | null {
   for (const key of ['regionSlug', 'regionName', 'areaSlug', 'areaName']) {
     if (e[key] !== undefined && typeof e[key] !== 'string') return null;
@@ -58,8 +81,18 @@ const green = { background: '#ecfdf5', color: '#059669' };
 /** Chooses a region and one of its areas; closes with an `AreaChoice`, or nothing. */
 export function LocationSelectionScreen() {
   const picker = usePickerState<Region, AreaChoice>({
-    initial: LocationService.cachedRegions ?? [],
-    load: () => LocationService.fetchRegions(),
+    initial: cachedRegions,
+    load: async () =>
+      cachedRegions.length > 0
+        ? cachedRegions
+        : loadStoredCatalogue(
+            { data: REGIONS_DATA_KEY, time: REGIONS_TIME_KEY },
+            `${Config.apiHost}/regionslist`,
+            parseRegionCatalogue,
+          ),
+    onLoaded: (list) => {
+      cachedRegions = list;
+    },
     recentKey: POST_AD_RECENT_LOCATIONS_KEY,
     readRecent,
     same: (a, b) => a.areaSlug === b.areaSlug,

@@ -108,7 +108,8 @@ export function PostAdScreen() {
               className="btn btn-primary btn-block"
               onClick={() => {
                 void import('../phone_email_screen').then(({ PhoneEmailScreen }) => {
-                  void navigator.push({ name: 'phone_email', build: () => <PhoneEmailScreen /> });
+                  if (shown())
+                    void navigator.push({ name: 'phone_email', build: () => <PhoneEmailScreen /> });
                 });
               }}
             >

@@ -125,6 +125,7 @@ export function PostAdStepOne({
 
   const pickCategory = async () => {
     const { CategorySelectionScreen } = await import('./category_selection_screen');
+    if (!shown()) return;
     const answer = await navigator.push<unknown>({
       name: 'category_selection',
       build: () => <CategorySelectionScreen />,
@@ -145,7 +146,7 @@ export function PostAdStepOne({
   };
 
   const pickLocation = async () => {
-    const answer = await openLocationPicker(navigator);
+    const answer = await openLocationPicker({ navigator, shown });
     if (!answer || !shown()) return;
     const next = {
       ...latest.current.values,
@@ -160,14 +161,14 @@ export function PostAdStepOne({
   };
 
   const manageImages = async () => {
-    const answer = await openImageManager(navigator, adId, images);
+    const answer = await openImageManager({ navigator, shown }, adId, images);
     if (!answer || !shown()) return;
     setImages(answer);
     if (answer.length > 0) clearError('images');
   };
 
   const manageVideo = async () => {
-    const answer = await openVideoManager(navigator, adId, video.videoUrl, video.videoType);
+    const answer = await openVideoManager({ navigator, shown }, adId, video.videoUrl, video.videoType);
     if (answer && shown()) setVideo(answer);
   };
 
