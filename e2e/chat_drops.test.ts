@@ -2,36 +2,14 @@ import type { Page } from '@playwright/test';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { addMessage, chatOf, seedMessages, sendChat } from '../mock-server/routes/chat.ts';
 import type { MockServer } from '../mock-server/server.ts';
+import { readChatSockets, watchChatSockets } from '../test-support/socket_watch.ts';
 import { chatRequests, log, openSockets, socketPath, tapChatOnAd } from './chat_support';
 import { expect, fire, test } from './fixtures';
 
 // Tall enough for every row of the conversation to be built at once.
 test.use({ viewport: { width: 412, height: 6000 } });
 
-interface SocketLog {
-  /** Page-clock time of each conversation socket the app made. */
-  made: number[];
-  /** Page-clock time each of them ended (refused, dropped or closed). */
-  ended: number[];
-}
-
-/** Notes when the app makes and loses its conversation sockets, on the page's clock. */
-function watchSockets(): void {
-  const Native = window.WebSocket;
-  const seen: SocketLog = { made: [], ended: [] };
-  (window as unknown as { __chatSockets: SocketLog }).__chatSockets = seen;
-  window.WebSocket = class extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      if (!String(url).includes('/ws/chat/')) return;
-      seen.made.push(Date.now());
-      this.addEventListener('close', () => seen.ended.push(Date.now()), { once: true });
-    }
-  };
-}
-
-const sockets = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __chatSockets: SocketLog }).__chatSockets);
+const sockets = (page: Page) => page.evaluate(readChatSockets);
 const made = async (page: Page) => (await sockets(page)).made.length;
 const ended = async (page: Page) => (await sockets(page)).ended.length;
 const shown = (page: Page) => log(page).locator('[data-message-id] p').allTextContents();
@@ -72,7 +50,7 @@ test('through drops, failed reopenings and a spell in the background every messa
     expect(at[count] - lost[count - 1]).toBe(delay);
   };
 
-  await page.addInitScript(watchSockets);
+  await page.addInitScript(watchChatSockets);
   await page.clock.install();
   await tapChatOnAd(page, openApp, { waitForShell: false });
   await expect.poll(() => openSockets(mock).length).toBe(1);
