@@ -169,15 +169,22 @@ test.describe('live updates', () => {
     expect(socketOpens(mock)).toHaveLength(2);
   });
 
-  test('a refused first connection is not retried', async ({ page, mock, openApp }) => {
+  test('a refused first connection is tried again', async ({ page, mock, openApp }) => {
     chatOf(mock).refuseUpgrades = 1;
     seedMessages(mock, HISTORY_CONVERSATION, 2);
     await openChatOnClock(page, openApp);
     await expect(log(page).getByText('Message 2', { exact: true })).toBeVisible();
     await expect.poll(() => socketOpens(mock).length).toBe(1);
-    await page.clock.runFor(10_000);
-    expect(socketOpens(mock)).toHaveLength(1);
     expect(openSockets(mock)).toHaveLength(0);
+    // the clock moves on in steps until the app has taken the refusal in and tried again
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return openSockets(mock).length;
+      })
+      .toBe(1);
+    await page.clock.runFor(60_000);
+    expect(socketOpens(mock)).toHaveLength(2);
   });
 });
 

@@ -184,10 +184,62 @@ async function bigPhoto(page: Page): Promise<Buffer> {
   return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
 }
 
+/** Big-endian TIFF of an EXIF block: camera make and model, and a GPS block (1° 17′ 30″ S). */
+function cameraExif(): Buffer {
+  const tiff = Buffer.alloc(122);
+  tiff.write('MM', 0, 'binary');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  const entry = (at: number, tag: number, type: number, count: number, value: number) => {
+    tiff.writeUInt16BE(tag, at);
+    tiff.writeUInt16BE(type, at + 2);
+    tiff.writeUInt32BE(count, at + 4);
+    tiff.writeUInt32BE(value, at + 8);
+  };
+  tiff.writeUInt16BE(3, 8);
+  entry(10, 0x010f, 2, 8, 50); // Make
+  entry(22, 0x0110, 2, 9, 58); // Model
+  entry(34, 0x8825, 4, 1, 68); // GPS block
+  tiff.write('WexoCam\0', 50, 'binary');
+  tiff.write('Phone X9\0', 58, 'binary');
+  tiff.writeUInt16BE(2, 68);
+  entry(70, 0x0001, 2, 2, 0);
+  tiff.write('S\0', 78, 'binary');
+  entry(82, 0x0002, 5, 3, 98);
+  [1, 1, 17, 1, 3000, 100].forEach((v, i) => {
+    tiff.writeUInt32BE(v, 98 + i * 4);
+  });
+  return tiff;
+}
+
+/** An 800×600 JPEG as a phone camera leaves it: with its make, model and position in EXIF. */
+async function gpsPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(800, 600);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#0ea5e9';
+    ctx.fillRect(0, 0, 800, 600);
+    ctx.fillStyle = '#f97316';
+    ctx.fillRect(100, 100, 300, 200);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), cameraExif()]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 255]),
+    payload,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
 test.describe('attachments', () => {
   async function pick(
     page: Page,
-    entry: 'Gallery' | 'Document',
+    entry: 'Gallery' | 'Camera' | 'Document',
     files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
   ) {
     await page.getByRole('button', { name: 'Attach' }).click();
@@ -196,7 +248,7 @@ test.describe('attachments', () => {
     await (await chooser).setFiles(files);
   }
 
-  test('three pictures and a PDF become four tiles and four parts: shrunk, kept size, passed through, unchanged', async ({
+  test('three gallery files and a PDF: shrunk, kept size, refused, unchanged', async ({
     page,
     mock,
     openApp,
@@ -213,26 +265,95 @@ test.describe('attachments', () => {
       { name: 'wide.png', mimeType: 'image/png', buffer: wide },
       { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: fake },
     ]);
+    const refused = page.getByRole('dialog', { name: 'Photo Not Added' });
+    await expect(refused.getByText('This file could not be read as a photo.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await refused.getByRole('button', { name: 'Okay' }).click();
     const tiles = page.getByRole('list', { name: 'Selected files' }).getByRole('listitem');
-    await expect(tiles).toHaveCount(3, { timeout: 15_000 });
-    await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0, { timeout: 15_000 });
+    await expect(tiles).toHaveCount(2);
+    await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0);
     await pick(page, 'Document', [{ name: 'scan.pdf', mimeType: 'application/pdf', buffer: pdf }]);
-    await expect(tiles).toHaveCount(4, { timeout: 15_000 });
+    await expect(tiles).toHaveCount(3, { timeout: 15_000 });
     await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0, { timeout: 15_000 });
     await expect(tiles.last()).toContainText('PDF');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect.poll(() => chatRequests(mock, 'newmsg').length).toBe(1);
     const parts = chatRequests(mock, 'newmsg')[0].form?.['images[]'] as FilePart[];
-    expect(parts).toHaveLength(4);
+    expect(parts).toHaveLength(3);
     expect(parts[0].filename).toMatch(/^chat_img_\d+_0\.jpg$/);
     expect(parts[0].size).toBeLessThanOrEqual(204_800);
     expect(jpegSize(parts[0].bytes)).toEqual({ width: 1200, height: 900 });
     // the orientation was turned into the pixels: no EXIF block travels
     expect(parts[0].bytes.includes(Buffer.from('Exif'))).toBe(false);
     expect(jpegSize(parts[1].bytes)?.width).toBe(1000);
-    expect(parts[2].bytes.equals(fake)).toBe(true);
-    expect(parts[3].filename).toBe('scan.pdf');
-    expect(parts[3].bytes.equals(pdf)).toBe(true);
+    expect(parts.some((p) => p.bytes.equals(fake))).toBe(false);
+    expect(parts[2].filename).toBe('scan.pdf');
+    expect(parts[2].bytes.equals(pdf)).toBe(true);
+  });
+
+  test.describe('what a picked picture sends', () => {
+    const heic = Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypheic\0\0\0\0mif1heic', 'binary'),
+      Buffer.alloc(64, 7),
+    ]);
+    const cases: Array<{
+      entry: 'Gallery' | 'Camera';
+      name: string;
+      mimeType: string;
+      bytes: 'photo' | 'png' | 'heic' | 'text';
+      sends: 'jpeg' | 'nothing';
+    }> = [
+      { entry: 'Gallery', name: 'IMG_0001.jpg', mimeType: 'image/jpeg', bytes: 'photo', sends: 'jpeg' },
+      { entry: 'Gallery', name: 'IMG_0002.jfif', mimeType: 'image/jpeg', bytes: 'photo', sends: 'jpeg' },
+      { entry: 'Gallery', name: 'IMG_0003.heic', mimeType: 'image/heic', bytes: 'heic', sends: 'nothing' },
+      { entry: 'Gallery', name: 'IMG_0004', mimeType: '', bytes: 'photo', sends: 'jpeg' },
+      { entry: 'Gallery', name: 'screenshot.jpg', mimeType: 'image/jpeg', bytes: 'png', sends: 'jpeg' },
+      { entry: 'Gallery', name: 'notes.png', mimeType: 'image/png', bytes: 'text', sends: 'nothing' },
+      { entry: 'Camera', name: 'IMG_0005.jfif', mimeType: 'image/jpeg', bytes: 'photo', sends: 'jpeg' },
+    ];
+    for (const c of cases) {
+      test(`${c.entry}: ${c.name || 'no name'} (${c.bytes}) sends ${c.sends === 'jpeg' ? 'a new JPEG' : 'nothing'}`, async ({
+        page,
+        mock,
+        openApp,
+      }) => {
+        seedMessages(mock, HISTORY_CONVERSATION, 3);
+        await openChatFromAd(page, mock, openApp);
+        const { png } = await import('../mock-server/data/png.ts');
+        const buffer = {
+          photo: await gpsPhoto(page),
+          png: png(640, 480, (x, y) => [x % 256, y % 256, 60]),
+          heic,
+          text: Buffer.from('shopping list: milk, bread'),
+        }[c.bytes];
+        await pick(page, c.entry, [{ name: c.name, mimeType: c.mimeType, buffer }]);
+        const tiles = page.getByRole('list', { name: 'Selected files' }).getByRole('listitem');
+        if (c.sends === 'nothing') {
+          const refused = page.getByRole('dialog', { name: 'Photo Not Added' });
+          await expect(refused.getByText('This file could not be read as a photo.')).toBeVisible({
+            timeout: 15_000,
+          });
+          await expect(tiles).toHaveCount(0);
+          await expect(page.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+          return;
+        }
+        await expect(tiles).toHaveCount(1, { timeout: 15_000 });
+        await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0, { timeout: 15_000 });
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+        await expect.poll(() => chatRequests(mock, 'newmsg').length).toBe(1);
+        // a single part is read as one value, not a list
+        const part = chatRequests(mock, 'newmsg')[0].form?.['images[]'] as FilePart;
+        expect(part.filename).toMatch(/^chat_img_\d+_0\.jpg$/);
+        expect(part.bytes.equals(buffer)).toBe(false);
+        expect(jpegSize(part.bytes)).toEqual(
+          c.bytes === 'png' ? { width: 640, height: 480 } : { width: 800, height: 600 },
+        );
+        for (const trace of ['Exif', 'WexoCam', 'Phone X9'])
+          expect(part.bytes.includes(Buffer.from(trace))).toBe(false);
+      });
+    }
   });
 
   test('16 files are refused with their message and stay selected', async ({ page, mock, openApp }) => {

@@ -7,9 +7,8 @@ import { existsSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
-import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-import { arg, startVite } from './bench_support.ts';
+import { arg, chatPushTap, signInOnMock, startPreviewOnMock } from './bench_support.ts';
 
 const port = arg('port', 4398);
 const count = arg('messages', 1000);
@@ -18,29 +17,9 @@ if (!existsSync('dist-e2e/index.html')) {
   process.exit(1);
 }
 
-const mock = new MockServer();
-await mock.start();
-const { server: preview, base } = await startVite(
-  ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e'],
-  port,
-  100,
-);
+const { mock, preview, base } = await startPreviewOnMock(port);
 
-const push = {
-  data: {
-    type: 'chat',
-    conversation_id: String(HISTORY_CONVERSATION),
-    sender_id: '202',
-    sender_name: 'Kamau Motors',
-    sender_pic: '',
-    ad_id: '1004',
-    ad_title: 'Subaru Forester XT',
-    ad_price: 'KSh 1,950,000',
-    ad_image: '',
-    ad_status: 'active',
-    am_i_seller: 'false',
-  },
-};
+const push = chatPushTap(HISTORY_CONVERSATION);
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -53,16 +32,7 @@ try {
     mock.reset();
     seedMessages(mock, HISTORY_CONVERSATION, count);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-    await page.addInitScript(
-      (config) => {
-        localStorage.setItem('CapacitorStorage.auth_token', 's:demo-token');
-        (window as unknown as { __wexoE2EConfig: unknown }).__wexoE2EConfig = config;
-      },
-      {
-        hosts: { apiHost: mock.apiHost, assetHost: mock.assetHost, siteBase: mock.siteBase },
-        firebase: 'ok',
-      },
-    );
+    await signInOnMock(page, mock);
     await page.goto(base);
     await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);

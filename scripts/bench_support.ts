@@ -1,5 +1,8 @@
-// What the Chromium benches share: their numeric flags and a Vite server to point the browser at.
+// What the Chromium benches share: their numeric flags, a Vite server to point the browser at, a
+// signed-in page on the mock backend and the notification tap that opens a conversation.
 import { type ChildProcess, spawn } from 'node:child_process';
+import type { Page } from 'playwright';
+import { MockServer } from '../mock-server/server.ts';
 
 /** The number after `--name` on the command line, or `fallback`. */
 export function arg(name: string, fallback: number): number {
@@ -31,4 +34,44 @@ export async function startVite(
     await new Promise((r) => setTimeout(r, 100));
   }
   return { server, base };
+}
+
+/** The mock backend, and `vite preview` of the e2e build on `port` pointed at it; the caller stops both. */
+export async function startPreviewOnMock(
+  port: number,
+): Promise<{ mock: MockServer; preview: ChildProcess; base: string }> {
+  const mock = new MockServer();
+  await mock.start();
+  const { server, base } = await startVite(['preview', '--mode', 'e2e', '--outDir', 'dist-e2e'], port, 100);
+  return { mock, preview: server, base };
+}
+
+/** Before any of the page's scripts run: the demo user's token and the mock backend's hosts. */
+export async function signInOnMock(page: Page, mock: MockServer): Promise<void> {
+  await page.addInitScript(
+    (config) => {
+      localStorage.setItem('CapacitorStorage.auth_token', 's:demo-token');
+      (window as unknown as { __wexoE2EConfig: unknown }).__wexoE2EConfig = config;
+    },
+    { hosts: { apiHost: mock.apiHost, assetHost: mock.assetHost, siteBase: mock.siteBase }, firebase: 'ok' },
+  );
+}
+
+/** What a tap on a chat notification carries: the Subaru's conversation `id` with Kamau Motors. */
+export function chatPushTap(id: number) {
+  return {
+    data: {
+      type: 'chat',
+      conversation_id: String(id),
+      sender_id: '202',
+      sender_name: 'Kamau Motors',
+      sender_pic: '',
+      ad_id: '1004',
+      ad_title: 'Subaru Forester XT',
+      ad_price: 'KSh 1,950,000',
+      ad_image: '',
+      ad_status: 'active',
+      am_i_seller: 'false',
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChatMessage, ChatSort, chatSortValues, localIsoString } from './chat_model';
+import { ChatMessage, ChatSort, chatSortValues, compareServerOrder, localIsoString } from './chat_model';
 import { ParseError } from './parse';
 
 const base = { id: 1, conversation_id: 9, sender_id: 5, message: 'hi', sent_at: '2025-03-03 10:20:30' };
@@ -110,5 +110,29 @@ describe('ChatSort', () => {
   it('lists its values in order by the names the server receives', () => {
     expect(chatSortValues).toEqual(['defaultSort', 'newest', 'oldest']);
     expect(ChatSort.defaultSort).toBe('defaultSort');
+  });
+});
+
+describe('compareServerOrder', () => {
+  const at = (id: string | number, sent: string) => ChatMessage.fromJson({ ...base, id, sent_at: sent });
+  it.each([
+    [
+      'a larger whole-number id, sent earlier',
+      at(10, '2025-03-03 10:00:00'),
+      at(9, '2025-03-03 11:00:00'),
+      1,
+    ],
+    ['a smaller id', at(99, '2025-03-03 12:00:00'), at(100, '2025-03-03 10:00:00'), -1],
+    ['leading zeros count for nothing', at('010', '2025-03-03 10:00:00'), at('9', '2025-03-03 10:00:00'), 1],
+    [
+      'ids that are no numbers: the later send',
+      at('m-a', '2025-03-03 10:00:01'),
+      at('m-b', '2025-03-03 10:00:00'),
+      1,
+    ],
+    ['the same id and time', at(7, '2025-03-03 10:00:00'), at(7, '2025-03-03 10:00:00'), 0],
+  ])('%s', (_name, a, b, sign) => {
+    expect(Math.sign(compareServerOrder(a, b))).toBe(sign);
+    expect(Math.sign(compareServerOrder(b, a))).toBe(-sign || 0);
   });
 });

@@ -258,3 +258,19 @@ export class ChatMessage {
     return ChatMessage.fromJson({ ...this.toJson(), [key]: value });
   }
 }
+
+const DIGITS = /^\d+$/;
+
+/**
+ * The server's order of two messages: above 0 when `a` is newer, below 0 when
+ * older, 0 when it cannot tell. Whole-number ids decide; otherwise the send times.
+ */
+export function compareServerOrder(a: ChatMessage, b: ChatMessage): number {
+  if (DIGITS.test(a.id) && DIGITS.test(b.id) && a.id !== b.id) {
+    const x = a.id.replace(/^0+(?=\d)/, '');
+    const y = b.id.replace(/^0+(?=\d)/, '');
+    if (x.length !== y.length) return x.length - y.length;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.sentAt.getTime() - b.sentAt.getTime();
+}

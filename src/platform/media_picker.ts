@@ -114,9 +114,13 @@ function chooseFiles(multiple: boolean, camera: boolean, accept = 'image/*'): Pr
 
 let webCount = 0;
 
-/** Keeps a chosen file, shrunk and re-encoded when limits are asked; null for what is not a picture. */
+/**
+ * Keeps a chosen file, shrunk and re-encoded when limits are asked; null for what is not a picture.
+ * A file of no known type (no extension) is kept: its bytes tell later whether it is one.
+ */
 async function adoptWebFile(file: File, options: ImagePickOptions): Promise<PickedFile | null> {
-  if (!file.type.startsWith('image/')) return null;
+  const unknownType = file.type === '' || file.type === 'application/octet-stream';
+  if (!unknownType && !file.type.startsWith('image/')) return null;
   const stamp = `${Date.now()}_${webCount++}`;
   if (!limited(options)) {
     const name = `picked_${stamp}_${file.name}`;

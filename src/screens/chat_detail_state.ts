@@ -1,4 +1,4 @@
-import type { ChatConversation, ChatMessage } from '../models/chat_model';
+import { type ChatConversation, type ChatMessage, compareServerOrder } from '../models/chat_model';
 import { isMissing } from '../models/parse';
 import type { LifecycleState } from '../platform/app';
 import { Preferences } from '../platform/preferences';
@@ -16,6 +16,8 @@ import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 
 /** How long a message inserted at the newest end grows in. */
 const GROW_IN_MS = 300;
+/** After a return to the front the catch-up waits this long at most for the new socket to open. */
+const RESUME_CATCH_UP_WAIT_MS = 3_000;
 
 function firstPresent(details: Record<string, unknown>, keys: string[]): string | null {
   for (const k of keys) {
@@ -58,6 +60,17 @@ export class ChatDetailState extends ChangeNotifier {
   /** Ids of rows that grow in when first drawn. */
   readonly growIn = new Set<string>();
   realtime: RealtimeChatService | null = null;
+  /** The socket's connection is open. */
+  private socketOpen = false;
+  /**
+   * The newest message held when live updates last stopped (null: none was
+   * held); undefined while nothing can have been missed.
+   */
+  private gapFrom: ChatMessage | null | undefined = undefined;
+  private catchingUp = false;
+  private catchUpAgain = false;
+  /** Set after a return to the front until the new socket opens or fails. */
+  private resumeCatchUp: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private offLifecycle: (() => void) | null = null;
 
@@ -97,6 +110,7 @@ export class ChatDetailState extends ChangeNotifier {
 
   dispose(): void {
     if (this.disposed) return;
+    this.cancelResumeCatchUp();
     this.realtime?.sendTypingAction(null);
     this.offLifecycle?.();
     GlobalSocketService.activeConversationId = null;
@@ -108,13 +122,52 @@ export class ChatDetailState extends ChangeNotifier {
     if (this.disposed) return;
     if (state === 'paused' || state === 'inactive' || state === 'hidden') {
       GlobalSocketService.activeConversationId = null;
+      this.cancelResumeCatchUp();
+      this.noteGap();
+      this.socketOpen = false;
       this.realtime?.disconnect();
     } else if (state === 'resumed') {
       GlobalSocketService.activeConversationId = this.conversation.conversationId;
-      void this.initRealtimeEngine();
-      if (this.messages.length === 0) void this.fetchMessages();
-      else void this.fetchNewMessagesOnResume();
+      if (this.messages.length === 0) {
+        this.gapFrom = undefined;
+        void this.initRealtimeEngine();
+        void this.fetchMessages();
+        return;
+      }
+      // The catch-up starts once the new socket is open (or has failed), so
+      // nothing that arrives between the two is missed.
+      this.cancelResumeCatchUp();
+      this.resumeCatchUp = setTimeout(() => this.startResumeCatchUp(), RESUME_CATCH_UP_WAIT_MS);
+      void this.initRealtimeEngine().then(() => {
+        if (!this.realtime) this.startResumeCatchUp();
+      });
     }
+  }
+
+  private cancelResumeCatchUp(): void {
+    if (this.resumeCatchUp) clearTimeout(this.resumeCatchUp);
+    this.resumeCatchUp = null;
+  }
+
+  private startResumeCatchUp(): void {
+    if (!this.resumeCatchUp) return;
+    this.cancelResumeCatchUp();
+    void this.fetchNewMessagesOnResume();
+  }
+
+  /** Live updates stopped: remembers what was held, unless an earlier gap is still open. */
+  private noteGap(): void {
+    // Before the first page there is nothing to catch up on: that page is the start.
+    if (this.gapFrom !== undefined || this.isLoading || this.loadFailed) return;
+    this.gapFrom = this.messages[0] ?? null;
+  }
+
+  private onConnection(socket: RealtimeChatService, open: boolean): void {
+    if (!this.alive || socket !== this.realtime) return;
+    this.socketOpen = open;
+    if (!open) this.noteGap();
+    if (this.resumeCatchUp) this.startResumeCatchUp();
+    else if (open && this.gapFrom !== undefined) void this.fetchNewMessagesOnResume();
   }
 
   protected async loadCurrentUserData(): Promise<void> {
@@ -133,7 +186,10 @@ export class ChatDetailState extends ChangeNotifier {
     const token = (await ApiLoginService.instance.getToken().catch(() => null)) ?? '';
     if (token === '' || this.disposed) return;
     const c = this.conversation;
-    const socket = new RealtimeChatService(c.conversationId, token, c.otherUserId, {
+    // A replaced socket would otherwise keep reopening on its own.
+    this.realtime?.disconnect();
+    this.socketOpen = false;
+    const socket: RealtimeChatService = new RealtimeChatService(c.conversationId, token, c.otherUserId, {
       onMessage: (m) => this.onSocketMessage(m),
       onTyping: (a) => {
         if (!this.alive) return;
@@ -148,6 +204,7 @@ export class ChatDetailState extends ChangeNotifier {
       },
       onMessageDeleted: (id) => this.onMessageDeleted(id),
       onReadReceipt: () => this.onReadReceipt(),
+      onConnection: (open) => this.onConnection(socket, open),
     });
     this.realtime = socket;
     socket.connect();
@@ -157,10 +214,15 @@ export class ChatDetailState extends ChangeNotifier {
     return this.messages.some((m) => m.id === id);
   }
 
-  /** Puts a message at the newest end unless one with its id is held; answers whether it went in. */
+  /**
+   * Puts a message in at the newest end, behind any newer one held, unless one
+   * with its id is held; answers whether it went in.
+   */
   insertNewest(m: ChatMessage): boolean {
     if (this.has(m.id)) return false;
-    this.messages = [m, ...this.messages];
+    let at = this.messages.findIndex((held) => compareServerOrder(m, held) >= 0);
+    if (at < 0) at = this.messages.length;
+    this.messages = [...this.messages.slice(0, at), m, ...this.messages.slice(at)];
     this.offset += 1;
     this.growIn.add(m.id);
     setTimeout(() => this.growIn.delete(m.id), GROW_IN_MS + 100);
@@ -252,26 +314,57 @@ export class ChatDetailState extends ChangeNotifier {
     }
   }
 
-  /** After the background: every message that came meanwhile, paging back until a held one. */
+  /**
+   * The catch-up after a return to the front or a reopened socket: pages back
+   * from the newest until a page reaches the newest message held before the
+   * gap, and puts in each missing message once, in server order. A request
+   * made while one runs runs once more after it.
+   */
   async fetchNewMessagesOnResume(): Promise<void> {
-    const id = this.conversation.conversationId;
+    if (this.catchingUp) {
+      this.catchUpAgain = true;
+      return;
+    }
+    this.catchingUp = true;
     try {
-      const fresh: ChatMessage[] = [];
+      do {
+        this.catchUpAgain = false;
+        await this.catchUpOnce();
+      } while (this.catchUpAgain && this.alive);
+    } finally {
+      this.catchingUp = false;
+    }
+  }
+
+  private async catchUpOnce(): Promise<void> {
+    const id = this.conversation.conversationId;
+    const anchor = this.gapFrom === undefined ? (this.messages[0] ?? null) : this.gapFrom;
+    // A loss while this runs opens a new gap from what is held then.
+    this.gapFrom = undefined;
+    const fresh: ChatMessage[] = [];
+    let newest: ChatMessage | undefined;
+    try {
       for (let offset = 0; ; offset += MESSAGE_PAGE) {
         const page = await ApiChatService.loadMessages(id, offset);
         if (!this.alive) return;
-        const unseen = page.filter((m) => !this.has(m.id) && !fresh.some((f) => f.id === m.id));
-        fresh.push(...unseen);
-        if (unseen.length < page.length || page.length < MESSAGE_PAGE) break;
+        if (offset === 0) newest = page[0];
+        fresh.push(...page);
+        const reached =
+          anchor !== null && page.some((m) => m.id === anchor.id || compareServerOrder(m, anchor) < 0);
+        if (reached || page.length < MESSAGE_PAGE) break;
       }
-      if (fresh.length === 0) return;
-      let inserted = 0;
-      for (const m of [...fresh].reverse()) if (this.insertNewest(m)) inserted++;
-      this.changed();
-      if (inserted > 0) await this.markConversationAsRead();
     } catch {
-      // the catch-up is best effort
+      // the gap stays open for the next catch-up, from its start
+      this.gapFrom = anchor;
+      return;
     }
+    let inserted = 0;
+    for (let i = fresh.length - 1; i >= 0; i--) if (this.insertNewest(fresh[i])) inserted++;
+    // Still no live connection: what comes after the server's newest is missed again.
+    if (!this.socketOpen && this.gapFrom === undefined) this.gapFrom = newest ?? anchor;
+    if (inserted === 0) return;
+    this.changed();
+    await this.markConversationAsRead();
   }
 
   async fetchPinnedMessages(): Promise<void> {

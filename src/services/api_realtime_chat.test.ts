@@ -54,6 +54,7 @@ function make(token = 'tok', id = 'c1') {
     presence: [] as Array<[boolean, string | null]>,
     deleted: [] as string[],
     receipts: 0,
+    connection: [] as boolean[],
   };
   const svc = new RealtimeChatService(id, token, '7', {
     onMessage: (m) => log.messages.push(m),
@@ -61,6 +62,7 @@ function make(token = 'tok', id = 'c1') {
     onPresence: (online, seen) => log.presence.push([online, seen]),
     onMessageDeleted: (mid) => log.deleted.push(mid),
     onReadReceipt: () => log.receipts++,
+    onConnection: (open) => log.connection.push(open),
   });
   return { svc, log };
 }
@@ -141,21 +143,44 @@ describe('RealtimeChatService connection', () => {
     vi.advanceTimersByTime(1);
     expect(sockets()).toHaveLength(2);
     expect(sockets()[1].url).toBe(sockets()[0].url);
+    expect(log.connection).toEqual([true, false]);
     sockets()[1].open();
     sockets()[1].serverClose();
     vi.advanceTimersByTime(3_000);
     expect(sockets()).toHaveLength(3);
   });
 
-  it('a connection that never opened is not retried', () => {
+  it('failed openings are retried one at a time, waiting 3, 6, 12, 24 then 30 s; an opening brings back 3 s', () => {
     const { svc, log } = make();
     svc.connect();
     sockets()[0].fail();
-    vi.advanceTimersByTime(60_000);
-    expect(sockets()).toHaveLength(1);
-    expect(log.presence.length).toBeGreaterThan(0);
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      let waited = 0;
+      while (sockets().length === attempt) {
+        vi.advanceTimersByTime(1_000);
+        waited += 1_000;
+      }
+      expect(sockets()).toHaveLength(attempt + 1);
+      waits.push(waited);
+      sockets()[attempt].fail();
+    }
+    expect(waits).toEqual([3_000, 6_000, 12_000, 24_000, 30_000, 30_000]);
+    // only the one pending attempt is waiting
+    expect(vi.getTimerCount()).toBe(1);
+    expect(log.connection).toEqual(Array(7).fill(false));
+    expect(new Set(sockets().map((s) => s.url)).size).toBe(1);
+
+    vi.advanceTimersByTime(30_000);
+    sockets()[7].open();
+    expect(log.connection.at(-1)).toBe(true);
+    sockets()[7].serverClose();
+    vi.advanceTimersByTime(2_999);
+    expect(sockets()).toHaveLength(8);
+    vi.advanceTimersByTime(1);
+    expect(sockets()).toHaveLength(9);
     svc.sendReadReceipt();
-    expect(sockets()[0].sent).toEqual([]);
+    expect(sockets()[8].sent).toEqual([]);
   });
 
   it('after disconnect the end still reports offline once and nothing reconnects', async () => {
@@ -175,8 +200,20 @@ describe('RealtimeChatService connection', () => {
     sockets()[0].open();
     sockets()[0].serverClose();
     svc.disconnect();
-    vi.advanceTimersByTime(5_000);
+    vi.advanceTimersByTime(60_000);
     expect(sockets()).toHaveLength(1);
+  });
+
+  it('a disconnect while a reopening is failing ends the retries', () => {
+    const { svc, log } = make();
+    svc.connect();
+    sockets()[0].fail();
+    vi.advanceTimersByTime(3_000);
+    svc.disconnect();
+    sockets()[1].fail();
+    vi.advanceTimersByTime(120_000);
+    expect(sockets()).toHaveLength(2);
+    expect(log.connection).toEqual([false]);
   });
 });
 

@@ -5,6 +5,8 @@ import { isJsonObject, textForm } from '../utils/json';
 
 const PING_INTERVAL_MS = 15_000;
 const RECONNECT_DELAY_MS = 3_000;
+/** A reopening that keeps failing waits twice as long each time, up to this. */
+const MAX_RECONNECT_DELAY_MS = 30_000;
 
 export interface RealtimeChatCallbacks {
   onMessage(message: ChatMessage): void;
@@ -12,20 +14,26 @@ export interface RealtimeChatCallbacks {
   onPresence(isOnline: boolean, lastSeen: string | null): void;
   onMessageDeleted(messageId: string): void;
   onReadReceipt(): void;
+  /**
+   * A connection opened (true), or one was lost or failed to open (false);
+   * once per connection each way, never after `disconnect`.
+   */
+  onConnection?(open: boolean): void;
 }
 
 interface Connection {
   ws: WebSocket;
-  /** The server accepted it at some point. */
-  wasOpen: boolean;
   /** Frames handed over while it was still opening. */
   queue: string[];
+  /** Its loss was already handled (an error is followed by the end). */
+  lost: boolean;
 }
 
 /**
- * The live channel of one open conversation. A connection that was open and
- * then closed is reopened 3 s later; one that never opened is left alone (the
- * screen opens a new service when the app returns to the front).
+ * The live channel of one open conversation. A lost connection is reopened
+ * 3 s later; while reopening fails the wait doubles, up to 30 s, and the
+ * first connection that opens brings it back to 3 s. Only `disconnect` ends
+ * the retries (the screen calls it when it closes or leaves the front).
  */
 export class RealtimeChatService {
   private _channel: Connection | null = null;
@@ -33,6 +41,7 @@ export class RealtimeChatService {
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _isReconnecting = false;
   private _closedByUser = false;
+  private _reconnectDelay = RECONNECT_DELAY_MS;
 
   constructor(
     readonly conversationId: string,
@@ -58,20 +67,22 @@ export class RealtimeChatService {
       ws = new WebSocket(this.address);
     } catch {
       this._channel = null;
-      this._handleDisconnect();
+      this._handleDisconnect(null);
       return;
     }
-    const conn: Connection = { ws, wasOpen: false, queue: [] };
+    const conn: Connection = { ws, queue: [], lost: false };
     this._channel = conn;
     this._startPing();
     ws.addEventListener('open', () => {
-      conn.wasOpen = true;
+      if (conn !== this._channel) return;
+      this._reconnectDelay = RECONNECT_DELAY_MS;
       const waiting = conn.queue.splice(0);
       for (const frame of waiting) this._sendOn(conn, frame);
+      this._call(() => this.callbacks.onConnection?.(true));
     });
     ws.addEventListener('message', (e) => this._onFrame(e.data));
-    ws.addEventListener('close', () => this._handleDisconnect());
-    ws.addEventListener('error', () => this._handleDisconnect());
+    ws.addEventListener('close', () => this._handleDisconnect(conn));
+    ws.addEventListener('error', () => this._handleDisconnect(conn));
   }
 
   /** Closes for good; no reconnect follows. */
@@ -81,6 +92,7 @@ export class RealtimeChatService {
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
     this._isReconnecting = false;
+    this._reconnectDelay = RECONNECT_DELAY_MS;
     const conn = this._channel;
     this._channel = null;
     if (conn) {
@@ -126,20 +138,29 @@ export class RealtimeChatService {
   }
 
   /** Runs on every end, error or failed opening, so possibly twice for one loss. */
-  private _handleDisconnect(): void {
+  private _handleDisconnect(conn: Connection | null): void {
     this._stopPing();
     this._call(() => this.callbacks.onPresence(false, localIsoString(new Date())));
-    if (this._closedByUser || this._isReconnecting) return;
+    // A late event of a connection already replaced changes nothing.
+    if (this._closedByUser || (conn !== null && conn !== this._channel)) return;
+    if (conn === null || !conn.lost) {
+      if (conn) conn.lost = true;
+      this._call(() => this.callbacks.onConnection?.(false));
+    }
+    if (this._isReconnecting) return;
     this._isReconnecting = true;
+    const delay = this._reconnectDelay;
+    // Should this attempt fail too, the next one waits twice as long.
+    this._reconnectDelay = Math.min(delay * 2, MAX_RECONNECT_DELAY_MS);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       this._isReconnecting = false;
       if (this._closedByUser) return;
-      const conn = this._channel;
-      // Only a connection that was open and has closed is reopened.
-      if (!conn?.wasOpen || conn.ws.readyState !== WebSocket.CLOSED) return;
+      // A connection that is still opening or open is left alone.
+      const held = this._channel;
+      if (held && held.ws.readyState !== WebSocket.CLOSED) return;
       this.connect();
-    }, RECONNECT_DELAY_MS);
+    }, delay);
   }
 
   private _call(fn: () => void): void {

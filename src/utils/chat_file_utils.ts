@@ -5,12 +5,12 @@ export const CHAT_PHOTO_WIDTH = 1200;
 export const CHAT_PHOTO_BYTES = 204_800;
 const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif']);
 
-/** What goes to the worker: the picked files' bytes and names, in picking order. */
+/** What goes to the worker: the picked pictures' bytes, in picking order. */
 export interface CompressionPayload {
   files: Array<{ name: string; blob: Blob }>;
 }
 
-/** Per file: a new JPEG (with the qualities tried), or null to send the picked file as it is. */
+/** Per file: a new JPEG (with the qualities tried), or null when its bytes are no picture that decodes. */
 export type CompressionAnswer = Array<{
   blob: Blob;
   qualities: number[];
@@ -59,9 +59,11 @@ export async function chatQualityLadder(
   return { blob, qualities };
 }
 
-/** Shrinks one picture; null when its bytes are no picture this decoder reads. */
-export async function compressOne(name: string, blob: Blob): Promise<CompressionAnswer[number]> {
-  if (!isPictureName(name)) return null;
+/**
+ * Shrinks one picture, whatever its name says: the bytes choose the decoder.
+ * Null when they are no picture this decoder reads.
+ */
+export async function compressOne(blob: Blob): Promise<CompressionAnswer[number]> {
   try {
     if (!sniffPicture(new Uint8Array(await blob.slice(0, 16).arrayBuffer()))) return null;
     // The orientation tag is baked into the pixels: the new file carries no EXIF block.

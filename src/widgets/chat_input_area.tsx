@@ -252,27 +252,44 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     setTypingAction(null);
   };
 
-  const processPickedFiles = async (picked: PickedFile[]) => {
+  /**
+   * Readies picked files for sending. Pictures (from the gallery or the camera) are re-encoded
+   * whatever their names say, which leaves their EXIF block (location, camera) behind; one that
+   * does not decode is refused, never sent as it came. Documents go as they are.
+   */
+  const processPickedFiles = async (picked: PickedFile[], pictures: boolean) => {
     if (picked.length === 0) return;
     setProcessing((now) => [...now, ...picked]);
     setQuickRepliesDismissed(true);
     setTypingAction('attaching file');
+    let refused = 0;
     try {
       const files = await Promise.all(
         picked.map(async (p) => ({ name: p.name, blob: await TempFiles.read(p.path) })),
       );
-      const answer = await compressFilesIsolate({ files });
-      const stamp = Date.now();
-      const ready = files.map((f, i): ChatFile => {
-        const out = answer[i];
-        return out ? { path: chatImageName(i, stamp), blob: out.blob } : { path: f.name, blob: f.blob };
-      });
+      let ready: ChatFile[] = files.map((f) => ({ path: f.name, blob: f.blob }));
+      if (pictures) {
+        const answer = await compressFilesIsolate({ files });
+        const stamp = Date.now();
+        ready = files.flatMap((_, i): ChatFile[] => {
+          const out = answer[i];
+          return out ? [{ path: chatImageName(i, stamp), blob: out.blob }] : [];
+        });
+        refused = files.length - ready.length;
+      }
       if (mounted.current) setSelectedFiles((now) => [...now, ...ready]);
     } catch {
       // a failed run drops its picks: passing raw photos on would send their location data
     }
     if (mounted.current) setProcessing((now) => now.filter((p) => !(picked as ProcessingFile[]).includes(p)));
     setTypingAction(null);
+    if (refused > 0 && mounted.current) {
+      const text =
+        refused === 1
+          ? 'This file could not be read as a photo.'
+          : `${refused} files could not be read as photos.`;
+      void ModernAlert.show(null, text, 'Photo Not Added', AlertType.error);
+    }
   };
 
   const pickImages = async (camera: boolean) => {
@@ -282,7 +299,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
       const picked = camera
         ? [await takeCameraPhoto()].filter((p): p is PickedFile => p !== null)
         : await pickGalleryImages();
-      await processPickedFiles(picked);
+      await processPickedFiles(picked, true);
     } catch {
       // a picker that fails says nothing
     }
@@ -292,7 +309,10 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     setShowAttachMenu(false);
     if (isEditing) return;
     try {
-      await processPickedFiles((await pickDocuments()).filter((p) => p.path !== ''));
+      await processPickedFiles(
+        (await pickDocuments()).filter((p) => p.path !== ''),
+        false,
+      );
     } catch {
       // a picker that fails says nothing
     }
