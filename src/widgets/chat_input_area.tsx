@@ -336,7 +336,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     props.quickReplies.length > 0 && !quickRepliesDismissed && !isEditing && !replyingTo;
 
   return (
-    <div className="chat-composer">
+    <section className="chat-composer" aria-label="Message composer">
       <ChatActionBanners
         replyingTo={replyingTo}
         onCancelReply={props.onCancelReply}
@@ -461,6 +461,6 @@ export function ChatInputArea(props: ChatInputAreaProps) {
           />
         </Suspense>
       )}
-    </div>
+    </section>
   );
 }
