@@ -195,8 +195,8 @@ export function NotificationsScreen() {
                       <ThreeDotsLoader color={BLUE} size={8} label="Loading more" />
                     </div>
                   )}
-                  {/* 40 px of room once the shell's bar is cleared */}
-                  <div style={{ height: 130 }} />
+                  {/* the shell's bar keeps its own room under the Profile tab's pages */}
+                  <div style={{ height: 40 }} />
                 </div>
               )}
             </div>
