@@ -1,4 +1,7 @@
+import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
+import { seedMessages } from '../mock-server/routes/chat.ts';
 import { violations } from './axe';
+import { log, openChatFromPush } from './chat_support';
 import { expect, fire, test } from './fixtures';
 import { scriptAd, slug } from './sofa_ad';
 
@@ -84,5 +87,32 @@ test.describe('accessibility (axe)', () => {
     await page.getByRole('button', { name: 'Feedback & Chats' }).click();
     await expect(page.getByRole('switch', { name: /^Allow Chats/ })).toBeVisible();
     expect(await violations(page), 'feedback and chats').toEqual([]);
+  });
+
+  test('the inbox and a conversation', async ({ page, mock, openApp }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 5);
+    await openApp({ token: 'demo-token' });
+    await page.getByRole('tab', { name: /^Messages/ }).click();
+    await expect(
+      page.getByRole('list', { name: 'Conversations' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    expect(await violations(page), 'inbox').toEqual([]);
+
+    await openChatFromPush(page, mock, openApp, HISTORY_CONVERSATION);
+    await expect(log(page).getByText('Message 5')).toBeVisible();
+    expect(await violations(page), 'conversation').toEqual([]);
+  });
+
+  test('a shop page and a feedback wall', async ({ page, mock, openApp }) => {
+    await openApp({ token: 'demo-token', launchUrl: `${mock.siteBase}/shop/shop-kamau-202` });
+    await expect(page.getByRole('heading', { name: 'Kamau Motors' }).first()).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(await violations(page), 'shop page').toEqual([]);
+
+    await fire(page, 'url', `${mock.siteBase}/feedback/shop-kamau-202`);
+    await expect(page.getByRole('heading', { name: / Feedback$/, level: 1 })).toBeVisible();
+    await expect(page.getByRole('tabpanel').getByRole('article').first()).toBeVisible();
+    expect(await violations(page), 'feedback wall').toEqual([]);
   });
 });

@@ -122,6 +122,21 @@ test.describe('sign-up', () => {
     await expect(page.getByRole('dialog', { name: /Google Auth Error|Success/ })).toHaveCount(0);
     expect(mock.requestsTo('/auth/google')).toHaveLength(0);
 
+    // the page's own failures read as plain sentences, with no "Error: " in front
+    const failures = [
+      { answer: { status: 'failed' }, text: 'Google sign-in failed.' },
+      { answer: { status: 'success', token: null }, text: 'Failed to retrieve Google authentication token.' },
+    ];
+    for (const f of failures) {
+      await page.evaluate((a) => window.wexoTest?.fire('social:google', a), f.answer);
+      await google.click();
+      const alert = page.getByRole('dialog', { name: 'Google Auth Error' });
+      await expect(alert.getByText(f.text, { exact: true })).toBeVisible();
+      await expect(alert).not.toContainText('Error: ');
+      await okay(page, 'Google Auth Error');
+    }
+    expect(mock.requestsTo('/auth/google')).toHaveLength(0);
+
     await page.evaluate(() =>
       window.wexoTest?.fire('social:google', { status: 'success', token: 'stranger-token' }),
     );
@@ -374,8 +389,11 @@ test.describe('change password', () => {
     await openChange(page);
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Set Password' })).toHaveCount(0);
+    // the title does not guess which form it would be
+    await expect(page.getByRole('heading', { name: /^(Set|Change) Password$/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(box(page, 'Current Password')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
     expect(mock.requestsTo('/api_web/get_password_status')).toHaveLength(2);
   });
 

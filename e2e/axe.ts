@@ -10,8 +10,12 @@ interface Violation {
 
 /** Runs axe over the live screen; colour contrast comes from the app's palette and is left out. */
 export async function violations(page: Page): Promise<string[]> {
-  // animations and fades settle first, so that axe sees the screen at rest
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // animations and fades settle first, so that axe sees the screen at rest (endless ones never do)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
     const axe = (

@@ -7,7 +7,7 @@ import {
   notificationPrefsOf,
 } from '../mock-server/routes/notifications.ts';
 import { closeAlert } from './alerts';
-import { expect, type OpenOptions, recordedCalls, test } from './fixtures';
+import { expect, type OpenOptions, recordedCalls, test, twoFrames } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
@@ -62,6 +62,30 @@ test.describe('the notification list', () => {
     expect(mock.requestsTo('/api_web/notifications')).toHaveLength(2);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  });
+
+  test('a first page too short to scroll asks for the next one by itself, and once only when that fails', async ({
+    mock,
+    openApp,
+  }) => {
+    notificationPagesOf(mock).splice(
+      0,
+      3,
+      { unread: items('Unread', 1), read: items('Read', 1), hasMore: true },
+      { unread: [], read: items('Later read', 2), hasMore: true },
+      { unread: [], read: items('Last read', 1) },
+    );
+    // the third page fails once: it is not asked again until the user acts
+    mock.script({ path: '/api_web/notifications', query: { page: '3' }, status: 500, json: {}, times: 1 });
+    const page = await openFromProfile(openApp, /^Notifications/);
+    const earlier = page.getByRole('region', { name: 'EARLIER' });
+    await expect(earlier.getByRole('listitem')).toHaveCount(3);
+    await expect.poll(() => mock.requestsTo('/api_web/notifications').length).toBe(3);
+    await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+    // a few rendered frames after the failure: a loop would have asked many times by now
+    await twoFrames(page);
+    expect(mock.requestsTo('/api_web/notifications').map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    await expect(earlier.getByRole('listitem')).toHaveCount(3);
   });
 
   test('the address leaves the text and opens on a tap; app links open inside; intent: opens nothing', async ({

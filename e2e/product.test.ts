@@ -126,7 +126,7 @@ test.describe('ad page', () => {
     await expect(page.getByRole('heading', { name: 'Kamau Motors' })).toBeVisible();
     expect(mock.requestsTo('/api_web/init_chat')[0].json).toEqual({ ad_id: CAR.id });
     // The conversation opens on the ad it is about.
-    await expect(page.getByRole('button', { name: `${CAR.title}, KSh 1,950,000` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${CAR.title} KSh 1,950,000` })).toBeVisible();
     await expect
       .poll(() => mock.requestsTo('/api_web/send_msg').map((r) => r.form?.conversation_id))
       .toContain('51004');

@@ -1,5 +1,5 @@
 import { countsOf } from '../mock-server/routes/counters.ts';
-import { expect, fire, recordedCalls, test } from './fixtures';
+import { expect, fire, openProfileEntry, recordedCalls, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('splash hands over to the shell on Home', async ({ page, openApp }) => {
@@ -180,6 +180,34 @@ test.describe('bar visibility', () => {
     await expect(bar).toBeHidden();
     await expect(page.getByRole('button', { name: 'Post an ad' })).toBeHidden();
     await page.mouse.wheel(0, -200);
+    await expect(bar).toBeVisible();
+  });
+
+  test('a page on the Profile tab ends above the bar and the "+" button while they show', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ token: 'demo-token' });
+    await openProfileEntry(page, 'Delete Account');
+    await expect(page.getByText("Type 'DELETE' to confirm")).toBeVisible();
+    const plus = page.getByRole('button', { name: 'Post an ad' });
+    await expect(plus).toBeVisible();
+    const pageBottom = await page.getByRole('main').evaluate((el) => el.getBoundingClientRect().bottom);
+    const plusTop = (await plus.boundingBox())!.y;
+    expect(pageBottom).toBeLessThanOrEqual(plusTop);
+  });
+
+  test('a page too short to scroll shows the bar that a scroll hid', async ({ page, openApp }) => {
+    await openApp({ token: 'demo-token' });
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const entry = page.getByRole('button', { name: 'Personal Details' });
+    await expect(entry).toBeVisible();
+    await page.mouse.move(206, 300);
+    await page.mouse.wheel(0, 300);
+    await expect(bar).toBeHidden();
+    await entry.click();
+    await expect(page.getByRole('heading', { name: 'Personal Details' })).toBeVisible();
     await expect(bar).toBeVisible();
   });
 

@@ -35,6 +35,19 @@ const BAR_HEIGHT = 64;
 const FAB_SIZE = 60;
 /** How long after the last touch, wheel or key a scroll still counts as the user's. */
 const USER_SCROLL_GRACE_MS = 1500;
+/** The room the Profile tab leaves under its pages while the bar is shown: the bar and the button's rise. */
+const BAR_ROOM = `calc(${BAR_HEIGHT + FAB_SIZE / 2}px + env(safe-area-inset-bottom, 0px))`;
+
+/** Whether anything shown inside `root` can scroll vertically. */
+function canScrollWithin(root: HTMLElement): boolean {
+  for (const el of root.querySelectorAll<HTMLElement>('*')) {
+    if (el.scrollHeight - el.clientHeight <= 1) continue;
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    if (!el.closest('[aria-hidden="true"], [inert]')) return true;
+  }
+  return false;
+}
 
 type TabDef = {
   label: string;
@@ -529,16 +542,34 @@ function TabPage({
   index,
   shell,
   onExplore,
+  onPageChange,
 }: {
   index: number;
   shell: MainNavigationScreenState;
   onExplore: () => void;
+  /** A page came to the top of the tab's nested stack. */
+  onPageChange: () => void;
 }) {
   const [nested] = useState(() => {
     if (index === 0) return new Navigator('home', { name: 'home', build: () => <HomePage /> });
     if (index === 3) return new Navigator('profile', { name: 'profile', build: () => <ProfileScreen /> });
     return null;
   });
+  // the id of the nested stack's top page; rendered with the stack, so its effect runs on the new page
+  const [topId, setTopId] = useState(nested?.top?.id);
+  useEffect(() => {
+    if (!nested) return;
+    setTopId(nested.top?.id);
+    return nested.subscribe(() => setTopId(nested.top?.id));
+  }, [nested]);
+  const pageChange = useRef(onPageChange);
+  pageChange.current = onPageChange;
+  const shownTop = useRef(topId);
+  useEffect(() => {
+    if (topId === shownTop.current) return;
+    shownTop.current = topId;
+    pageChange.current();
+  }, [topId]);
   useLayoutEffect(() => {
     const key = index === 0 ? shell.homeNavigatorKey : index === 3 ? shell.profileNavigatorKey : null;
     if (!key || !nested) return;
@@ -650,7 +681,8 @@ export function MainNavigationScreen() {
 
   // Any user scroll inside the tab page: toward the end hides the bar, toward the start shows it.
   // Scrolls the code makes (a restored offset, a jump to the top) leave the bar alone.
-  const positions = useRef(new WeakMap<EventTarget, { x: number; y: number }>());
+  const positions = useRef(new Map<HTMLElement, { x: number; y: number }>());
+  const tabArea = useRef<HTMLDivElement>(null);
   const userInput = useRef({ touching: false, at: Number.NEGATIVE_INFINITY });
   const onUserInput = (e: React.SyntheticEvent) => {
     if (e.type === 'touchstart') userInput.current.touching = true;
@@ -667,13 +699,18 @@ export function MainNavigationScreen() {
     const input = userInput.current;
     // a fling keeps scrolling for a while after the finger has left
     const byUser = input.touching || performance.now() - input.at <= USER_SCROLL_GRACE_MS;
+    const area = tabArea.current;
+    // what the page gains in height once the bar is gone
+    const room = area?.parentElement ? area.parentElement.clientHeight - area.clientHeight : 0;
     for (const el of scrolled.current) {
       const last = positions.current.get(el) ?? { x: 0, y: 0 };
       const now = { x: el.scrollLeft, y: el.scrollTop };
       positions.current.set(el, now);
       if (!byUser) continue;
-      const delta = now.y - last.y || now.x - last.x;
-      if (delta > 0) shell.setBarVisible(false);
+      const dy = now.y - last.y;
+      const delta = dy || now.x - last.x;
+      // hiding the bar must leave the page something to scroll back with
+      if (delta > 0 && (dy === 0 || el.scrollHeight - el.clientHeight > room)) shell.setBarVisible(false);
       else if (delta < 0) shell.setBarVisible(true);
     }
     scrolled.current.clear();
@@ -685,11 +722,36 @@ export function MainNavigationScreen() {
     if (frame.current === 0) frame.current = requestAnimationFrame(readOffsets);
   };
 
+  // A page that cannot scroll could never bring a hidden bar back.
+  const pageChanged = () => {
+    const area = tabArea.current;
+    if (area && !shell.isBottomBarVisible && !canScrollWithin(area)) shell.setBarVisible(true);
+  };
+
   const visible = shell.isBottomBarVisible && !keyboard;
+  // A page that grows or shrinks with the bar may move its own offset: that is no scroll of the user's.
+  const laidOutFor = useRef(visible);
+  useLayoutEffect(() => {
+    if (laidOutFor.current === visible) return;
+    laidOutFor.current = visible;
+    for (const [el, at] of positions.current) {
+      if (el.isConnected) Object.assign(at, { x: el.scrollLeft, y: el.scrollTop });
+      else positions.current.delete(el);
+    }
+  });
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
       <div
-        style={{ position: 'absolute', inset: 0 }}
+        ref={tabArea}
+        // the Profile tab's pages (forms, mostly) end where the bar and the button begin, so no field or
+        // label of theirs lies beneath them; the lists of the other tabs run on behind the bar
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: visible && shell.currentIndex === 3 ? BAR_ROOM : 0,
+        }}
         onScrollCapture={onScroll}
         onWheelCapture={onUserInput}
         onTouchStartCapture={onUserInput}
@@ -701,7 +763,14 @@ export function MainNavigationScreen() {
       >
         <TabSwitcher
           index={shell.currentIndex}
-          render={(i) => <TabPage index={i} shell={shell} onExplore={() => shell.switchTab(0)} />}
+          render={(i) => (
+            <TabPage
+              index={i}
+              shell={shell}
+              onExplore={() => shell.switchTab(0)}
+              onPageChange={pageChanged}
+            />
+          )}
         />
       </div>
       <BottomBar

@@ -108,7 +108,8 @@ export function ChangePasswordScreen() {
     });
   };
 
-  const title = hasPassword ? 'Change Password' : 'Set Password';
+  // Which form applies is known only once the status has come: until then the title names neither.
+  const title = status.kind !== 'ready' ? '' : hasPassword ? 'Change Password' : 'Set Password';
   let body: ReactNode;
   if (status.kind === 'checking') {
     body = <GlassLoader />;

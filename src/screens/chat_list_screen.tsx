@@ -396,12 +396,14 @@ export function ChatListScreen() {
           <ArrowDownUp size={20} aria-hidden="true" />
         </button>
       </header>
-      <TabBar labels={labels} current={tab} onTap={onTabTapped} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <AnimatedSwitch stateKey={viewKey} ms={SWITCH_MS} motion={motion} fill>
-          {view}
-        </AnimatedSwitch>
-      </div>
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabBar labels={labels} current={tab} onTap={onTabTapped} />
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <AnimatedSwitch stateKey={viewKey} ms={SWITCH_MS} motion={motion} fill>
+            {view}
+          </AnimatedSwitch>
+        </div>
+      </main>
     </div>
   );
 }

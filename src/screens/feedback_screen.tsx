@@ -399,7 +399,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
           <Share2 size={22} aria-hidden="true" />
         </button>
       </header>
-      <div
+      <main
         className="fb-scroll"
         data-testid="feedback-scroll"
         {...userScroll.inputHandlers}
@@ -437,7 +437,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
           <WallList s={s} />
         </div>
         <div style={{ height: 140 }} />
-      </div>
+      </main>
       {s._showWriteButton && (
         <button
           type="button"

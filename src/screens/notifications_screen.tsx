@@ -49,7 +49,8 @@ export function NotificationsScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [entrance, setEntrance] = useState(0);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const paging = useRef({ page: 1, hasMore: true, loadingMore: false, generation: 0 });
+  /** `failed`: the last next page failed, so only the user's scroll or pull asks again. */
+  const paging = useRef({ page: 1, hasMore: true, loadingMore: false, failed: false, generation: 0 });
   /** How many items the last refresh brought; later pages' items show at once. */
   const animated = useRef(0);
 
@@ -60,6 +61,7 @@ export function NotificationsScreen() {
         p.generation++;
         p.page = 1;
         p.hasMore = true;
+        p.failed = false;
         // a next page still under way belongs to the list being replaced
         p.loadingMore = false;
         setLoadingMore(false);
@@ -86,10 +88,12 @@ export function NotificationsScreen() {
         }
         p.hasMore = hasMore;
         if (hasMore) p.page++;
+        if (!refresh) p.failed = false;
         if (refresh) setEntrance((n) => n + 1);
       } catch {
         // the list, page and paging stay; a pull or the next scroll asks again
         if (!shown() || generation !== p.generation) return;
+        if (!refresh) p.failed = true;
       }
       if (refresh) setLoading(false);
       else {
@@ -113,6 +117,15 @@ export function NotificationsScreen() {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, load]);
+
+  // A list that does not fill the screen cannot be scrolled to its end: ask for the next page, but
+  // not again after it failed (that would ask on every render).
+  const shownCount = lists.unread.length + lists.read.length;
+  useEffect(() => {
+    const p = paging.current;
+    if (!scroller || loading || loadingMore || shownCount === 0 || !p.hasMore || p.failed) return;
+    if (scroller.scrollHeight <= scroller.clientHeight) void load(false);
+  });
 
   const now = new Date();
   let index = 0;
@@ -182,8 +195,8 @@ export function NotificationsScreen() {
                       <ThreeDotsLoader color={BLUE} size={8} label="Loading more" />
                     </div>
                   )}
-                  {/* 40 px of room once the shell's bar is cleared */}
-                  <div style={{ height: 130 }} />
+                  {/* the shell's bar keeps its own room under the Profile tab's pages */}
+                  <div style={{ height: 40 }} />
                 </div>
               )}
             </div>

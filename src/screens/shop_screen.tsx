@@ -287,7 +287,7 @@ export function ShopScreen({ token }: { token: string }) {
 
   return (
     <div className="shop-page">
-      <div
+      <main
         className="shop-scroll"
         data-testid="shop-scroll"
         {...userScroll.inputHandlers}
@@ -346,7 +346,7 @@ export function ShopScreen({ token }: { token: string }) {
             </>
           )}
         </div>
-      </div>
+      </main>
       <header className={`shop-appbar${isScrolled ? ' is-scrolled' : ''}`} data-testid="shop-appbar">
         <div className="shop-appbar-row">
           <button type="button" className="shop-round" aria-label="Back" onClick={goBack}>

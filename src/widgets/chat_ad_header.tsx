@@ -106,20 +106,15 @@ export function ChatAdHeader({ conversation: c }: { conversation: ChatConversati
     });
   };
   return (
-    <button
-      type="button"
-      className="chat-ad-header"
-      onClick={() => void open()}
-      disabled={c.adId === ''}
-      aria-label={`${c.adTitle}, ${c.adPrice}${chip ? `, ${chip}` : ''}`}
-    >
+    <button type="button" className="chat-ad-header" onClick={() => void open()} disabled={c.adId === ''}>
       <AdPicture url={c.adImage} tag={`chat_${c.conversationId}_ad_image_${c.adId}`} />
+      {/* the name is the visible text; the blanks between its parts keep the words apart (flex draws none) */}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span className="chat-ellipsis" style={{ fontWeight: 700, fontSize: 14, color: '#0F172A' }}>
           {c.adTitle}
-        </span>
+        </span>{' '}
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span style={{ color: '#007AFF', fontWeight: 700, fontSize: 13 }}>{c.adPrice}</span>
+          <span style={{ color: '#007AFF', fontWeight: 700, fontSize: 13 }}>{c.adPrice}</span>{' '}
           {chip && (
             <span
               style={{

@@ -1,16 +1,4 @@
-import {
-  Camera,
-  Check,
-  FileText,
-  Image,
-  Keyboard,
-  MapPin,
-  Mic,
-  Paperclip,
-  Plus,
-  SendHorizontal,
-  Smile,
-} from 'lucide-react';
+import { Check, Keyboard, Mic, Paperclip, Plus, SendHorizontal, Smile } from 'lucide-react';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../models/chat_model';
 import { createAudioRecorder } from '../platform/audio_recorder';
@@ -28,6 +16,7 @@ import { chatImageName, compressFilesIsolate } from '../utils/chat_file_utils';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { formatMinutesSeconds } from '../utils/format';
 import { ChatActionBanners } from './chat_action_banners';
+import { ChatAttachmentMenu } from './chat_attachment_menu';
 import { ChatQuickReplies } from './chat_quick_replies';
 import { ChatSelectedFilesPreview, type ProcessingFile } from './chat_selected_files_preview';
 import { AlertType, ModernAlert } from './modern_alert';
@@ -367,7 +356,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     props.quickReplies.length > 0 && !quickRepliesDismissed && !isEditing && !replyingTo;
 
   return (
-    <div className="chat-composer">
+    <section className="chat-composer" aria-label="Message composer">
       <ChatActionBanners
         replyingTo={replyingTo}
         onCancelReply={props.onCancelReply}
@@ -382,25 +371,13 @@ export function ChatInputArea(props: ChatInputAreaProps) {
           onRemove={(i) => setSelectedFiles((now) => now.filter((_, k) => k !== i))}
         />
       )}
-      {showAttachMenu && !isEditing && (
-        <div className="chat-attach-menu" role="menu" aria-label="Attach">
-          {(
-            [
-              ['Gallery', Image, '#EC4899', () => void pickImages(false)],
-              ['Camera', Camera, '#EF4444', () => void pickImages(true)],
-              ['Document', FileText, '#8B5CF6', () => void pickDocument()],
-              ['Location', MapPin, '#10B981', () => void sendLocation()],
-            ] as const
-          ).map(([label, Icon, color, run]) => (
-            <button key={label} type="button" role="menuitem" className="chat-attach-entry" onClick={run}>
-              <span className="chat-attach-icon" style={{ background: `${color}22` }}>
-                <Icon size={24} color={color} aria-hidden="true" />
-              </span>
-              {label}
-            </button>
-          ))}
-        </div>
-      )}
+      <ChatAttachmentMenu
+        isOpen={showAttachMenu && !isEditing}
+        onGalleryTap={() => void pickImages(false)}
+        onCameraTap={() => void pickImages(true)}
+        onDocumentTap={() => void pickDocument()}
+        onLocationTap={() => void sendLocation()}
+      />
       {showQuickReplies && (
         <ChatQuickReplies
           replies={props.quickReplies}
@@ -504,6 +481,6 @@ export function ChatInputArea(props: ChatInputAreaProps) {
           />
         </Suspense>
       )}
-    </div>
+    </section>
   );
 }

@@ -84,6 +84,7 @@ function StatusLine({ line }: { line: TypingLine }) {
 }
 
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const SHRINK_MS = 300;
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** What the other participant is doing right now, in an incoming bubble above the composer. */
@@ -105,7 +106,14 @@ export function ChatTypingIndicator({
   const lastIdentity = useRef(identity);
 
   useEffect(() => {
-    if (typingStatus !== null) setShown(typingStatus);
+    if (typingStatus !== null) {
+      setShown(typingStatus);
+      return;
+    }
+    // The line goes when the shrinking ends; a shrink that never ran (the status came and went
+    // within one frame) sends no transition end, so a timer of the same length removes it too.
+    const gone = setTimeout(() => setShown(null), SHRINK_MS);
+    return () => clearTimeout(gone);
   }, [typingStatus]);
 
   useLayoutEffect(() => {
@@ -132,12 +140,17 @@ export function ChatTypingIndicator({
     <div
       role="status"
       aria-live="polite"
-      style={{ height, overflow: 'hidden', transition: `height 300ms ${easeOutCubic}` }}
+      style={{ height, overflow: 'hidden', transition: `height ${SHRINK_MS}ms ${easeOutCubic}` }}
       onTransitionEnd={() => {
         if (typingStatus === null) setShown(null);
       }}
     >
-      <div ref={inner} style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '4px 16px' }}>
+      <div
+        ref={inner}
+        // a line on its way out is not read
+        aria-hidden={typingStatus === null || undefined}
+        style={{ display: 'flex', alignItems: 'flex-end', gap: 8, padding: '4px 16px' }}
+      >
         {shown !== null && (
           <>
             <SafeAvatar imageUrl={otherUserPic} radius={12} name={otherUserName} />

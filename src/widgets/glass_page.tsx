@@ -4,7 +4,7 @@ import { ThreeDotsLoader } from './three_dots_loader';
 
 /**
  * A page whose white app bar (65 % over a blur) floats over the content
- * scrolling beneath it; the back arrow runs `onBack`.
+ * scrolling beneath it; the back arrow runs `onBack`. An empty title draws no heading.
  */
 export function GlassPage({
   title,
@@ -45,7 +45,11 @@ export function GlassPage({
         <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 19, fontWeight: 700 }}>{title}</h1>
+        {title ? (
+          <h1 style={{ flex: 1, margin: 0, fontSize: 19, fontWeight: 700 }}>{title}</h1>
+        ) : (
+          <span style={{ flex: 1 }} />
+        )}
         {trailing}
       </header>
     </div>
