@@ -115,7 +115,7 @@ export class LocationService {
           // neither the network nor the copy gives a catalogue
         }
       }
-      throw new ServiceError(`Error fetching regions: ${errorText(e)}`);
+      throw new ServiceError(`Error fetching regions: ${errorText(e)}`, { cause: e });
     }
   }
 

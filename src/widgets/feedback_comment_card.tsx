@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FeedbackModel } from '../models/feedback_model';
 import { Curves, rootNavigator, Transitions } from '../nav';
 import { ApiFeedbackService } from '../services/api_feedback_service';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { parseIsoDate } from '../utils/dates';
 import { MAX_FEEDBACK_IMAGES, pickFeedbackImages } from '../utils/feedback_images';
 import { isJsonObject } from '../utils/json';
@@ -59,12 +59,7 @@ export function useBlobUrls(blobs: readonly Blob[]): string[] {
 
 /** The wall's alert for a review, reply, edit or delete the server did not take. */
 export function showSubmissionFailed(message: unknown): void {
-  void ModernAlert.show(
-    null,
-    userMessage(message).replaceAll('Exception: ', ''),
-    'Submission Failed',
-    AlertType.error,
-  );
+  void ModernAlert.show(null, failureText(message), 'Submission Failed', AlertType.error);
 }
 
 function DeleteDialog() {
