@@ -78,6 +78,8 @@ const actionLabels: Record<CardAction, string> = {
   delete: 'Delete',
 };
 
+const LOAD_FAILED = 'Failed to load your adverts';
+
 function freshTab(): AdTabState {
   return { ads: [], page: 1, isLoading: true, isLoadingMore: false, hasMore: true, generation: 0 };
 }
@@ -136,7 +138,7 @@ export function MyAdsScreen() {
         t.isLoading = false;
         t.isLoadingMore = false;
         rerender();
-        void ModernAlert.show(context, failureText(e), 'Oops!', AlertType.error);
+        void ModernAlert.show(context, failureText(e, LOAD_FAILED), 'Oops!', AlertType.error);
       }
     },
     [context, shown],
@@ -202,7 +204,12 @@ export function MyAdsScreen() {
     } catch (e) {
       hideBlockingLoader(root, loader);
       if (!shown()) return;
-      void ModernAlert.show(context, failureText(e), 'Update Failed', AlertType.error);
+      void ModernAlert.show(
+        context,
+        failureText(e, 'Failed to update ad status'),
+        'Update Failed',
+        AlertType.error,
+      );
     }
   };
 
