@@ -78,7 +78,12 @@ export function BusinessSettingsScreen() {
   const menu = useMenuRecord(() => ApiBusinessSettingsService.fetchSettings());
   const shop = objectOf(menu.record.shop);
   return (
-    <SettingsMenuPage title="Business Settings" menu={menu} editors={editors}>
+    <SettingsMenuPage
+      title="Business Settings"
+      failureText="Failed to load business settings"
+      menu={menu}
+      editors={editors}
+    >
       <MenuItem index={4} run={menu.entrance}>
         <ShopLocationSettingsWidget
           latitude={coordinateValue(shop.latitude, 90)}
@@ -137,7 +142,7 @@ export function ShopLocationSettingsWidget({
   const [busy, setBusy] = useState(false);
 
   const failed = (e: unknown) => {
-    const text = e instanceof LocationFailure ? e.message : failureText(e);
+    const text = e instanceof LocationFailure ? e.message : failureText(e, 'Could not get your location.');
     void ModernAlert.show(context, text, 'Location Error', AlertType.error);
   };
 

@@ -4,6 +4,7 @@ import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { facebookSignIn, googleSignIn } from '../platform/social_login';
 import { ApiLoginService } from '../services/api_login_service';
+import { ServiceError } from '../services/service_error';
 import {
   type FieldErrors,
   failureText,
@@ -22,7 +23,7 @@ import { openLegalDocument } from './legal_document_screen';
 type Busy = 'none' | 'email' | 'google' | 'facebook';
 
 /** A 2xx reply that did not sign in: its own message, as a failure of the path. */
-class RefusedReply extends Error {
+class RefusedReply extends ServiceError {
   constructor(reply: Json) {
     const msg = reply.msg ?? reply.error;
     super(textFormOr(msg, 'Authentication failed'));
@@ -114,8 +115,8 @@ export function RegistrationScreen() {
     void run('google', 'Google Auth Error', async () => {
       const result = await googleSignIn();
       if (result.status === 'cancelled') return;
-      if (result.status === 'failed') throw new Error(result.message ?? 'Google sign-in failed.');
-      if (!result.token) throw new Error('Failed to retrieve Google authentication token.');
+      if (result.status === 'failed') throw new ServiceError(result.message ?? 'Google sign-in failed.');
+      if (!result.token) throw new ServiceError('Failed to retrieve Google authentication token.');
       const reply = await ApiLoginService.instance.googleLogin(result.token);
       await signedIn(reply, 'Successfully logged in with Google!', 'Success');
     });
@@ -125,7 +126,9 @@ export function RegistrationScreen() {
       const result = await facebookSignIn();
       if (result.status === 'cancelled') return;
       if (result.status !== 'success' || !result.token) {
-        throw new Error((result.status === 'failed' && result.message) || 'Unknown Facebook Auth Error');
+        throw new ServiceError(
+          (result.status === 'failed' && result.message) || 'Unknown Facebook Auth Error',
+        );
       }
       const reply = await ApiLoginService.instance.facebookLogin(result.token);
       await signedIn(reply, 'Successfully logged in with Facebook!', 'Success');
