@@ -180,7 +180,8 @@ test.describe('ad editor', () => {
     await page.getByRole('textbox', { name: 'Description' }).fill('Barely used, with box and charger.');
     await page.getByRole('button', { name: 'Update Ad' }).click();
     const alert = page.getByRole('dialog', { name: 'Update Failed' });
-    await expect(alert).toContainText('Exception: Bad');
+    await expect(alert).toContainText('Bad');
+    await expect(alert).not.toContainText('Exception');
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 2' })).toBeVisible();
   });

@@ -64,17 +64,15 @@ test.describe('sending', () => {
     seedMessages(mock, ID, 3);
     await openChat(page, mock, openApp);
     const cases = [
-      ['x'.repeat(30_001), 'Exception: Message is too long. Please shorten it.'],
-      [
-        Array.from({ length: 5001 }, () => 'w').join(' '),
-        'Exception: Message exceeds the maximum limit of 5000 words.',
-      ],
+      ['x'.repeat(30_001), 'Message is too long. Please shorten it.'],
+      [Array.from({ length: 5001 }, () => 'w').join(' '), 'Message exceeds the maximum limit of 5000 words.'],
     ];
     for (const [text, error] of cases) {
       await field(page).fill(text);
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Oops!' });
       await expect(dialog.getByText(error)).toBeVisible();
+      await expect(dialog).not.toContainText('Exception');
       await dialog.getByRole('button', { name: 'Okay, got it' }).click();
       await expect(field(page)).toHaveValue(text);
     }
@@ -170,7 +168,7 @@ test.describe('message actions', () => {
     await field(page).fill('Again');
     await page.getByRole('button', { name: 'Save edit' }).click();
     const failed = page.getByRole('dialog', { name: 'Edit Failed' });
-    await expect(failed.getByText('Exception: Too late')).toBeVisible();
+    await expect(failed.getByText('Too late')).toBeVisible();
     await failed.getByRole('button', { name: 'Okay, got it' }).click();
     await expect(page.getByText('Editing message')).toBeVisible();
   });
@@ -197,7 +195,7 @@ test.describe('message actions', () => {
     await page.getByRole('button', { name: 'Delete Message' }).click();
     await dialog.getByRole('button', { name: 'Delete for Everyone' }).click();
     const failed = page.getByRole('dialog', { name: 'Delete Failed' });
-    await expect(failed.getByText('Exception: Not allowed')).toBeVisible();
+    await expect(failed.getByText('Not allowed')).toBeVisible();
     await failed.getByRole('button', { name: 'Okay, got it' }).click();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(row(page, 'Message 3')).toBeVisible();

@@ -373,9 +373,8 @@ test.describe('attachments', () => {
     await expect(page.getByRole('listitem', { name: /processing$/ })).toHaveCount(0);
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Oops!' });
-    await expect(
-      dialog.getByText('Exception: You can only upload up to 15 images/files per message.'),
-    ).toBeVisible();
+    await expect(dialog.getByText('You can only upload up to 15 images/files per message.')).toBeVisible();
+    await expect(dialog).not.toContainText('Exception');
     await dialog.getByRole('button', { name: 'Okay, got it' }).click();
     await expect(tiles).toHaveCount(16);
     expect(chatRequests(mock, 'newmsg')).toHaveLength(0);

@@ -95,7 +95,7 @@ test.describe('favourites tab', () => {
   test('shop tiles show although the ads failed to load', async ({ mock, openApp }) => {
     mock.script({ path: '/api_web/getfavorites', query: { type: 'ads' }, status: 500, json: {} });
     const page = await openFavorites(openApp, mock, { shops: [302, 301] });
-    await expect(adsPanel(page).getByText('No favorite ads yet')).toBeVisible();
+    await expect(adsPanel(page).getByRole('heading', { name: 'Failed to load favorite ads' })).toBeVisible();
     await showShops(page);
     const tile = shopsPanel(page).getByRole('article').first();
     await expect(tile).toBeVisible();
@@ -108,11 +108,12 @@ test.describe('favourites tab', () => {
 
 test.describe('a failed first page', () => {
   const cases = [
-    { kind: 'ads', fault: { status: 500, json: {} }, empty: 'No favorite ads yet' },
+    // a failed first page says so, never "nothing here"
+    { kind: 'ads', fault: { status: 500, json: {} }, empty: 'Failed to load favorite ads' },
     {
       kind: 'shops',
       fault: { status: 200, body: '<html>busy</html>', contentType: 'text/html' },
-      empty: 'No favorite shops yet',
+      empty: 'Failed to load favorite shops',
     },
   ] as const;
   for (const { kind, fault, empty } of cases) {

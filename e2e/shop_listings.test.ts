@@ -233,7 +233,9 @@ test.describe('the shops directory', () => {
       modal.getByText('Failed to load shops. Please check your connection and try again.'),
     ).toBeVisible();
     await modal.getByRole('button', { name: 'Okay, got it' }).click();
-    await expect(page.getByRole('heading', { name: 'No Shops Found' })).toBeVisible();
+    // with nothing to show, the page says it failed, never "No Shops Found"
+    await expect(page.getByRole('heading', { name: 'Failed to load shops' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'No Shops Found' })).toHaveCount(0);
     await page.getByRole('searchbox', { name: 'Search shops...' }).fill('Homa Bay');
     const card = page.getByRole('article', { name: 'Homa Bay Fish Mongers' });
     await expect(card.getByText('1 Ads')).toBeVisible();

@@ -1,4 +1,4 @@
-import { textForm } from '../utils/json';
+import { textForm, textOf } from '../utils/json';
 
 /** A record could not be parsed: a strict field met a value of the wrong type. */
 export class ParseError extends TypeError {
@@ -63,12 +63,14 @@ export function optionalStrictText(v: unknown, key: string): string | undefined 
   return v;
 }
 
+/** A field read as text; a missing value, a flag, an object or an array gives `fallback`. */
 export function textFormOr(v: unknown, fallback: string): string {
-  return isMissing(v) ? fallback : textForm(v);
+  return textOf(v) ?? fallback;
 }
 
+/** A field read as text, absent when missing or of a kind that has no text. */
 export function optionalTextForm(v: unknown): string | undefined {
-  return isMissing(v) ? undefined : textForm(v);
+  return textOf(v);
 }
 
 export function trueOnly(v: unknown): boolean {
@@ -89,9 +91,17 @@ export function strictInt(v: unknown, fallback: number, key: string): number {
   return v;
 }
 
-/** A count sent as a number or as integer text; a decimal, or anything else, counts 0. */
+/** A count sent as a 64-bit whole number or as its decimal text; a fraction, a value past the range or anything else counts 0. */
 export function countValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return 0;
-  return Number.parseInt(value, 10);
+  if (typeof value === 'number') return isJsonInteger(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  return parseDecimalInt(value.trim()) ?? 0;
+}
+
+/** A coordinate within ±`limit` degrees, sent as a number or decimal text; anything else has none. */
+export function coordinateValue(value: unknown, limit: number): number | null {
+  const text = textOf(value)?.trim() ?? '';
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }

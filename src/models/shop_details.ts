@@ -1,5 +1,5 @@
 import { isJsonObject, textForm } from '../utils/json';
-import { ParseError, textFormOr } from './parse';
+import { countValue, ParseError, strictInt, textFormOr } from './parse';
 
 /** One entry of a shop's weekly hours, as the shop reply sends it. */
 export type HoursEntry = Record<string, unknown>;
@@ -156,9 +156,7 @@ function listOf(v: unknown, key: string): Array<Record<string, unknown>> {
 }
 
 function intOf(v: unknown, key: string): number {
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ParseError(`${key}: expected an integer`);
-  return v;
+  return strictInt(v, 0, key);
 }
 
 /** Reads the shop reply; a field of the wrong kind fails the whole load. */
@@ -187,8 +185,8 @@ export function shopDisplayName(seller: Record<string, unknown>): string {
 export function categoryCount(category: Record<string, unknown>, keys: readonly string[]): number {
   for (const k of keys) {
     const v = category[k];
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number.parseInt(v, 10);
+    if ((typeof v === 'number' && Number.isInteger(v)) || (typeof v === 'string' && /^\d+$/.test(v.trim())))
+      return countValue(v);
   }
   return 0;
 }

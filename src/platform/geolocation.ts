@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { ServiceError } from '../services/service_error';
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
@@ -74,7 +75,10 @@ export async function getCurrentPosition(): Promise<DevicePosition> {
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (err) =>
           reject(
-            new Error(err.code === err.PERMISSION_DENIED ? 'Location permission was denied.' : err.message),
+            // the denial is worded for the user; any other failure is the browser's own text
+            err.code === err.PERMISSION_DENIED
+              ? new ServiceError('Location permission was denied.')
+              : new Error(err.message),
           ),
         { enableHighAccuracy: true, timeout: 20_000 },
       );

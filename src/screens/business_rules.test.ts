@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { coordinateValue } from '../models/parse';
+import { shopMapUrl } from '../widgets/shop_profile_card';
 import { pickerValue, weekFrom } from './business_hours_screen';
 import { profileBody } from './business_profile_screen';
-import { coordinate, mapSearchUrl } from './business_settings_screen';
+import { mapSearchUrl } from './business_settings_screen';
 import { bannerState } from './shop_background_screen';
 
 describe('business settings rules', () => {
@@ -56,7 +58,31 @@ describe('business settings rules', () => {
     ['', null],
     ['north', null],
     [null, null],
-  ])('coordinate %j reads as %j', (value, n) => expect(coordinate(value)).toBe(n));
+    // out of range, not finite, or not a plain number: no pin
+    [1e308, null],
+    ['1e308', null],
+    ['90.5', null],
+    [-91, null],
+    ['Infinity', null],
+    ['0x10', null],
+    [[1, 2], null],
+    [{ a: 1 }, null],
+    [true, null],
+    [90, 90],
+  ])('latitude %j reads as %j', (value, n) => expect(coordinateValue(value, 90)).toBe(n));
+
+  it.each([
+    [
+      { latitude: '-1.28', longitude: '36.82' },
+      'https://www.google.com/maps/search/?api=1&query=-1.28,36.82',
+    ],
+    [{ latitude: 1e308, longitude: 36.82 }, null],
+    [{ latitude: -1.28, longitude: 181 }, null],
+    [{ latitude: [1, 2], longitude: 36.82 }, null],
+    [{ latitude: -1.28 }, null],
+  ])("the shop page's map link of %j is %j", (profile, url) => {
+    expect(shopMapUrl(profile)).toBe(url);
+  });
 
   it('links the map search with the shortest decimals', () => {
     expect(mapSearchUrl(-1.2921, 36.82)).toBe(

@@ -1,6 +1,7 @@
 import { Clock, Contact, MapPin, Store, Trash2, Wallpaper } from 'lucide-react';
 import { useState } from 'react';
 import { Config } from '../config';
+import { coordinateValue } from '../models/parse';
 import { type RouteSpec, slideFromRightRoute, useBuildContext } from '../nav';
 import {
   checkLocationPermission,
@@ -11,7 +12,7 @@ import {
 import { openExternal } from '../platform/url_launcher';
 import { ApiBusinessSettingsService } from '../services/api_business_settings_service';
 import { failureText } from '../utils/account_forms';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject } from '../utils/json';
 import { useShown } from '../utils/use_shown';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import {
@@ -23,13 +24,6 @@ import {
   useMenuRecord,
 } from '../widgets/settings_menu';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
-
-/** A coordinate read from its text as a decimal number; none when absent or not a number. */
-export function coordinate(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  const n = Number.parseFloat(textForm(value).trim());
-  return Number.isFinite(n) ? n : null;
-}
 
 /** The map service's search link of a position. */
 export function mapSearchUrl(latitude: number, longitude: number): string {
@@ -84,11 +78,16 @@ export function BusinessSettingsScreen() {
   const menu = useMenuRecord(() => ApiBusinessSettingsService.fetchSettings());
   const shop = objectOf(menu.record.shop);
   return (
-    <SettingsMenuPage title="Business Settings" menu={menu} editors={editors}>
+    <SettingsMenuPage
+      title="Business Settings"
+      failureText="Failed to load business settings"
+      menu={menu}
+      editors={editors}
+    >
       <MenuItem index={4} run={menu.entrance}>
         <ShopLocationSettingsWidget
-          latitude={coordinate(shop.latitude)}
-          longitude={coordinate(shop.longitude)}
+          latitude={coordinateValue(shop.latitude, 90)}
+          longitude={coordinateValue(shop.longitude, 180)}
           onSave={(latitude, longitude) => ApiBusinessSettingsService.saveMapLocation(latitude, longitude)}
           onDelete={() => ApiBusinessSettingsService.deleteMapLocation()}
           onChanged={() => void menu.load()}
@@ -143,7 +142,7 @@ export function ShopLocationSettingsWidget({
   const [busy, setBusy] = useState(false);
 
   const failed = (e: unknown) => {
-    const text = e instanceof LocationFailure ? e.message : failureText(e);
+    const text = e instanceof LocationFailure ? e.message : failureText(e, 'Could not get your location.');
     void ModernAlert.show(context, text, 'Location Error', AlertType.error);
   };
 

@@ -39,7 +39,8 @@ export function ChangePasswordScreen() {
       setHasPassword(has);
       setStatus({ kind: 'ready' });
     } catch (e) {
-      if (shown()) setStatus({ kind: 'failed', message: failureText(e) });
+      if (shown())
+        setStatus({ kind: 'failed', message: failureText(e, 'Could not check your password status.') });
     }
   }, [shown]);
 
@@ -92,7 +93,13 @@ export function ChangePasswordScreen() {
       setConfirm('');
       if (!hadPassword) setHasPassword(true);
     } catch (err) {
-      if (shown()) void ModernAlert.show(context, failureText(err), 'Error', AlertType.error);
+      if (shown())
+        void ModernAlert.show(
+          context,
+          failureText(err, 'Failed to update password.'),
+          'Error',
+          AlertType.error,
+        );
     } finally {
       if (shown()) setIsSubmitting(false);
     }

@@ -5,7 +5,7 @@ import { rootNavigator, Transitions, useBuildContext } from '../nav';
 import { onLifecycle } from '../platform/app';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { ApiChatService } from '../services/api_chat_service';
-import { errorText } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { sameDay } from '../utils/dates';
 import { useNotifier } from '../utils/observable';
@@ -77,7 +77,8 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
     else close();
   };
 
-  const showError = (e: unknown, title?: string) => AnimatedErrorModal.show(context, errorText(e), { title });
+  const showError = (e: unknown, title?: string) =>
+    AnimatedErrorModal.show(context, failureText(e), { title });
 
   const confirmDelete = async (m: ChatMessage) => {
     const { ChatDeleteDialog } = await import('../widgets/chat_delete_dialog');

@@ -9,6 +9,7 @@ import { ApiProductService } from '../services/api_product_service';
 import { RealtimeChatService } from '../services/api_realtime_chat';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { GlobalSocketService } from '../services/global_socket_service';
+import { ServiceError } from '../services/service_error';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
@@ -526,7 +527,7 @@ export class ChatDetailState extends ChangeNotifier {
       await this.loadOlderMessages();
       if (this.offset === before) {
         failures++;
-        if (failures >= 3) throw new Error('Failed to locate message.');
+        if (failures >= 3) throw new ServiceError('Failed to locate message.');
       } else failures = 0;
     }
     return this.messages.findIndex((m) => m.id === id);

@@ -1,7 +1,6 @@
 import {
   ArrowDownUp,
   ArrowLeft,
-  CircleAlert,
   Clock,
   History,
   MailOpen,
@@ -24,6 +23,7 @@ import { useValue } from '../utils/observable';
 import { useShown } from '../utils/use_shown';
 import { AnimatedSwitch, type SwitchMotion } from '../widgets/animated_switch';
 import { ChatConversationTile, TILE_HEIGHT } from '../widgets/chat_conversation_tile';
+import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
@@ -627,17 +627,7 @@ function EmptyView({ tab, searching, onPull }: { tab: number; searching: boolean
 }
 
 function FailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <Notice
-      icon={<CircleAlert size={56} color="#EF4444" aria-hidden="true" />}
-      title="Failed to load conversations"
-      text="Check your connection and try again."
-    >
-      <button type="button" className="btn btn-primary" style={{ marginTop: 18 }} onClick={onRetry}>
-        Retry
-      </button>
-    </Notice>
-  );
+  return <LoadFailed text="Failed to load conversations" onRetry={onRetry} />;
 }
 
 function Notice({

@@ -26,6 +26,7 @@ import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { attachDrag } from '../utils/touch_drag';
 import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
+import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
@@ -548,6 +549,8 @@ function TabPanel<T extends { id: number }>({
         <ThreeDotsLoader color={PRIMARY} size={12} />
       </div>
     );
+  } else if (tab.items.length === 0 && tab.failed) {
+    body = <LoadFailed text={`Failed to load favorite ${kindWord}`} onRetry={() => void tab.fetch(true)} />;
   } else if (tab.items.length === 0 && tab.query === '') {
     body = empty;
   } else if (tab.items.length === 0) {

@@ -14,15 +14,19 @@ import {
 
 /** Whether buyers may leave feedback and visitors may start chats; every flip is saved at once. */
 export function FeedbackChatsScreen() {
-  const { loading, value, entrance, saving, change, hasChanges } = useSwitchSettings<FeedbackChatsPrefs>({
-    fetch: async () => feedbackChatsFromReply(await ApiFeedbackChatsService.fetchPrefs()),
-    send: (p) => ApiFeedbackChatsService.savePrefs(p.allowFeedback, p.allowChats),
-  });
+  const { loading, failed, retry, value, entrance, saving, change, hasChanges } =
+    useSwitchSettings<FeedbackChatsPrefs>({
+      fetch: async () => feedbackChatsFromReply(await ApiFeedbackChatsService.fetchPrefs()),
+      send: (p) => ApiFeedbackChatsService.savePrefs(p.allowFeedback, p.allowChats),
+    });
   return (
     <SwitchSettingsPage
       title="Feedback & Chats"
       intro="Control whether other users can leave feedback on your profile and send you chat messages. Changes are saved automatically."
       loading={loading}
+      failure={
+        failed ? { text: 'Failed to load feedback & chat settings', onRetry: () => void retry() } : null
+      }
       saving={saving}
       hasChanges={hasChanges}
     >

@@ -11,15 +11,17 @@ import {
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '../config';
 import { FeedbackModel } from '../models/feedback_model';
-import { ParseError } from '../models/parse';
+import { ParseError, strictInt } from '../models/parse';
 import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from '../nav';
 import { LiveShell } from '../nav/shell_handle';
 import { shareText } from '../platform/share';
 import { ApiFeedbackService, FEEDBACK_PAGE_SIZE } from '../services/api_feedback_service';
 import { ApiLoginService } from '../services/api_login_service';
 import { isJsonObject } from '../utils/json';
+import { useRowSlice } from '../utils/use_row_slice';
 import { useUserScroll } from '../utils/user_scroll';
 import { FeedbackCommentCard } from '../widgets/feedback_comment_card';
+import { LoadFailed } from '../widgets/load_failed';
 import { openLoginSheet } from '../widgets/open_login_sheet';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './feedback_screen.css';
@@ -47,11 +49,7 @@ export function overallRating(counts: MoodCounts): [string, string] {
 }
 
 function countOf(counts: Record<string, unknown>, mood: string): number {
-  const v = counts[mood];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new ParseError(`counts.${mood}: expected an integer`);
-  return v;
+  return strictInt(counts[mood], 0, `counts.${mood}`);
 }
 
 /** Reads one load reply; a field of the wrong type fails it as a whole. */
@@ -85,6 +83,10 @@ class FeedbackWallState {
   _sortBy = 'recent';
   _isLoading = true;
   _isLoadingMore = false;
+  /** The last first page failed: with nothing to show, the list offers "Retry". */
+  loadFailed = false;
+  /** Every entry of the list is built, so its end is the real end. */
+  allBuilt = true;
   _ownershipKnown = false;
   _isOwner = false;
   _canComment = false;
@@ -161,6 +163,7 @@ class FeedbackWallState {
       this._hasMore = true;
       this._isLoading = true;
       this._isLoadingMore = false;
+      this.loadFailed = false;
     });
     try {
       const page = wallPageFrom(
@@ -175,6 +178,7 @@ class FeedbackWallState {
       this.applyWriteRule();
     } catch {
       if (!this.mounted || generation !== this.generation) return;
+      this.loadFailed = true;
     }
     this.setState(() => {
       this._isLoading = false;
@@ -251,7 +255,7 @@ class FeedbackWallState {
     this.lastOffset = offset;
     if (byUser && delta > 0 && this._isBarsVisible) this.setState(() => (this._isBarsVisible = false));
     else if (byUser && delta < 0 && !this._isBarsVisible) this.setState(() => (this._isBarsVisible = true));
-    if (el.scrollHeight - el.clientHeight - offset <= 200) void this._loadMoreFeedback();
+    if (this.allBuilt && el.scrollHeight - el.clientHeight - offset <= 200) void this._loadMoreFeedback();
   }
 
   openComposer(): void {
@@ -333,7 +337,9 @@ function SortControl({ s }: { s: FeedbackWallState }) {
   );
 }
 
-function WallList({ s }: { s: FeedbackWallState }) {
+function WallList({ s, scroller }: { s: FeedbackWallState; scroller: HTMLElement | null }) {
+  const rows = useRowSlice(s._isLoading ? 0 : s._feedbacks.length, scroller);
+  s.allBuilt = rows.all;
   if (s._isLoading) {
     return (
       <div className="fb-loading">
@@ -341,24 +347,28 @@ function WallList({ s }: { s: FeedbackWallState }) {
       </div>
     );
   }
+  if (s._feedbacks.length === 0 && s.loadFailed)
+    return <LoadFailed text="Failed to load feedback" onRetry={() => void s._fetchFeedback()} />;
   if (s._feedbacks.length === 0) return <p className="fb-empty">No feedback here yet.</p>;
   const items: ReactNode[] = [];
-  s._feedbacks.forEach((f, i) => {
+  s._feedbacks.slice(0, rows.built).forEach((f, i) => {
     if (i > 0) items.push(<hr key={`d${s.listKey}-${f.id}-${i}`} className="fb-divider" />);
     items.push(
-      <FeedbackCommentCard
-        key={`${s.listKey}-${f.id}-${i}`}
-        feedback={f}
-        sellerToken={s.sellerToken}
-        depth={0}
-        onChanged={s._fetchFeedback}
-        onRequireLogin={s._requireLogin}
-      />,
+      <div key={`${s.listKey}-${f.id}-${i}`} className="list-row fb-row">
+        <FeedbackCommentCard
+          feedback={f}
+          sellerToken={s.sellerToken}
+          depth={0}
+          onChanged={s._fetchFeedback}
+          onRequireLogin={s._requireLogin}
+        />
+      </div>,
     );
   });
   return (
     <div className="fb-list">
       {items}
+      {!rows.all && <div ref={rows.endRef} style={{ height: 1 }} />}
       {s._isLoadingMore && (
         <div className="fb-loading-more">
           <ThreeDotsLoader color="#007AFF" size={10} label="Loading more" />
@@ -376,6 +386,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
   const [s] = useState(() => new FeedbackWallState(sellerToken, sellerName));
   s.attach(redraw, context);
   const userScroll = useUserScroll();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     s.start();
@@ -400,6 +411,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
         </button>
       </header>
       <main
+        ref={setScroller}
         className="fb-scroll"
         data-testid="feedback-scroll"
         {...userScroll.inputHandlers}
@@ -434,7 +446,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
           </div>
         </div>
         <div role="tabpanel" aria-label={`${MOODS[s.tab]} feedback`}>
-          <WallList s={s} />
+          <WallList s={s} scroller={scroller} />
         </div>
         <div style={{ height: 140 }} />
       </main>

@@ -9,10 +9,12 @@ import { ApiMyAdsService } from '../services/api_my_ads_service';
 import { failureText } from '../utils/account_forms';
 import { formatCompact, formatPrice } from '../utils/format';
 import { isJsonObject, textForm } from '../utils/json';
+import { useRowSlice } from '../utils/use_row_slice';
 import { useShown } from '../utils/use_shown';
 import { openAdPage } from '../widgets/ad_card';
 import { hideBlockingLoader, showBlockingLoader } from '../widgets/blocking_loader';
 import { heroProps, heroTag, useHeroFlight } from '../widgets/hero';
+import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -36,6 +38,8 @@ interface AdTabState {
   isLoading: boolean;
   isLoadingMore: boolean;
   hasMore: boolean;
+  /** The last first page failed: with no rows to show, the tab offers "Retry". */
+  failed: boolean;
   /** Raised by each refresh: replies to an earlier generation are dropped. */
   generation: number;
 }
@@ -78,8 +82,18 @@ const actionLabels: Record<CardAction, string> = {
   delete: 'Delete',
 };
 
+const LOAD_FAILED = 'Failed to load your adverts';
+
 function freshTab(): AdTabState {
-  return { ads: [], page: 1, isLoading: true, isLoadingMore: false, hasMore: true, generation: 0 };
+  return {
+    ads: [],
+    page: 1,
+    isLoading: true,
+    isLoadingMore: false,
+    hasMore: true,
+    failed: false,
+    generation: 0,
+  };
 }
 
 /** The seller's own ads in five tabs by status, with search, paging, actions and the shop link. */
@@ -111,7 +125,14 @@ export function MyAdsScreen() {
     async (status: string, refresh = false) => {
       const t = tabs.current[status];
       if (refresh) {
-        Object.assign(t, { page: 1, isLoading: true, hasMore: true, ads: [], isLoadingMore: false });
+        Object.assign(t, {
+          page: 1,
+          isLoading: true,
+          hasMore: true,
+          ads: [],
+          isLoadingMore: false,
+          failed: false,
+        });
         t.generation += 1;
       } else {
         if (t.isLoadingMore || !t.hasMore) return;
@@ -135,8 +156,9 @@ export function MyAdsScreen() {
         if (!shown() || t.generation !== generation) return;
         t.isLoading = false;
         t.isLoadingMore = false;
+        if (refresh) t.failed = true;
         rerender();
-        void ModernAlert.show(context, failureText(e), 'Oops!', AlertType.error);
+        void ModernAlert.show(context, failureText(e, LOAD_FAILED), 'Oops!', AlertType.error);
       }
     },
     [context, shown],
@@ -202,7 +224,12 @@ export function MyAdsScreen() {
     } catch (e) {
       hideBlockingLoader(root, loader);
       if (!shown()) return;
-      void ModernAlert.show(context, failureText(e), 'Update Failed', AlertType.error);
+      void ModernAlert.show(
+        context,
+        failureText(e, 'Failed to update ad status'),
+        'Update Failed',
+        AlertType.error,
+      );
     }
   };
 
@@ -335,6 +362,7 @@ function StatusPanel({
   onAction: (row: Row, action: CardAction) => void;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = useRowSlice(tab.isLoading ? 0 : tab.ads.length, scroller);
   let body: ReactNode;
   if (tab.isLoading) {
     body = (
@@ -342,6 +370,8 @@ function StatusPanel({
         <ThreeDotsLoader color="#007AFF" size={12} />
       </div>
     );
+  } else if (tab.ads.length === 0 && tab.failed) {
+    body = <LoadFailed text={LOAD_FAILED} onRetry={() => void onRefresh()} />;
   } else if (tab.ads.length === 0) {
     body = (
       <div className="ma-center ma-empty">
@@ -354,10 +384,11 @@ function StatusPanel({
   } else {
     body = (
       <>
-        {tab.ads.map((row, i) => (
+        {tab.ads.slice(0, rows.built).map((row, i) => (
           <MyAdCard key={`${textForm(row.id)}/${i}`} row={row} onAction={onAction} />
         ))}
-        {tab.hasMore && (
+        {!rows.all && <div ref={rows.endRef} style={{ height: 1 }} />}
+        {rows.all && tab.hasMore && (
           <LoaderRow key={tab.ads.length} root={scroller} onBuilt={onMore} busy={tab.isLoadingMore} />
         )}
         <div style={{ height: 120 }} />
@@ -449,7 +480,7 @@ function MyAdCard({ row, onAction }: { row: Row; onAction: (row: Row, action: Ca
     openAdPage(seed, 'my_ads_');
   };
   return (
-    <article className="ma-card" aria-label={title}>
+    <article className="ma-card list-row" aria-label={title}>
       <button type="button" className="ma-card-main" onClick={open}>
         <span className="ma-picture" {...heroProps(heroTag('my_ads_', 'ad_image_', id), flies)}>
           {image === '' ? (

@@ -26,10 +26,11 @@ const SECTIONS = [
 
 /** Which notifications the backend sends, by push and by e-mail; every flip is saved at once. */
 export function NotificationSettingsScreen() {
-  const { loading, value, entrance, saving, change, hasChanges } = useSwitchSettings<NotificationPrefs>({
-    fetch: async () => prefsFromReply(await ApiNotificationSettingsService.fetchPrefs()),
-    send: (prefs) => ApiNotificationSettingsService.savePrefs(prefs),
-  });
+  const { loading, failed, retry, value, entrance, saving, change, hasChanges } =
+    useSwitchSettings<NotificationPrefs>({
+      fetch: async () => prefsFromReply(await ApiNotificationSettingsService.fetchPrefs()),
+      send: (prefs) => ApiNotificationSettingsService.savePrefs(prefs),
+    });
   const prefs = value ?? DEFAULT_NOTIFICATION_PREFS;
   const setAll = (prefix: string, on: boolean) => {
     const next = { ...prefs };
@@ -41,6 +42,7 @@ export function NotificationSettingsScreen() {
       title="Notification Settings"
       intro="Choose how you’d like to be notified about activity related to your shop. Changes are saved automatically."
       loading={loading}
+      failure={failed ? { text: 'Failed to load notification settings', onRetry: () => void retry() } : null}
       saving={saving}
       hasChanges={hasChanges}
     >

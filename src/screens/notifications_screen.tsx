@@ -21,7 +21,9 @@ import {
   notificationTimeAgo,
   notificationView,
 } from '../utils/notification_rules';
+import { useRowSlice } from '../utils/use_row_slice';
 import { useShown } from '../utils/use_shown';
+import { LoadFailed } from '../widgets/load_failed';
 import { NetworkImage } from '../widgets/network_image';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
@@ -48,6 +50,7 @@ export function NotificationsScreen() {
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [entrance, setEntrance] = useState(0);
+  const [failed, setFailed] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   /** `failed`: the last next page failed, so only the user's scroll or pull asks again. */
   const paging = useRef({ page: 1, hasMore: true, loadingMore: false, failed: false, generation: 0 });
@@ -66,6 +69,7 @@ export function NotificationsScreen() {
         p.loadingMore = false;
         setLoadingMore(false);
         setLoading(true);
+        setFailed(false);
         setLists({ unread: [], read: [] });
         setEntrance(0);
       } else {
@@ -91,9 +95,10 @@ export function NotificationsScreen() {
         if (!refresh) p.failed = false;
         if (refresh) setEntrance((n) => n + 1);
       } catch {
-        // the list, page and paging stay; a pull or the next scroll asks again
+        // the list, page and paging stay; a pull, "Retry" or the next scroll asks again
         if (!shown() || generation !== p.generation) return;
         if (!refresh) p.failed = true;
+        if (refresh) setFailed(true);
       }
       if (refresh) setLoading(false);
       else {
@@ -108,9 +113,16 @@ export function NotificationsScreen() {
     void load(true);
   }, [load]);
 
+  const total = lists.unread.length + lists.read.length;
+  const rows = useRowSlice(total, scroller);
+  const allBuilt = useRef(true);
+  allBuilt.current = rows.all;
+
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
+      // the end of a long page not yet built is not the end of the list
+      if (!allBuilt.current) return;
       if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - NEXT_PAGE_PX)
         void load(false);
     };
@@ -120,17 +132,17 @@ export function NotificationsScreen() {
 
   // A list that does not fill the screen cannot be scrolled to its end: ask for the next page, but
   // not again after it failed (that would ask on every render).
-  const shownCount = lists.unread.length + lists.read.length;
   useEffect(() => {
     const p = paging.current;
-    if (!scroller || loading || loadingMore || shownCount === 0 || !p.hasMore || p.failed) return;
+    if (!scroller || loading || loadingMore || total === 0 || !p.hasMore || p.failed) return;
     if (scroller.scrollHeight <= scroller.clientHeight) void load(false);
   });
 
   const now = new Date();
   let index = 0;
-  const section = (title: string, items: Json[], isNew: boolean) =>
-    items.length === 0 ? null : (
+  const section = (title: string, all: Json[], isNew: boolean) => {
+    const items = all.slice(0, Math.max(0, rows.built - index));
+    return items.length === 0 ? null : (
       <NotificationSection title={title}>
         {items.map((item, i) => {
           const at = index++;
@@ -148,6 +160,7 @@ export function NotificationsScreen() {
         })}
       </NotificationSection>
     );
+  };
 
   const empty = lists.unread.length === 0 && lists.read.length === 0;
   return (
@@ -184,12 +197,15 @@ export function NotificationsScreen() {
         ) : (
           <PullToRefresh scrollElement={scroller} onRefresh={() => load(true)}>
             <div ref={setScroller} className="page-scroll" style={{ overscrollBehavior: 'contain' }}>
-              {empty ? (
+              {empty && failed ? (
+                <LoadFailed text="Failed to load notifications" onRetry={() => void load(true)} />
+              ) : empty ? (
                 <EmptyNotifications />
               ) : (
                 <div style={{ padding: '8px 16px 0' }}>
                   {section('NEW', lists.unread, true)}
                   {section('EARLIER', lists.read, false)}
+                  {!rows.all && <div ref={rows.endRef} style={{ height: 1 }} />}
                   {loadingMore && (
                     <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
                       <ThreeDotsLoader color={BLUE} size={8} label="Loading more" />
@@ -423,7 +439,7 @@ function NotificationCard({
     onPointerLeave: () => setPressed(false),
   };
   return (
-    <li ref={ref} style={{ marginBottom: 10 }}>
+    <li ref={ref} className="list-row" style={{ paddingBottom: 10 }}>
       {target ? (
         <button type="button" style={look} onClick={() => void open()} {...press}>
           {body}

@@ -48,7 +48,14 @@ const editors: MenuEditor[] = [
 /** The personal-details menu: one load, handed in parts to the four editors. */
 export function PersonalDetailsScreen() {
   const menu = useMenuRecord(() => ApiProfileSettingsService.fetchPersonalDetails());
-  return <SettingsMenuPage title="Personal Details" menu={menu} editors={editors} />;
+  return (
+    <SettingsMenuPage
+      title="Personal Details"
+      failureText="Failed to load profile details"
+      menu={menu}
+      editors={editors}
+    />
+  );
 }
 
 /** The page's route on the Profile tab's stack: in from the right, 300 ms each way. */

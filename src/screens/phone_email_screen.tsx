@@ -9,6 +9,7 @@ import { fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
 import { GLASS_TOP, GlassPage } from '../widgets/glass_page';
+import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
@@ -33,6 +34,7 @@ export function PhoneEmailScreen() {
   const shown = useShown();
   useStatusBarIcons(true);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [user, setUser] = useState<Json>({});
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -59,6 +61,7 @@ export function PhoneEmailScreen() {
 
   const fetchData = async () => {
     setLoading(true);
+    setFailed(false);
     try {
       const record = await ApiPhoneEmailService.fetchInfo();
       if (!shown()) return;
@@ -69,7 +72,10 @@ export function PhoneEmailScreen() {
       setLoading(false);
       setEntrance((n) => n + 1);
     } catch {
-      if (shown()) setLoading(false);
+      // the record shown stays; with none yet the page offers "Retry"
+      if (!shown()) return;
+      setFailed(true);
+      setLoading(false);
     }
   };
 
@@ -194,6 +200,10 @@ export function PhoneEmailScreen() {
       {loading ? (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ThreeDotsLoader color={BLUE} size={12} />
+        </div>
+      ) : failed && entrance === 0 ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <LoadFailed text="Failed to load phone & email settings" onRetry={() => void fetchData()} />
         </div>
       ) : (
         <form

@@ -32,6 +32,7 @@ import { ApiFavouriteService } from '../services/api_favourite_service';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiProductService } from '../services/api_product_service';
 import { httpGet } from '../services/http';
+import { failureText } from '../services/service_error';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { heroProps, heroTag } from '../widgets/hero';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -53,9 +54,7 @@ const TOOLBAR_HEIGHT = 56;
 const ENTRANCE_MS = 800;
 const LOAD_ERROR = 'Check your internet connection or the ad may no longer be active';
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const messageOf = (e: unknown) => failureText(e);
 
 function clamp01(v: number): number {
   return Math.min(1, Math.max(0, v));

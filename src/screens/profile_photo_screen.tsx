@@ -6,7 +6,7 @@ import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
 import { refusal } from '../services/account_request';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { isJsonObject, textForm } from '../utils/json';
 import { profilePhotoName, shrinkProfilePhoto } from '../utils/profile_photo_ladder';
 import { useShown } from '../utils/use_shown';
@@ -82,13 +82,7 @@ export function ProfilePhotoScreen({ personalDetails }: { personalDetails: Json 
       }
     } catch (e) {
       if (shown()) {
-        const message = e instanceof Error && !(e.name === 'ServiceError') ? e.message : userMessage(e);
-        void ModernAlert.show(
-          context,
-          message.replaceAll('Exception: ', ''),
-          'Upload Failed',
-          AlertType.error,
-        );
+        void ModernAlert.show(context, failureText(e), 'Upload Failed', AlertType.error);
       }
     }
     if (shown()) setUploading(false);

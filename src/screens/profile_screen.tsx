@@ -59,7 +59,26 @@ export function ProfileScreen() {
   const [profileData, setProfileData] = useState<Json | null>(null);
   const [isCollapsed, setIsCollapsed] = useState(false);
   const [entrance, setEntrance] = useState(0);
+  /** The fetch failed with no profile to show: the header says so and offers "Retry". */
+  const [failed, setFailed] = useState(false);
   const unread = useValue(ApiUserCountService.unreadNotifications);
+
+  /** Fetches the profile and keeps a copy; false when it failed. */
+  const fetchProfile = async (): Promise<boolean> => {
+    try {
+      const profile = await ApiLoginService.instance.getProfile();
+      if (shown()) {
+        setProfileData(profile);
+        setFailed(false);
+        setIsLoading(false);
+        setEntrance(1);
+      }
+      await Preferences.setString(CACHED_PROFILE_KEY, JSON.stringify(profile));
+      return true;
+    } catch {
+      return false;
+    }
+  };
   useStatusBarIcons(isCollapsed);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
@@ -80,29 +99,26 @@ export function ProfileScreen() {
       } catch {
         // an unreadable copy is ignored: the fetch decides
       }
-      try {
-        const profile = await ApiLoginService.instance.getProfile();
-        if (shown()) {
-          setProfileData(profile);
-          setIsLoading(false);
-          setEntrance(1);
-        }
-        await Preferences.setString(CACHED_PROFILE_KEY, JSON.stringify(profile));
-      } catch {
-        if (shown() && !showing) {
-          setIsLoading(false);
-          setEntrance(1);
-        }
+      if (!(await fetchProfile()) && shown() && !showing) {
+        setFailed(true);
+        setIsLoading(false);
+        setEntrance(1);
       }
     })();
   }, []);
+
+  const retry = async () => {
+    setFailed(false);
+    if (!(await fetchProfile()) && shown()) setFailed(true);
+  };
 
   const onBack = () => {
     if (navigator.canPop()) navigator.pop();
     else LiveShell.activeInstance?.switchTab(0);
   };
 
-  const name = profileDisplayName(profileData);
+  const failure = failed && profileData === null ? PROFILE_FAILED : null;
+  const name = failure ?? profileDisplayName(profileData);
   const token = profileShopToken(profileData);
   const open = entries(navigator, profileData ?? {});
 
@@ -113,7 +129,14 @@ export function ProfileScreen() {
       ) : (
         <ProfileScroll
           onCollapse={setIsCollapsed}
-          header={(stretch) => <ProfileHeader profile={profileData} name={name} stretch={stretch} />}
+          header={(stretch) => (
+            <ProfileHeader
+              profile={profileData}
+              name={name}
+              stretch={stretch}
+              onRetry={failure ? () => void retry() : null}
+            />
+          )}
         >
           <div style={{ padding: '20px 16px 0' }}>
             <Block n={1} run={entrance}>
@@ -419,9 +442,22 @@ function ProfileScroll({
   );
 }
 
+const PROFILE_FAILED = 'Failed to load profile';
+
 const fallbackBackground = 'linear-gradient(135deg, #007AFF 0%, #0B1F4D 100%)';
 
-function ProfileHeader({ profile, name, stretch }: { profile: Json | null; name: string; stretch: number }) {
+function ProfileHeader({
+  profile,
+  name,
+  stretch,
+  onRetry,
+}: {
+  profile: Json | null;
+  name: string;
+  stretch: number;
+  /** Set when the profile could not be loaded: "Retry" stands in place of the contact rows. */
+  onRetry: (() => void) | null;
+}) {
   const background = profile?.userbackgroundpic;
   const picture = typeof background === 'string' && background !== '' ? background : null;
   const userpic = typeof profile?.userpic === 'string' ? profile.userpic : null;
@@ -472,19 +508,27 @@ function ProfileHeader({ profile, name, stretch }: { profile: Json | null; name:
         <div
           style={{ borderRadius: '50%', border: '4px solid #fff', boxShadow: '0 8px 24px rgba(0,0,0,0.25)' }}
         >
-          <SafeAvatar imageUrl={userpic} radius={52} name={name} />
+          <SafeAvatar imageUrl={userpic} radius={52} name={onRetry ? '' : name} />
         </div>
         <h1 style={{ margin: '14px 24px 6px', fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}>
           {name}
         </h1>
-        <HeaderRow
-          icon={<Phone size={15} aria-hidden="true" />}
-          text={profileRow(profile, 'phone', 'No phone added')}
-        />
-        <HeaderRow
-          icon={<Mail size={15} aria-hidden="true" />}
-          text={profileRow(profile, 'email', 'No email added')}
-        />
+        {onRetry ? (
+          <button type="button" className="btn btn-primary" style={{ marginTop: 10 }} onClick={onRetry}>
+            Retry
+          </button>
+        ) : (
+          <>
+            <HeaderRow
+              icon={<Phone size={15} aria-hidden="true" />}
+              text={profileRow(profile, 'phone', 'No phone added')}
+            />
+            <HeaderRow
+              icon={<Mail size={15} aria-hidden="true" />}
+              text={profileRow(profile, 'email', 'No email added')}
+            />
+          </>
+        )}
       </div>
     </header>
   );

@@ -23,7 +23,7 @@ import { openLegalDocument } from './legal_document_screen';
 type Busy = 'none' | 'email' | 'google' | 'facebook';
 
 /** A 2xx reply that did not sign in: its own message, as a failure of the path. */
-class RefusedReply extends Error {
+class RefusedReply extends ServiceError {
   constructor(reply: Json) {
     const msg = reply.msg ?? reply.error;
     super(textFormOr(msg, 'Authentication failed'));

@@ -6,7 +6,7 @@ import { useBuildContext, useNavigator } from '../nav';
 import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
-import { userMessage } from '../services/service_error';
+import { failureText, ServiceError } from '../services/service_error';
 import { BANNER_RATIO, bannerCrop, clampZoom, MAX_ZOOM, MIN_ZOOM } from '../utils/banner_crop';
 import { cropAndCompressBanner, decodeBanner } from '../utils/banner_jobs';
 import { useShown } from '../utils/use_shown';
@@ -21,10 +21,7 @@ const text = (record: Json | undefined, key: string) => textFormOr(record?.[key]
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A failure's text without its leading "Exception: " or "Error: ". */
-const failureMessage = (e: unknown) =>
-  userMessage(e)
-    .replace(/^Exception: /, '')
-    .replace(/^Error: /, '');
+const failureMessage = (e: unknown) => failureText(e);
 
 /** The banner shown and the status line of the last upload. */
 export function bannerState(
@@ -88,7 +85,7 @@ export function ShopBackgroundScreen({ user, latestBg }: { user: Json; latestBg?
       await wait(50);
       const bytes = await TempFiles.read(file.path);
       const size = await decodeBanner(bytes);
-      if (!size) throw new Error('Failed to read image.');
+      if (!size) throw new ServiceError('Failed to read image.');
       if (!shown()) return;
       setPicked({ bytes, src: TempFiles.src(file.path), width: size.width, height: size.height });
       setScale(1);

@@ -5,7 +5,7 @@ import { categoryCount, categoryIcon, categoryName, categorySlug } from '../mode
 import { type BuildContext, useBuildContext, useNavigator } from '../nav';
 import { Preferences } from '../platform/preferences';
 import { ApiShopService } from '../services/api_shop_service';
-import { errorText } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
 import { categoryBadgeText } from '../widgets/home_categories';
@@ -213,7 +213,7 @@ class ShopCategoryAdsState {
       if (refresh) {
         void ModernAlert.show(
           this.context,
-          `Failed to load ads: ${errorText(e)}`,
+          `Failed to load ads: ${failureText(e)}`,
           'Connection Error',
           AlertType.error,
         );

@@ -136,6 +136,7 @@ export function ShopScreen({ token }: { token: string }) {
   const context = useBuildContext();
   const isShown = useShown();
   const userScroll = useUserScroll();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [shop, setShop] = useState<ShopDetails | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -288,6 +289,7 @@ export function ShopScreen({ token }: { token: string }) {
   return (
     <div className="shop-page">
       <main
+        ref={setScroller}
         className="shop-scroll"
         data-testid="shop-scroll"
         {...userScroll.inputHandlers}
@@ -337,6 +339,7 @@ export function ShopScreen({ token }: { token: string }) {
             <ShopStorefrontTab
               categories={shop.categories}
               runKey={tabRun}
+              scroller={scroller}
               onOpenCategory={(c, slug, n) => void openCategory(c, slug, n)}
             />
           ) : (

@@ -10,6 +10,7 @@ import { isJsonObject } from '../utils/json';
 import { useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
+import { LoadFailed } from '../widgets/load_failed';
 import { openLoginSheet } from '../widgets/open_login_sheet';
 import { EntryTile } from '../widgets/search_results_grid';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
@@ -44,6 +45,8 @@ class ShopsDirectory {
   isLoading = true;
   isLoadingMore = false;
   hasMore = true;
+  /** The last first page failed: with no shops to show, the page offers "Retry". */
+  loadFailed = false;
   showTop = false;
   text = '';
   query = '';
@@ -98,6 +101,7 @@ class ShopsDirectory {
     this.isLoadingMore = false;
     this.page = 1;
     this.hasMore = true;
+    this.loadFailed = false;
     this.shops = [];
     this.resultKey++;
     this.animatedCount = 0;
@@ -136,6 +140,7 @@ class ShopsDirectory {
     } catch {
       if (!this.mounted || generation !== this.generation) return;
       if (refresh) {
+        this.loadFailed = true;
         AnimatedErrorModal.show(
           this.context,
           'Failed to load shops. Please check your connection and try again.',
@@ -237,6 +242,8 @@ export function ShopsListScreen() {
   let body: ReactNode;
   if (dir.isLoading) {
     body = <ListingSkeleton columns={2} shop />;
+  } else if (dir.shops.length === 0 && dir.loadFailed) {
+    body = <LoadFailed text="Failed to load shops" onRetry={() => dir.refresh()} />;
   } else if (dir.shops.length === 0) {
     body = (
       <div className="shop-list-empty">

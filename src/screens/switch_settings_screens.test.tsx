@@ -27,11 +27,21 @@ async function closeError(message: string) {
 }
 
 const screens = [
-  { name: 'NotificationSettingsScreen', route: NotificationSettingsScreen.route, row: /^New messages/ },
-  { name: 'FeedbackChatsScreen', route: FeedbackChatsScreen.route, row: /^Allow Chats/ },
+  {
+    name: 'NotificationSettingsScreen',
+    route: NotificationSettingsScreen.route,
+    row: /^New messages/,
+    failure: 'Failed to load notification settings',
+  },
+  {
+    name: 'FeedbackChatsScreen',
+    route: FeedbackChatsScreen.route,
+    row: /^Allow Chats/,
+    failure: 'Failed to load feedback & chat settings',
+  },
 ];
 
-describe.each(screens)('$name', ({ route, row }) => {
+describe.each(screens)('$name', ({ route, row, failure }) => {
   it('closes with true after one successful save, by the system back', async () => {
     const nav = renderOnStack(<div />);
     const result = nav.push(route());
@@ -53,11 +63,15 @@ describe.each(screens)('$name', ({ route, row }) => {
     expect(await result).toBe(false);
   });
 
-  it('a failed load shows the introduction alone', async () => {
+  it('a failed load says so and "Retry" loads the switches', async () => {
     loadReply = { status: 500, body: {} };
     const nav = renderOnStack(<div />);
     void nav.push(route());
-    await expect.element(page.getByText('Changes are saved automatically.', { exact: false })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: failure })).toBeVisible();
     expect(page.getByRole('switch').elements()).toHaveLength(0);
+    loadReply = { status: 200, body: { prefs: {}, allow_feedback: true, allow_chats: true } };
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(page.getByRole('switch', { name: row }).first()).toBeVisible();
+    expect(page.getByRole('heading', { name: failure }).elements()).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { Config } from '../config';
 import type { Json } from '../models/parse';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson, isJsonObject, textOf } from '../utils/json';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -22,7 +22,8 @@ export async function authHeaders(): Promise<Record<string, string>> {
 /** A refused account request: the reply's `msg`, else "Unknown Error". */
 export function refusal(reply: unknown): ServiceError {
   const msg = isJsonObject(reply) ? reply.msg : undefined;
-  return new ServiceError(msg === undefined || msg === null || msg === '' ? 'Unknown Error' : textForm(msg));
+  const text = textOf(msg);
+  return new ServiceError(text === undefined || text === '' ? 'Unknown Error' : text);
 }
 
 /** GET with the authenticated headers; status 200 answers the reply object, any other fails with `failure`. */

@@ -74,6 +74,26 @@ describe('logOut', () => {
     expect(await Preferences.getString(CACHED_PROFILE_KEY)).toBeNull();
   });
 
+  it("takes what the account left on the device with it, not the browse picker's shared locations", async () => {
+    fakeFetch().answer(200, {});
+    await Preferences.setString('auth_token', 'T');
+    await Preferences.setString('wexo_post_ad_draft', '{"address":"Plot 12, gate B"}');
+    await Preferences.setStringList('shop_recent_searches', ['sofa']);
+    await Preferences.setStringList('global_recent_searches', ['red car']);
+    await Preferences.setString('post_ad_recent_locations', '[{"regionSlug":"nairobi"}]');
+    await Preferences.setStringList('recent_locations', ['{"regionSlug":"mombasa"}']);
+    await logOut();
+    const left = await Preferences.keys();
+    for (const key of [
+      'wexo_post_ad_draft',
+      'shop_recent_searches',
+      'global_recent_searches',
+      'post_ad_recent_locations',
+    ])
+      expect(left).not.toContain(key);
+    expect(await Preferences.getStringList('recent_locations')).toEqual(['{"regionSlug":"mombasa"}']);
+  });
+
   it('sends nothing when no one is signed in', async () => {
     const f = fakeFetch();
     await logOut();

@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { ChatConversation, ChatMessage, type ChatSort } from '../models/chat_model';
 import { ParseError } from '../models/parse';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson, isJsonObject, textOf } from '../utils/json';
 import { ApiLoginService } from './api_login_service';
 import { type HttpResponse, httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -51,16 +51,15 @@ async function post(fields: Fields, files: Array<[string, ChatFile]> = []): Prom
 
 /** The failure of a reply that carries its reason under `error`. */
 function failure(res: HttpResponse, fallback: string): ServiceError {
-  let text: string;
+  let body: unknown;
   try {
-    const body = decodeJson(res.body);
-    if (!isJsonObject(body)) throw new ParseError('FormatException: expected a JSON object');
-    const error = body.error;
-    text = error === undefined || error === null ? fallback : textForm(error);
+    body = decodeJson(res.body);
   } catch (e) {
-    text = e instanceof Error ? e.message : String(e);
+    return new ServiceError(fallback, { cause: e });
   }
-  return new ServiceError(stripException(text));
+  if (!isJsonObject(body))
+    return new ServiceError(fallback, { cause: new ParseError('expected a JSON object') });
+  return new ServiceError(stripException(textOf(body.error) ?? fallback));
 }
 
 function messagesFrom(body: string): ChatMessage[] {

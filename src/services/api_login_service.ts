@@ -2,7 +2,7 @@ import { Config } from '../config';
 import { type Json, ParseError } from '../models/parse';
 import { Preferences } from '../platform/preferences';
 import { SecretStore } from '../platform/secure_storage';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson, isJsonObject, textForm, textOf } from '../utils/json';
 import { EventStream } from '../utils/observable';
 import { readAuthToken, TOKEN_KEY } from './auth_token';
 import { GlobalSocketService } from './global_socket_service';
@@ -75,7 +75,7 @@ export class ApiLoginService {
       return reply;
     }
     const msg = reply.msg ?? reply.error;
-    throw new ServiceError(msg === undefined || msg === null ? 'Authentication failed' : textForm(msg));
+    throw new ServiceError(textOf(msg) ?? 'Authentication failed');
   }
 
   private async syncProfile(token: string): Promise<void> {
@@ -138,7 +138,7 @@ export class ApiLoginService {
       return reply.profile;
     }
     const msg = reply.msg;
-    throw new ServiceError(msg === undefined || msg === null ? 'Failed to load profile' : textForm(msg));
+    throw new ServiceError(textOf(msg) ?? 'Failed to load profile');
   }
 
   async logout(): Promise<void> {

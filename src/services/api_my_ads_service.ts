@@ -1,6 +1,6 @@
 import { Config } from '../config';
 import { ParseError } from '../models/parse';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson, isJsonObject, textOf } from '../utils/json';
 import { authHeaders } from './account_request';
 import { httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -31,6 +31,6 @@ export class ApiMyAdsService {
     const body = decodeJson(res.body);
     if (res.status === 200 && isJsonObject(body) && body.success === true) return body;
     const msg = isJsonObject(body) ? body.msg : undefined;
-    throw new ServiceError(msg !== undefined && msg !== null ? textForm(msg) : 'Failed to update ad status');
+    throw new ServiceError(textOf(msg) ?? 'Failed to update ad status');
   }
 }

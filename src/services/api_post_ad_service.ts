@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { ParseError } from '../models/parse';
 import { webPathOf } from '../platform/files';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson, isJsonObject, textOf } from '../utils/json';
 import { authHeaders } from './account_request';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';
@@ -137,7 +137,7 @@ export class ApiPostAdService {
       const res = await httpPost(`${Config.apiHost}/api_web/postad`, { headers, body: JSON.stringify(body) });
       return objectReply(res.body);
     } catch (e) {
-      throw new ServiceError(`Network error: ${errorText(e)}`);
+      throw new ServiceError(`Network error: ${errorText(e)}`, { cause: e });
     }
   }
 
@@ -151,9 +151,9 @@ export class ApiPostAdService {
       const body = decodeJson(res.body);
       if (res.status === 200 && isJsonObject(body) && body.success === true) return body;
       const msg = isJsonObject(body) ? body.msg : undefined;
-      throw new ServiceError(msg !== undefined && msg !== null ? textForm(msg) : 'Failed to fetch ad');
+      throw new ServiceError(textOf(msg) ?? 'Failed to fetch ad');
     } catch (e) {
-      throw new ServiceError(`Network error: ${errorText(e)}`);
+      throw new ServiceError(`Network error: ${errorText(e)}`, { cause: e });
     }
   }
 

@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson, isJsonObject, textOf } from '../utils/json';
 import { ApiLoginService } from './api_login_service';
 import { httpPost } from './http';
 import { ServiceError, userMessage } from './service_error';
@@ -25,11 +25,9 @@ export class ApiReportSellerService {
       if (!isJsonObject(body)) throw new TypeError('The report reply is not a JSON object');
       if (body.status === 'success' || body.success === true) return true;
       const message = body.message;
-      throw new ServiceError(
-        message === undefined || message === null ? 'Failed to submit report.' : textForm(message),
-      );
+      throw new ServiceError(textOf(message) ?? 'Failed to submit report.');
     } catch (e) {
-      throw new ServiceError(userMessage(e));
+      throw new ServiceError(userMessage(e), { cause: e });
     }
   }
 }

@@ -81,7 +81,7 @@ export class ApiService {
       const headers = await ApiService._getHeaders();
       return ApiService._handleResponse(await httpGet(Config.apiHost + path, { headers }));
     } catch (e) {
-      throw new ServiceError(`Network error: ${errorText(e)}`);
+      throw new ServiceError(`Network error: ${errorText(e)}`, { cause: e });
     }
   }
 
@@ -92,7 +92,7 @@ export class ApiService {
         await httpPost(Config.apiHost + path, { headers, body: JSON.stringify(body) }),
       );
     } catch (e) {
-      throw new ServiceError(`Network error: ${errorText(e)}`);
+      throw new ServiceError(`Network error: ${errorText(e)}`, { cause: e });
     }
   }
 

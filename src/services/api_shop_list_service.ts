@@ -37,7 +37,7 @@ export class ApiShopListService {
       if (!Array.isArray(shops)) throw new TypeError('shops: expected a list');
       return shops;
     } catch (e) {
-      throw new ServiceError(`Failed to fetch shops: ${errorText(e)}`);
+      throw new ServiceError(`Failed to fetch shops: ${errorText(e)}`, { cause: e });
     }
   }
 

@@ -116,7 +116,7 @@ export class LocationService {
           // neither the network nor the copy gives a catalogue
         }
       }
-      throw new ServiceError(`Error fetching regions: ${errorText(e)}`);
+      throw new ServiceError(`Error fetching regions: ${errorText(e)}`, { cause: e });
     }
   }
 

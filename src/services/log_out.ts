@@ -8,8 +8,21 @@ import { httpPost } from './http';
 export const CACHED_PROFILE_KEY = 'wexo_cached_profile';
 
 /**
+ * What the account typed or looked for on this device: the post-ad draft
+ * (with its street address), the shop and global recent searches and the
+ * post-ad recent locations. The browse picker's shared `recent_locations` stays.
+ */
+export const ACCOUNT_TRACE_KEYS = [
+  'wexo_post_ad_draft',
+  'shop_recent_searches',
+  'global_recent_searches',
+  'post_ad_recent_locations',
+] as const;
+
+/**
  * Every log-out: the backend forgets this device's push token while the
- * sign-in still holds, then the token, names and cached profile go.
+ * sign-in still holds, then the token, names, cached profile and what the
+ * account left on the device go.
  */
 export async function logOut(): Promise<void> {
   GlobalSocketService.instance.disconnect();
@@ -26,4 +39,5 @@ export async function logOut(): Promise<void> {
   }
   await ApiLoginService.instance.logout();
   await Preferences.remove(CACHED_PROFILE_KEY);
+  for (const key of ACCOUNT_TRACE_KEYS) await Preferences.remove(key);
 }

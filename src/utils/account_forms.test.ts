@@ -98,7 +98,7 @@ describe('change-password warnings', () => {
   });
 });
 
-it('failure texts lose every "Exception: "', () => {
+it('failure texts lose every "Exception: " and never show an exception of the code', () => {
   expect(failureText(new ServiceError('Exception: nested'))).toBe('nested');
-  expect(failureText(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
+  expect(failureText(new TypeError('Failed to fetch'))).toBe('Please check your internet connection.');
 });

@@ -1,7 +1,5 @@
 // The checks of the sign-up, reset and change-password forms, apart from their pages.
 
-import { errorText } from '../services/service_error';
-
 /** Nine digits starting 7 or 1, alone or after 0, 254 or +254. */
 const KENYAN_PHONE = /^(\+?254|0)?(0)?([17]\d{8})$/;
 
@@ -83,7 +81,4 @@ export function changePasswordWarning(
   return null;
 }
 
-/** What a page shows of a failure: its text with every "Exception: " taken out. */
-export function failureText(error: unknown): string {
-  return errorText(error).replaceAll('Exception: ', '');
-}
+export { failureText } from '../services/service_error';

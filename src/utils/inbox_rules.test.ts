@@ -108,7 +108,9 @@ describe('live events', () => {
     [{ typingAction: 'null' }, null],
     [{ typingAction: '  ' }, null],
     [{ typingAction: false }, null],
-    [{ typingAction: true }, 'true'],
+    // a flag is not a text: it reads as no action
+    [{ typingAction: true }, null],
+    [{ typingAction: { a: 1 } }, null],
     [{}, null],
   ])('typing %j gives %j', (event, text) => {
     expect(typingText(event)).toBe(text);

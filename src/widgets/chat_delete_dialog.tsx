@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ChatMessage } from '../models/chat_model';
 import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
 import { ApiChatService } from '../services/api_chat_service';
-import { errorText } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { useShown } from '../utils/use_shown';
 import { AnimatedErrorModal } from './animated_error_modal';
 import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
@@ -29,7 +29,7 @@ function DeleteDialog({ message }: { message: ChatMessage }) {
         return;
       }
     } catch (e) {
-      AnimatedErrorModal.show(null, errorText(e), {
+      AnimatedErrorModal.show(null, failureText(e), {
         title: outcome === 'everyone' ? 'Delete Failed' : 'Hide Failed',
       });
     }

@@ -12,6 +12,7 @@ import {
 import { type PickedFile, pickGalleryImages, takeCameraPhoto } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
 import type { ChatFile } from '../services/api_chat_service';
+import { failureText, ServiceError } from '../services/service_error';
 import { chatImageName, compressFilesIsolate } from '../utils/chat_file_utils';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { formatMinutesSeconds } from '../utils/format';
@@ -197,14 +198,14 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     try {
       let permission = await checkLocationPermission();
       if (permission !== 'granted') permission = await requestLocationPermission();
-      if (permission !== 'granted') throw new Error('Location permission was denied.');
+      if (permission !== 'granted') throw new ServiceError('Location permission was denied.');
       const at = await getCurrentPosition();
       void props.onSendMessage(ChatFormatUtils.locationText(at.latitude, at.longitude), [], null);
     } catch (e) {
       const message =
         e instanceof LocationServicesOffError
           ? 'Please enable device location.'
-          : (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+          : failureText(e, 'Could not get your location.');
       if (mounted.current) void ModernAlert.show(null, message, 'Location Error', AlertType.error);
     }
     if (mounted.current) setIsFetchingLocation(false);

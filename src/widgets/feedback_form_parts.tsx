@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { useLayoutEffect, useState } from 'react';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { AlertType, ModernAlert } from './modern_alert';
 
 // What a review's sheet and an entry's reply box share.
@@ -26,12 +26,7 @@ export function useBlobUrls(blobs: readonly Blob[]): string[] {
 
 /** The wall's alert for a review, reply, edit or delete the server did not take. */
 export function showSubmissionFailed(message: unknown): void {
-  void ModernAlert.show(
-    null,
-    userMessage(message).replaceAll('Exception: ', ''),
-    'Submission Failed',
-    AlertType.error,
-  );
+  void ModernAlert.show(null, failureText(message), 'Submission Failed', AlertType.error);
 }
 
 /** The thumbnails of pictures picked for a reply or a review, each with a remove button. */

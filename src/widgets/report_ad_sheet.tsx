@@ -1,5 +1,6 @@
 import { type BuildContext, rootNavigator, useBuildContext } from '../nav';
 import { ApiReportAdService } from '../services/api_report_ad_service';
+import { failureText } from '../services/service_error';
 import { AlertType, ModernAlert } from './modern_alert';
 import { openReportSheet, ReportSheet, type ReportSheetCopy } from './report_sheet';
 
@@ -34,7 +35,7 @@ export function ReportAdBottomSheet({ adId }: { adId: number }) {
       // a refusal is a failure the user must see
       return verdict.success ? null : (verdict.message ?? 'Failed to submit report.');
     } catch (e) {
-      return (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+      return failureText(e, 'Failed to submit report.');
     }
   };
   return (

@@ -1,5 +1,6 @@
 import { type BuildContext, rootNavigator, useBuildContext } from '../nav';
 import { ApiReportSellerService } from '../services/api_report_seller_service';
+import { failureText } from '../services/service_error';
 import { AnimatedErrorModal } from './animated_error_modal';
 import { openReportSheet, ReportSheet, type ReportSheetCopy } from './report_sheet';
 
@@ -26,7 +27,7 @@ export function ReportSellerSheet({ sellerId, sellerName }: { sellerId: number; 
       await ApiReportSellerService.reportSeller(sellerId, reason, details);
       return null;
     } catch (e) {
-      return e instanceof Error ? e.message : String(e);
+      return failureText(e, 'Failed to submit report.');
     }
   };
   return (

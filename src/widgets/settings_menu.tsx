@@ -6,6 +6,7 @@ import { isJsonObject } from '../utils/json';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
+import { LoadFailed } from './load_failed';
 import { useStatusBarIcons } from './status_bar_style';
 
 const EDITOR_MS = 300;
@@ -30,16 +31,19 @@ export function useMenuRecord(fetch: () => Promise<Json>) {
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<Json>({});
   const [entrance, setEntrance] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   const load = async () => {
     setLoading(true);
+    setFailed(false);
     try {
       const reply = await fetch();
       if (!shown()) return;
       setRecord(reply);
       setEntrance((n) => n + 1);
     } catch {
-      // the previous record stays in use
+      // the previous record stays in use; with none yet the page offers "Retry"
+      if (shown()) setFailed(true);
     }
     if (shown()) setLoading(false);
   };
@@ -56,7 +60,7 @@ export function useMenuRecord(fetch: () => Promise<Json>) {
     if (result === true && shown()) void load();
   };
 
-  return { loading, record, entrance, load, open };
+  return { loading, failed: failed && entrance === 0, record, entrance, load, open };
 }
 
 /** One row of a settings menu, entering on its slice of the menu's entrance. */
@@ -103,11 +107,14 @@ function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }
  */
 export function SettingsMenuPage({
   title,
+  failureText,
   menu,
   editors,
   children,
 }: {
   title: string;
+  /** What the page says when its first load failed. */
+  failureText: string;
   menu: ReturnType<typeof useMenuRecord>;
   editors: readonly MenuEditor[];
   children?: ReactNode;
@@ -118,6 +125,10 @@ export function SettingsMenuPage({
     <GlassPage title={title} onBack={() => navigator.pop()}>
       {menu.loading ? (
         <GlassLoader />
+      ) : menu.failed ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <LoadFailed text={failureText} onRetry={() => void menu.load()} />
+        </div>
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: `${GLASS_TOP} 0 120px` }}>
           {editors.map((editor, i) => (

@@ -119,6 +119,7 @@ describe('the storefront tab', () => {
             { name: 'Electronics', slug: 'electronics', adCount: 1024 },
           ]}
           runKey={0}
+          scroller={null}
           onOpenCategory={() => {}}
         />
       </div>,

@@ -1,10 +1,10 @@
 import { Clock, Globe, Map as MapIcon, MapPin, MessagesSquare, Phone, Store, Truck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { presenceOf, sellerFlag } from '../models/ad_details';
-import { textFormOr } from '../models/parse';
+import { coordinateValue, textFormOr } from '../models/parse';
 import { _getInitials } from '../models/shop_details';
 import { openExternal } from '../platform/url_launcher';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject } from '../utils/json';
 import { NetworkImage } from './network_image';
 
 export interface ShopProfileCardProps {
@@ -62,18 +62,10 @@ function Presence({ seller, now }: { seller: Record<string, unknown>; now: Date 
   );
 }
 
-function decimal(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  const t = textForm(v).trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** The maps search address of the shop's pin, or none without both coordinates. */
 export function shopMapUrl(profile: Record<string, unknown>): string | null {
-  const lat = decimal(profile.latitude);
-  const lng = decimal(profile.longitude);
+  const lat = coordinateValue(profile.latitude, 90);
+  const lng = coordinateValue(profile.longitude, 180);
   if (lat === null || lng === null) return null;
   return `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
 }

@@ -12,6 +12,7 @@ import {
 } from '../models/shop_details';
 import { Curves } from '../nav';
 import { useScreenWidth } from '../utils/screen';
+import { useRowSlice } from '../utils/use_row_slice';
 import { ExpandableText } from './expandable_text';
 import { GenericCategoryIcon } from './home_categories';
 import { NetworkImage } from './network_image';
@@ -117,13 +118,17 @@ function ModernCategoryCard({
 export function ShopStorefrontTab({
   categories,
   runKey,
+  scroller,
   onOpenCategory,
 }: {
   categories: readonly Category[];
   runKey: number;
+  /** The page's scroll view: the cards are built a slice at a time as its end comes near. */
+  scroller: HTMLElement | null;
   onOpenCategory: (category: Category, slug: string, name: string) => void;
 }) {
   const columns = storefrontColumns(useScreenWidth());
+  const rows = useRowSlice(categories.length, scroller);
   if (categories.length === 0) {
     return (
       <div className="shop-empty">
@@ -136,7 +141,7 @@ export function ShopStorefrontTab({
   }
   return (
     <div className="shop-categories" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {categories.map((category, i) => (
+      {categories.slice(0, rows.built).map((category, i) => (
         <ModernCategoryCard
           key={i}
           category={category}
@@ -145,6 +150,7 @@ export function ShopStorefrontTab({
           onOpen={(c) => onOpenCategory(c, categorySlug(c), categoryName(c))}
         />
       ))}
+      {!rows.all && <div ref={rows.endRef} style={{ gridColumn: '1 / -1', height: 1 }} />}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { SerialSave } from '../utils/serial_save';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
+import { LoadFailed } from './load_failed';
 import { AlertType, ModernAlert } from './modern_alert';
 import { PillSwitch } from './pill_switch';
 import { useStatusBarIcons } from './status_bar_style';
@@ -26,6 +27,7 @@ export function useSwitchSettings<T>({
   const shown = useShown();
   const context = useBuildContext();
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [value, setValue] = useState<T | null>(null);
   const [entrance, setEntrance] = useState(0);
   const hasChanges = useRef(false);
@@ -41,19 +43,24 @@ export function useSwitchSettings<T>({
   }
   const saving = useValue(saver.current.saving);
 
+  const load = async () => {
+    setLoading(true);
+    setFailed(false);
+    try {
+      const loaded = await fetch();
+      if (!shown()) return;
+      setValue(loaded);
+      setEntrance((n) => n + 1);
+    } catch {
+      // without a set to show, the page says so and offers "Retry"
+      if (shown()) setFailed(true);
+    }
+    if (shown()) setLoading(false);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await fetch();
-        if (!shown()) return;
-        setValue(loaded);
-        setEntrance((n) => n + 1);
-      } catch {
-        // the page stays without its cards; reopening it retries
-      }
-      if (shown()) setLoading(false);
-    })();
+    void load();
   }, []);
 
   /** Shows the new set at once and saves it. */
@@ -62,7 +69,16 @@ export function useSwitchSettings<T>({
     saver.current?.save(next);
   };
 
-  return { loading, value, entrance, saving, change, hasChanges };
+  return {
+    loading,
+    failed: failed && value === null,
+    retry: load,
+    value,
+    entrance,
+    saving,
+    change,
+    hasChanges,
+  };
 }
 
 /** The glass page of a switch-settings screen: the spinner while saving; back closes with `hasChanges`. */
@@ -70,6 +86,7 @@ export function SwitchSettingsPage({
   title,
   intro,
   loading,
+  failure,
   saving,
   hasChanges,
   children,
@@ -77,6 +94,8 @@ export function SwitchSettingsPage({
   title: string;
   intro: string;
   loading: boolean;
+  /** The page's failure text and retry, when its load failed. */
+  failure: { text: string; onRetry: () => void } | null;
   saving: boolean;
   hasChanges: { current: boolean };
   children: ReactNode;
@@ -107,6 +126,10 @@ export function SwitchSettingsPage({
     >
       {loading ? (
         <GlassLoader />
+      ) : failure ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <LoadFailed text={failure.text} onRetry={failure.onRetry} />
+        </div>
       ) : (
         <div style={{ padding: `${GLASS_TOP} 16px 130px` }}>
           <p style={{ margin: '0 4px 20px', fontSize: 14, lineHeight: 1.5, color: '#64748B' }}>{intro}</p>

@@ -2,7 +2,7 @@ import { ArrowLeft, Search } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { textFormOr } from '../models/parse';
 import { useNavigator } from '../nav';
-import { userMessage } from '../services/service_error';
+import { failureText } from '../services/service_error';
 import { useShown } from '../utils/use_shown';
 import { ThreeDotsLoader } from './three_dots_loader';
 import '../screens/my_ads.css';
@@ -64,7 +64,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         else s.hasMore = false;
       } catch (e) {
         if (!shown() || s.generation !== generation) return;
-        if (refresh) setFailure(userMessage(e));
+        if (refresh) setFailure(failureText(e));
       }
       s.isLoadingMore = false;
       setIsLoading(false);

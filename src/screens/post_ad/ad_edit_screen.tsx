@@ -6,7 +6,7 @@ import { textFormOr, tryParseInt } from '../../models/parse';
 import { rootNavigator, useBuildContext } from '../../nav';
 import { ApiMyAdsService } from '../../services/api_my_ads_service';
 import { ApiPostAdService, getEditorFieldSchema } from '../../services/api_post_ad_service';
-import { errorText, ServiceError } from '../../services/service_error';
+import { failureText, ServiceError } from '../../services/service_error';
 import { ThousandsSeparatorInputFormatter } from '../../utils/thousands_separator';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
@@ -166,7 +166,7 @@ export function AdEditScreen({ adId }: { adId: string }) {
       });
     } catch (e) {
       if (!shown()) return;
-      void ModernAlert.show(context, errorText(e), 'Update Failed', AlertType.error);
+      void ModernAlert.show(context, failureText(e), 'Update Failed', AlertType.error);
       setIsSaving(false);
     }
   };
