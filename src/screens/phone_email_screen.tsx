@@ -4,7 +4,7 @@ import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, u
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
-import { useShown } from '../utils/use_shown';
+import { useLatest, useShown } from '../utils/use_shown';
 import { fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
@@ -31,6 +31,7 @@ export function PhoneEmailScreen() {
   const navigator = useNavigator();
   const context = useBuildContext();
   const shown = useShown();
+  const latest = useLatest(shown);
   useStatusBarIcons(true);
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<Json>({});
@@ -58,10 +59,11 @@ export function PhoneEmailScreen() {
   });
 
   const fetchData = async () => {
+    const current = latest();
     setLoading(true);
     try {
       const record = await ApiPhoneEmailService.fetchInfo();
-      if (!shown()) return;
+      if (!current()) return;
       setUser(record);
       setEmail(field(record, 'email'));
       setPhone(field(record, 'phone'));
@@ -69,7 +71,7 @@ export function PhoneEmailScreen() {
       setLoading(false);
       setEntrance((n) => n + 1);
     } catch {
-      if (shown()) setLoading(false);
+      if (current()) setLoading(false);
     }
   };
 

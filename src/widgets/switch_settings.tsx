@@ -43,17 +43,21 @@ export function useSwitchSettings<T>({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   useEffect(() => {
+    let live = true;
     void (async () => {
       try {
         const loaded = await fetch();
-        if (!shown()) return;
+        if (!live || !shown()) return;
         setValue(loaded);
         setEntrance((n) => n + 1);
       } catch {
         // the page stays without its cards; reopening it retries
       }
-      if (shown()) setLoading(false);
+      if (live && shown()) setLoading(false);
     })();
+    return () => {
+      live = false;
+    };
   }, []);
 
   /** Shows the new set at once and saves it. */
