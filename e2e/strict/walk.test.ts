@@ -48,18 +48,52 @@ test('my ads lists the active ads and performance shows its figures', async ({ p
   await expect(page.getByRole('group', { name: /^Active Ads/ })).toBeVisible();
 });
 
-for (const [entry, role, shows] of [
-  ['Business Settings', 'button', 'Shop Background'],
-  ['Personal Details', 'button', 'Basic Info'],
-  ['Notifications', 'region', 'NEW'],
+for (const [entry, heading, role, shows] of [
+  ['Business Settings', 'Business Settings', 'button', 'Shop Background'],
+  ['Personal Details', 'Personal Details', 'button', 'Basic Info'],
+  ['Notifications', 'Notifications', 'region', 'NEW'],
+  ['Notification Settings', 'Notification Settings', 'switch', /./],
+  ['Phone & Email', 'Phone & Email', 'region', 'Email Address'],
+  ['Change Password', 'Change Password', 'textbox', 'Current Password'],
+  ['Delete Account', /^Delete /, 'button', /./],
+  ['My Feedback', / Feedback$/, 'tab', /./],
 ] as const) {
   test(`"${entry}" shows its page`, async ({ page, openApp }) => {
     await openApp({ token: 'demo-token' });
     await openProfileEntry(page, entry);
-    await expect(page.getByRole('heading', { name: entry })).toBeVisible();
-    await expect(page.getByRole(role, { name: shows })).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
+    await expect(page.getByRole(role, { name: shows }).first()).toBeVisible();
   });
 }
+
+test('the ad editor opens an ad from my ads with its fields', async ({ page, openApp }) => {
+  await openApp({ token: 'demo-token' });
+  await openProfileEntry(page, 'My Adverts');
+  const card = page.getByRole('tabpanel', { name: 'Active' }).getByRole('article').first();
+  await card.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+});
+
+test('sign-up opens from the sign-in sheet', async ({ page, openApp }) => {
+  await openApp();
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sign in' });
+  await sheet.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('heading', { name: 'Join Wexo.' })).toBeVisible();
+  await expect(page.getByRole('textbox').first()).toBeVisible();
+});
+
+test('the shops directory lists shops and a shop category lists its ads', async ({ page, mock, openApp }) => {
+  await openApp();
+  await page.getByRole('button', { name: 'Shops', exact: true }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search shops...' })).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await openApp({ launchUrl: `${mock.siteBase}/shop/shop-kamau-202` });
+  await page.getByRole('button', { name: 'Vehicles 1 Active' }).click();
+  await expect(page.getByRole('searchbox', { name: /^Search Kamau Motors/ })).toBeVisible();
+  await expect(page.getByRole('article').first()).toBeVisible();
+});
 
 test('a shop page shows its ads', async ({ page, mock, openApp }) => {
   await openApp({ launchUrl: `${mock.siteBase}/shop/shop-kamau-202` });
