@@ -18,7 +18,7 @@ import {
   type Region,
 } from './services/location_service';
 import { decodeJson, isJsonObject } from './utils/json';
-import { useCloseRoute, useShown } from './utils/use_shown';
+import { useCloseRoute, useLatest, useShown } from './utils/use_shown';
 import { AlertType, ModernAlert } from './widgets/modern_alert';
 import { PickerTopBar } from './widgets/picker_top_bar';
 import { useStatusBarIcons } from './widgets/status_bar_style';
@@ -149,6 +149,7 @@ export function RegionSelectionScreen() {
   const navigator = useNavigator();
   const context = useBuildContext();
   const shown = useShown();
+  const latest = useLatest(shown);
   const close = useCloseRoute();
   const [regions, setRegions] = useState<Region[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -160,21 +161,22 @@ export function RegionSelectionScreen() {
   const [searchQuery, setSearchQuery] = useState('');
 
   const loadData = useCallback(async () => {
+    const current = latest();
     setIsLoading(true);
     setErrorMessage(undefined);
     try {
       const loaded = await LocationService.fetchRegions();
       const location = await LocationService.getLocation();
-      if (!shown()) return;
+      if (!current()) return;
       setRegions(orderRegions(loaded));
       setCurrentLocation(location);
       setIsLoading(false);
     } catch {
-      if (!shown()) return;
+      if (!current()) return;
       setErrorMessage(LOAD_ERROR);
       setIsLoading(false);
     }
-  }, [shown]);
+  }, [latest]);
 
   useEffect(() => {
     void (async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Navigator, NavigatorView, navigatorKey } from '../src/nav';
@@ -16,9 +16,11 @@ export function renderOnStack(node: ReactNode, name = 'home'): Navigator {
   const nav = new Navigator('root', { name, build: () => node });
   navigatorKey.current = nav;
   const done = render(
-    <div style={{ position: 'relative', width: 412, height: 915 }}>
-      <NavigatorView navigator={nav} />
-    </div>,
+    <StrictMode>
+      <div style={{ position: 'relative', width: 412, height: 915 }}>
+        <NavigatorView navigator={nav} />
+      </div>
+    </StrictMode>,
   );
   rendering.add(done);
   return nav;

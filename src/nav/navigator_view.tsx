@@ -86,7 +86,9 @@ function useDialogFocus(content: RefObject<HTMLElement | null>, floating: boolea
   useLayoutEffect(() => {
     if (!floating) return;
     const active = document.activeElement;
-    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    // Run again while open, the focus is still inside (the page below is inert): keep the opener.
+    if (!(active instanceof HTMLElement && content.current?.contains(active)))
+      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
     // after the first paint: content that builds itself in effects is there by then
     const frame = requestAnimationFrame(() => {
       const el = content.current;

@@ -3,7 +3,7 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useStat
 import { Curves, type RouteSpec, Transitions, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPasswordService } from '../services/api_password_service';
 import { changePasswordWarning, failureText, passwordScore } from '../utils/account_forms';
-import { useShown } from '../utils/use_shown';
+import { useLatest, useShown } from '../utils/use_shown';
 import { PasswordField } from '../widgets/auth_field';
 import { GLASS_TOP, GlassLoader, GlassPage } from '../widgets/glass_page';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -20,6 +20,7 @@ export function ChangePasswordScreen() {
   const navigator = useNavigator();
   const context = useBuildContext();
   const shown = useShown();
+  const latest = useLatest(shown);
   useStatusBarIcons(true);
   const [status, setStatus] = useState<Status>({ kind: 'checking' });
   const [hasPassword, setHasPassword] = useState(false);
@@ -32,17 +33,18 @@ export function ChangePasswordScreen() {
   const score = passwordScore(next);
 
   const checkStatus = useCallback(async () => {
+    const current = latest();
     setStatus({ kind: 'checking' });
     try {
       const has = await ApiPasswordService.checkHasPassword();
-      if (!shown()) return;
+      if (!current()) return;
       setHasPassword(has);
       setStatus({ kind: 'ready' });
     } catch (e) {
-      if (shown())
+      if (current())
         setStatus({ kind: 'failed', message: failureText(e, 'Could not check your password status.') });
     }
-  }, [shown]);
+  }, [latest]);
 
   useEffect(() => {
     void checkStatus();

@@ -11,6 +11,7 @@ import { sameDay } from '../utils/dates';
 import { useNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
 import { timeAgo } from '../utils/time_ago';
+import { useOpened } from '../utils/use_opened';
 import { useCloseRoute, useShown } from '../utils/use_shown';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { ChatAdHeader } from '../widgets/chat_ad_header';
@@ -54,7 +55,13 @@ function useKeyboardHeight(): number {
 export function ChatDetailScreen({ conversation }: { conversation: ChatConversation }) {
   const close = useCloseRoute();
   const shown = useShown();
-  const [state] = useState(() => new ChatDetailState(conversation, shown));
+  const state = useOpened(
+    () => new ChatDetailState(conversation, shown),
+    (s) => {
+      s.open(onLifecycle);
+      return () => s.dispose();
+    },
+  );
   useNotifier(state);
   const list = useRef<ChatMessageListHandle>(null);
   const [showJumpToNewest, setShowJumpToNewest] = useState(false);
@@ -62,11 +69,6 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
   const [searchText, setSearchText] = useState('');
   const keyboard = useKeyboardHeight();
   const context = useBuildContext();
-
-  useEffect(() => {
-    state.open(onLifecycle);
-    return () => state.dispose();
-  }, [state]);
 
   const endSearch = () => {
     setIsSearching(false);

@@ -26,16 +26,20 @@ export function LegalDocumentScreen({ title, slug }: { title: string; slug: stri
     failed: false,
   });
   const shown = useRef(true);
+  // Only the newest load is shown: a retry, or the load of an effect run once more, replaces the one before.
+  const latest = useRef(0);
 
   const load = useCallback(async () => {
+    const mine = ++latest.current;
+    const current = () => shown.current && mine === latest.current;
     try {
       const res = await httpGet(`${Config.apiHost}/api_web/${encodeURIComponent(slug)}`, {
         timeoutMs: 10_000,
       });
       const content = legalContent(res.status, res.body);
-      if (shown.current) setState({ loading: false, content, failed: false });
+      if (current()) setState({ loading: false, content, failed: false });
     } catch {
-      if (shown.current) setState({ loading: false, content: '', failed: true });
+      if (current()) setState({ loading: false, content: '', failed: true });
     }
   }, [slug]);
 

@@ -27,7 +27,7 @@ import { Curves, Transitions, useNavigator } from '../nav';
 import { ApiPerformanceService } from '../services/api_performance';
 import { formatCompact } from '../utils/format';
 import { isJsonObject, textForm } from '../utils/json';
-import { useShown } from '../utils/use_shown';
+import { useLatest, useShown } from '../utils/use_shown';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './my_ads.css';
@@ -157,6 +157,7 @@ function AudienceChart({
 export function PerformanceScreen() {
   const navigator = useNavigator();
   const shown = useShown();
+  const latest = useLatest(shown);
   const [isLoading, setIsLoading] = useState(true);
   const [isChartLoading, setIsChartLoading] = useState(false);
   const [timeframe, setTimeframe] = useState<Group>('daily');
@@ -172,17 +173,18 @@ export function PerformanceScreen() {
   const [run, setRun] = useState(0);
 
   const loadData = useCallback(async () => {
+    const current = latest();
     setIsLoading(true);
     try {
       const result = await ApiPerformanceService.fetchPerformanceData(timeframeRef.current);
-      if (!shown()) return;
+      if (!current()) return;
       setData(result);
       setRun((n) => n + 1);
     } catch {
       // the figures stay as they were
     }
-    if (shown()) setIsLoading(false);
-  }, [shown]);
+    if (current()) setIsLoading(false);
+  }, [latest]);
 
   useEffect(() => {
     void loadData();

@@ -4,7 +4,7 @@ import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, u
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
-import { useShown } from '../utils/use_shown';
+import { useLatest, useShown } from '../utils/use_shown';
 import { fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';
 import { CodeInput } from '../widgets/code_input';
@@ -32,6 +32,7 @@ export function PhoneEmailScreen() {
   const navigator = useNavigator();
   const context = useBuildContext();
   const shown = useShown();
+  const latest = useLatest(shown);
   useStatusBarIcons(true);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -60,11 +61,12 @@ export function PhoneEmailScreen() {
   });
 
   const fetchData = async () => {
+    const current = latest();
     setLoading(true);
     setFailed(false);
     try {
       const record = await ApiPhoneEmailService.fetchInfo();
-      if (!shown()) return;
+      if (!current()) return;
       setUser(record);
       setEmail(field(record, 'email'));
       setPhone(field(record, 'phone'));
@@ -73,7 +75,7 @@ export function PhoneEmailScreen() {
       setEntrance((n) => n + 1);
     } catch {
       // the record shown stays; with none yet the page offers "Retry"
-      if (!shown()) return;
+      if (!current()) return;
       setFailed(true);
       setLoading(false);
     }

@@ -268,6 +268,8 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
   // Opening
   useEffect(() => {
     alive.current = true;
+    // This run's own: a run cleaned up before its video opened keeps nothing of it.
+    let live = true;
     let blobUrl: string | null = null;
     const offLifecycle = onLifecycle((state) => {
       if (state === 'inactive' || state === 'paused' || state === 'hidden') {
@@ -275,7 +277,7 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
       }
     });
     const fail = () => {
-      if (!alive.current) return;
+      if (!live) return;
       s.error = true;
       rebuild();
     };
@@ -296,8 +298,9 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
         fail();
         return;
       }
-      if (!alive.current) {
+      if (!live) {
         player.dispose();
+        URL.revokeObjectURL(blobUrl);
         return;
       }
       s.player = player;
@@ -318,6 +321,7 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
       await player.play().catch(() => {});
     })();
     return () => {
+      live = false;
       alive.current = false;
       offLifecycle();
       if (s.positionTimer !== null) clearTimeout(s.positionTimer);
@@ -325,6 +329,8 @@ export function VideoTrimmerScreen({ videoFile }: { videoFile: string }) {
       if (s.player) {
         if (s.listenerAdded) s.player.removeListener(videoListener);
         s.player.dispose();
+        s.player = null;
+        s.listenerAdded = false;
       }
       if (blobUrl) URL.revokeObjectURL(blobUrl);
     };

@@ -32,3 +32,16 @@ export function useCloseRoute(): (result?: unknown) => void {
     [navigator, route],
   );
 }
+
+/**
+ * For a load that can start again before it answers (an effect run once more, a retry, a reload): call
+ * the answered function as the load starts; the check it gives holds while the screen is shown and no
+ * later load has started, so only the newest answer changes anything.
+ */
+export function useLatest(shown: () => boolean): () => () => boolean {
+  const latest = useRef(0);
+  return useCallback(() => {
+    const mine = ++latest.current;
+    return () => mine === latest.current && shown();
+  }, [shown]);
+}

@@ -51,6 +51,13 @@ export const ChatMessageList = forwardRef<
   }, []);
 
   const last = useRef<{ newest?: string; oldest?: string; total: number; n: number }>({ total: 0, n: 0 });
+  // Unmounting drops a scroll still under way, so a mount after it starts again at the newest end.
+  useLayoutEffect(
+    () => () => {
+      last.current = { total: 0, n: 0 };
+    },
+    [],
+  );
   useLayoutEffect(() => {
     const el = scroller.current;
     const prev = last.current;

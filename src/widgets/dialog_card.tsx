@@ -8,16 +8,23 @@ import { useNavigator, useRoute } from '../nav';
 export function useTakeFocus(ref: RefObject<HTMLElement | null>): void {
   const navigator = useNavigator();
   const route = useRoute();
+  const openerRef = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = ref.current?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
+    // Held here: a cleanup may run after the ref is detached, and must still know where the focus is.
+    const card = ref.current;
+    const active = document.activeElement;
+    // Run again while open, the focus is still in the card (the page below is inert): keep the opener.
+    if (!(active instanceof HTMLElement && card?.contains(active)))
+      openerRef.current = active instanceof HTMLElement ? active : null;
+    const opener = openerRef.current;
+    const first = card?.querySelector<HTMLElement>('button:not([disabled]), input, select, textarea');
     first?.focus({ preventScroll: true });
     let given = false;
     const giveBack = () => {
       if (given) return;
       given = true;
       const active = document.activeElement;
-      const inside = active === null || active === document.body || ref.current?.contains(active);
+      const inside = active === null || active === document.body || card?.contains(active);
       if (inside && opener?.isConnected) opener.focus({ preventScroll: true });
     };
     const off = navigator.subscribe(() => {

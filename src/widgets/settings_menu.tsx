@@ -4,7 +4,7 @@ import type { Json } from '../models/parse';
 import { slideFromRightRoute, useNavigator } from '../nav';
 import { isJsonObject } from '../utils/json';
 import { useEntrance } from '../utils/use_entrance';
-import { useShown } from '../utils/use_shown';
+import { useLatest, useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { LoadFailed } from './load_failed';
 import { useStatusBarIcons } from './status_bar_style';
@@ -28,24 +28,26 @@ export interface MenuEditor {
 export function useMenuRecord(fetch: () => Promise<Json>) {
   const navigator = useNavigator();
   const shown = useShown();
+  const latest = useLatest(shown);
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<Json>({});
   const [entrance, setEntrance] = useState(0);
   const [failed, setFailed] = useState(false);
 
   const load = async () => {
+    const current = latest();
     setLoading(true);
     setFailed(false);
     try {
       const reply = await fetch();
-      if (!shown()) return;
+      if (!current()) return;
       setRecord(reply);
       setEntrance((n) => n + 1);
     } catch {
       // the previous record stays in use; with none yet the page offers "Retry"
       if (shown()) setFailed(true);
     }
-    if (shown()) setLoading(false);
+    if (current()) setLoading(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens

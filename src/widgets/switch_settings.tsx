@@ -5,7 +5,7 @@ import { failureText } from '../utils/account_forms';
 import { useValue } from '../utils/observable';
 import { SerialSave } from '../utils/serial_save';
 import { useEntrance } from '../utils/use_entrance';
-import { useShown } from '../utils/use_shown';
+import { useLatest, useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { LoadFailed } from './load_failed';
 import { AlertType, ModernAlert } from './modern_alert';
@@ -43,19 +43,22 @@ export function useSwitchSettings<T>({
   }
   const saving = useValue(saver.current.saving);
 
+  // only the newest load (a remount's, or "Retry") changes the page
+  const latest = useLatest(shown);
   const load = async () => {
+    const current = latest();
     setLoading(true);
     setFailed(false);
     try {
       const loaded = await fetch();
-      if (!shown()) return;
+      if (!current()) return;
       setValue(loaded);
       setEntrance((n) => n + 1);
     } catch {
       // without a set to show, the page says so and offers "Retry"
-      if (shown()) setFailed(true);
+      if (current()) setFailed(true);
     }
-    if (shown()) setLoading(false);
+    if (current()) setLoading(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens

@@ -61,6 +61,7 @@ export function AdEditScreen({ adId }: { adId: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the ad is loaded once, when the editor opens
   useEffect(() => {
+    let live = true;
     void (async () => {
       try {
         const loaded = readEditableAd(await ApiPostAdService.getAdDetails(adId));
@@ -68,16 +69,19 @@ export function AdEditScreen({ adId }: { adId: string }) {
         if (loaded.categorySlug !== null) {
           schema = readFieldSchema(await getEditorFieldSchema(loaded.categorySlug, loaded.subcategorySlug));
         }
-        if (!shown()) return;
+        if (!live || !shown()) return;
         fieldValues.current = loaded.fieldValues;
         setFields(schema);
         setAd(loaded);
       } catch {
-        if (!shown()) return;
+        if (!live || !shown()) return;
         void ModernAlert.show(context, 'Could not load ad details.', 'Error', AlertType.error);
         close();
       }
     })();
+    return () => {
+      live = false;
+    };
   }, []);
 
   const change = (patch: Partial<EditableAd>) => setAd((a) => (a ? { ...a, ...patch } : a));

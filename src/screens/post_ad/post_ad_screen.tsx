@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigator } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { textForm } from '../../utils/json';
-import { useCloseRoute, useShown } from '../../utils/use_shown';
+import { useCloseRoute, useLatest, useShown } from '../../utils/use_shown';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import type { FormMap } from './dynamic_fields_renderer';
 import { PostAdStepOne } from './post_ad_step_one';
@@ -54,16 +54,18 @@ export function PostAdScreen() {
   const navigator = useNavigator();
   const close = useCloseRoute();
   const shown = useShown();
+  const latest = useLatest(shown);
   const [phase, setPhase] = useState<Phase>('loading');
   const [step, setStep] = useState<1 | 2>(1);
   const [adId, setAdId] = useState('');
   const formData = useRef<FormMap>({}).current;
 
   const initialize = useCallback(async () => {
+    const current = latest();
     setPhase('loading');
     try {
       const reply = await ApiPostAdService.initDraft();
-      if (!shown()) return;
+      if (!current()) return;
       if (reply.phone_verified !== 'verified') {
         setPhase('unverified');
         return;
@@ -78,9 +80,9 @@ export function PostAdScreen() {
       setAdId(id);
       setPhase('steps');
     } catch {
-      if (shown()) setPhase('failed');
+      if (current()) setPhase('failed');
     }
-  }, [formData, shown]);
+  }, [formData, latest]);
 
   useEffect(() => {
     void initialize();

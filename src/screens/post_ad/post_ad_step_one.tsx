@@ -80,10 +80,12 @@ export function PostAdStepOne({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once, from the form map it was given
   useEffect(() => {
+    let live = true;
+    const current = () => live && shown();
     const v = latest.current.values;
     if (v.category === '' && v.region === '' && latest.current.street === '') {
       void loadLocalDraft().then((draft) => {
-        if (!draft || !shown()) return;
+        if (!draft || !current()) return;
         const restored = valuesFrom(draft as unknown as Record<string, unknown>);
         const s = latest.current.street === '' ? draft.street : latest.current.street;
         setValues(restored);
@@ -95,7 +97,7 @@ export function PostAdStepOne({
       void (async () => {
         try {
           const reply = await ApiPostAdService.getAdMedia(adId);
-          if (!shown()) return;
+          if (!current()) return;
           const list = Array.isArray(reply.images) ? reply.images.map(adImageFromReply) : [];
           setImages(list);
           const url = reply.videoUrl ?? reply.video_url;
@@ -109,11 +111,14 @@ export function PostAdStepOne({
         } catch {
           // the cards show no media then
         }
-        if (shown()) setIsLoadingMedia(false);
+        if (current()) setIsLoadingMedia(false);
       })();
     } else {
       setIsLoadingMedia(false);
     }
+    return () => {
+      live = false;
+    };
   }, []);
 
   const clearError = (key: ErrorKey) =>

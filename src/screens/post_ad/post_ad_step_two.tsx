@@ -118,21 +118,25 @@ export function PostAdStepTwo({ formData }: { formData: FormMap }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the field list is read once, when the step shows
   useEffect(() => {
+    let live = true;
     void (async () => {
       try {
         const list = await ApiPostAdService.getDynamicFields(
           text(formData.category),
           text(formData.subcategory),
         );
-        if (!shown()) return;
+        if (!live || !shown()) return;
         const defs = readFieldSchema(list);
         adoptFieldList(formData, defs);
         setFields(defs);
       } catch {
         // the page shows its own fields only
       }
-      if (shown()) setIsLoadingFields(false);
+      if (live && shown()) setIsLoadingFields(false);
     })();
+    return () => {
+      live = false;
+    };
   }, []);
 
   const dropError = (key: string) =>

@@ -2,7 +2,7 @@ import { ArrowLeft, RefreshCw, WifiOff } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../../utils/json';
-import { useCloseRoute, useShown } from '../../utils/use_shown';
+import { useCloseRoute, useLatest, useShown } from '../../utils/use_shown';
 import { PickerSearchBox } from '../../widgets/picker_top_bar';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import '../../browse.css';
@@ -200,6 +200,7 @@ export function usePickerState<Item, Recent>({
 }) {
   const close = useCloseRoute();
   const shown = useShown();
+  const latest = useLatest(shown);
   const [items, setItems] = useState<Item[]>(initial);
   const [status, setStatus] = useState<PickerStatus>('loading');
   const [recents, setRecents] = useState<Recent[]>([]);
@@ -210,16 +211,17 @@ export function usePickerState<Item, Recent>({
   loadRef.current = { load, onLoaded };
 
   const fetchItems = useCallback(async () => {
+    const current = latest();
     try {
       const list = await loadRef.current.load();
-      if (!shown()) return;
+      if (!current()) return;
       loadRef.current.onLoaded?.(list);
       setItems(list);
       setStatus('ready');
     } catch {
-      if (shown()) setStatus('error');
+      if (current()) setStatus('error');
     }
-  }, [shown]);
+  }, [latest]);
 
   const readRef = useRef(readRecent);
   useEffect(() => {
