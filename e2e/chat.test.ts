@@ -280,3 +280,43 @@ test.describe('header and options', () => {
       .toEqual(['https://www.google.com/maps/search/?api=1&query=-1.2921,36.8219']);
   });
 });
+
+test.describe('opening without waiting', () => {
+  const screenCode = /\/chat_detail_screen-[^/]*\.js$/;
+
+  test("a notification tap asks for the newest page while the screen's code is still on its way", async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    seedMessages(mock, HISTORY_CONVERSATION, 3);
+    // the code comes only once the first page has been asked for
+    await page.route(screenCode, async (route) => {
+      await expect.poll(() => chatRequests(mock, 'loadmessages').length).toBe(1);
+      await route.continue();
+    });
+    await openChatFromPush(page, mock, openApp, HISTORY_CONVERSATION);
+    await expect(log(page).getByText('Message 3', { exact: true })).toBeVisible();
+    expect(chatRequests(mock, 'loadmessages').map((r) => r.form?.offset)).toEqual(['0']);
+  });
+
+  const ahead: Array<[string, (page: Page) => Promise<void>]> = [
+    [
+      'the ad page',
+      (page) =>
+        page
+          .getByRole('button', { name: new RegExp(`^${SUBARU}`) })
+          .first()
+          .click(),
+    ],
+    ['the inbox', (page) => page.getByRole('tab', { name: /^Messages/ }).click()],
+  ];
+  for (const [where, go] of ahead) {
+    test(`${where} fetches the conversation screen's code ahead`, async ({ page, openApp }) => {
+      await openApp({ token: 'demo-token' });
+      const code = page.waitForRequest(screenCode);
+      await go(page);
+      await code;
+    });
+  }
+});

@@ -1,23 +1,38 @@
-// Opens a conversation of 1,000 messages in Chromium at phone size and prints
-// the time until the first page shows and the frame times while flinging to
-// the oldest end (pages of 20 load on the way), without and with a 4x CPU
-// slow-down. Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
-//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000]
+// Opens a conversation of 1,000 messages from a chat notification tap in Chromium at phone size and
+// prints, for the cold open (the screen's code not yet loaded) and the warm open (the same
+// conversation again), the time from the tap to the first page's request and to the first
+// messages drawn; then the frame times while flinging to the oldest end (pages of 20 load on the
+// way) at each CPU slow-down asked for. With `--base DIR` a second e2e build (the code before a
+// change) runs in turn with this one, run by run, and the medians are put side by side as ratios.
+// `--profile` prints the fling's top functions by own time, `--trace` its main thread's time per
+// frame (thread time too, which a busy machine inflates less), `--requests` each open's requests.
+// Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
+//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--base DIR] [--profile] [--trace] [--requests]
 import { existsSync } from 'node:fs';
-import { chromium } from 'playwright';
+import { type Browser, chromium, type Page } from 'playwright';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
+import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-import { arg, chatPushTap, signInOnMock, startPreviewOnMock } from './bench_support.ts';
+import { arg, chatPushTap, signInOnMock, startVite } from './bench_support.ts';
 
 const port = arg('port', 4398);
 const count = arg('messages', 1000);
-if (!existsSync('dist-e2e/index.html')) {
-  console.error('No e2e build: run `npx vite build --mode e2e --outDir dist-e2e` first.');
-  process.exit(1);
+const runs = arg('runs', 3);
+const textArg = (name: string): string | undefined => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const slowdowns = (textArg('cpu') ?? '1').split(',').map(Number);
+const builds = [{ name: 'this', dir: 'dist-e2e' }];
+const base = textArg('base');
+if (base) builds.push({ name: 'base', dir: base });
+for (const b of builds) {
+  if (!existsSync(`${b.dir}/index.html`)) {
+    console.error(`No e2e build in ${b.dir}: run \`npx vite build --mode e2e --outDir ${b.dir}\` first.`);
+    process.exit(1);
+  }
 }
-
-const { mock, preview, base } = await startPreviewOnMock(port);
 
 const push = chatPushTap(HISTORY_CONVERSATION);
 
@@ -25,50 +40,287 @@ const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
 };
+const median = (xs: number[]) => pct(xs, 50);
+const spread = (xs: number[], digits = 0) =>
+  `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-try {
-  for (const slowdown of [1, 4]) {
-    mock.reset();
-    seedMessages(mock, HISTORY_CONVERSATION, count);
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-    await signInOnMock(page, mock);
-    await page.goto(base);
-    await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const start = Date.now();
-    await page.evaluate((p) => window.wexoTest?.fire('push:tap', p), push);
-    await page.getByText(`Message ${count}`, { exact: true }).waitFor({ timeout: 30_000 });
-    const firstPageMs = Date.now() - start;
-    const figures = await page.evaluate(async (total) => {
-      const el = document.querySelector<HTMLElement>('.chat-list')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const t0 = last;
-      await new Promise<void>((done) => {
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          el.scrollBy({ top: -1500 });
-          const oldest = [...el.querySelectorAll('[data-message-id] p')].some(
-            (p) => p.textContent === 'Message 1',
+interface Open {
+  /** Tap to the first page's request leaving the page. */
+  request: number;
+  /** Tap to the frame that first shows the newest message. */
+  drawn: number;
+}
+
+/**
+ * Fires the notification tap and times it in the page. Every chat request is a POST to one address,
+ * and the first page is the first of them that the screen asks for, so the first such request
+ * after the tap in the page's resource timing is it.
+ */
+async function open(page: Page): Promise<Open> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-message-id]').length === 0);
+  return page.evaluate(
+    ({ p, text }) =>
+      new Promise<Open>((done) => {
+        performance.clearResourceTimings();
+        const tap = performance.now();
+        const look = () => {
+          const shown = [...document.querySelectorAll('[role="log"] [data-message-id] p')].some(
+            (el) => el.textContent === text,
           );
-          if ((oldest && el.scrollTop === 0) || now - t0 > 120_000) done();
-          else requestAnimationFrame(tick);
+          if (!shown) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const drawn = performance.now();
+          const first = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/api_web/send_msg') && e.startTime >= tap)
+            .sort((x, y) => x.startTime - y.startTime)[0];
+          if ((window as unknown as { benchRequests?: boolean }).benchRequests)
+            console.log(
+              JSON.stringify(
+                performance
+                  .getEntriesByType('resource')
+                  .map((e) => [
+                    e.name.slice(-40),
+                    Math.round(e.startTime - tap),
+                    Math.round((e as PerformanceResourceTiming).responseEnd - tap),
+                  ]),
+              ),
+            );
+          done({ request: first ? first.startTime - tap : Number.NaN, drawn: drawn - tap });
         };
-        requestAnimationFrame(tick);
+        requestAnimationFrame(look);
+        void window.wexoTest?.fire('push:tap', p);
+      }),
+    { p: push, text: `Message ${count}` },
+  );
+}
+
+interface Fling {
+  p50: number;
+  p95: number;
+  max: number;
+  frames: number;
+  ms: number;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+}
+
+/** The functions that took the most of the profile's own time, with their share. */
+function topSelf(profile: { nodes: ProfileNode[]; samples?: number[] }, top = 12): string[] {
+  const counts = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const samples = profile.samples ?? [];
+  for (const id of samples) {
+    const f = byId.get(id)?.callFrame;
+    if (!f) continue;
+    const file = f.url.split('/').pop() ?? '';
+    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, c]) => `${((100 * c) / Math.max(1, samples.length)).toFixed(1).padStart(5)} %  ${k}`);
+}
+
+const profiling = process.argv.includes('--profile');
+const listing = process.argv.includes('--requests');
+const tracing = process.argv.includes('--trace');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  /** Thread time: what the thread itself ran, whatever else the machine was doing. */
+  tdur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { frame?: string } };
+}
+
+/** The main thread's time per kind of work in a trace, and how often layout ran. */
+function traceSummary(events: TraceEvent[], frames: number): string {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const kinds: Record<string, string> = {
+    FunctionCall: 'script',
+    EvaluateScript: 'script',
+    TimerFire: 'script',
+    FireAnimationFrame: 'script',
+    EventDispatch: 'script',
+    UpdateLayoutTree: 'style',
+    Layout: 'layout',
+    PrePaint: 'paint',
+    Paint: 'paint',
+    Layerize: 'paint',
+    'Document::updateStyleAndLayout': 'layout',
+  };
+  const ms: Record<string, number> = {};
+  let layouts = 0;
+  let cpu = 0;
+  for (const e of events) {
+    if (main && (e.pid !== main.pid || e.tid !== main.tid)) continue;
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    if (e.name === 'RunTask') cpu += (e.tdur ?? 0) / 1000;
+    const kind = kinds[e.name];
+    if (!kind) continue;
+    if (e.name === 'Layout') layouts++;
+    ms[kind] = (ms[kind] ?? 0) + e.dur / 1000;
+  }
+  const parts = Object.entries(ms).map(([k, v]) => `${k} ${(v / frames).toFixed(2)}`);
+  return `main thread per frame: CPU ${(cpu / frames).toFixed(2)} ms; wall ms by kind (nested calls counted in each) ${parts.join(', ')}; layouts ${(layouts / frames).toFixed(2)}`;
+}
+
+async function fling(page: Page, slowdown: number): Promise<Fling> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (tracing) {
+    await page
+      .context()
+      .browser()
+      ?.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
       });
-      return { frames: frames.slice(1), ms: performance.now() - t0, rows: total };
-    }, count);
-    console.log(
-      `CPU x${slowdown}: first page shown in ${firstPageMs} ms; fling to the oldest of ${figures.rows} messages took ${Math.round(figures.ms)} ms over ${figures.frames.length} frames; frame time p50 ${pct(figures.frames, 50).toFixed(1)} ms, p95 ${pct(figures.frames, 95).toFixed(1)} ms, max ${Math.max(...figures.frames).toFixed(1)} ms`,
-    );
+  }
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const figures = await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('.chat-list')!;
+    const frames: number[] = [];
+    let last = performance.now();
+    const t0 = last;
+    await new Promise<void>((done) => {
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        el.scrollBy({ top: -1500 });
+        const oldest = [...el.querySelectorAll('[data-message-id] p')].some(
+          (p) => p.textContent === 'Message 1',
+        );
+        if ((oldest && el.scrollTop === 0) || now - t0 > 120_000) done();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    return { frames: frames.slice(1), ms: performance.now() - t0 };
+  });
+  if (tracing) {
+    const buffer = await page.context().browser()?.stopTracing();
+    const trace = JSON.parse(buffer?.toString() ?? '{}') as { traceEvents?: TraceEvent[] };
+    console.log(`fling at CPU x${slowdown}, ${traceSummary(trace.traceEvents ?? [], figures.frames.length)}`);
+  }
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    console.log(`fling at CPU x${slowdown}, own time by function:`);
+    for (const line of topSelf(profile)) console.log(`  ${line}`);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  const f = figures.frames;
+  return { p50: pct(f, 50), p95: pct(f, 95), max: Math.max(...f), frames: f.length, ms: figures.ms };
+}
+
+interface Run {
+  cold: Open;
+  warm: Open;
+  flings: Fling[];
+}
+
+async function once(browser: Browser, mock: MockServer, url: string): Promise<Run> {
+  mock.reset();
+  seedMessages(mock, HISTORY_CONVERSATION, count);
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  try {
+    await signInOnMock(page, mock);
+    if (listing) {
+      page.on('console', (m) => console.log(m.text()));
+      await page.addInitScript(() => {
+        (window as unknown as { benchRequests?: boolean }).benchRequests = true;
+      });
+    }
+    await page.goto(url);
+    await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 15_000 });
+    // let the shell's own start-up requests and chunks settle
+    await page.waitForLoadState('networkidle');
+    const cold = await open(page);
+    await page.evaluate(() => window.wexoTest?.fire('back'));
+    await page.getByRole('log', { name: 'Messages' }).waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    const warm = await open(page);
+    const flings: Fling[] = [];
+    for (const s of slowdowns) {
+      if (flings.length > 0) {
+        await page.evaluate(() => {
+          const el = document.querySelector<HTMLElement>('.chat-list')!;
+          el.scrollTop = el.scrollHeight;
+        });
+      }
+      flings.push(await fling(page, s));
+    }
+    return { cold, warm, flings };
+  } finally {
     await page.close();
+  }
+}
+
+const mock = new MockServer();
+await mock.start();
+const servers = await Promise.all(
+  builds.map((b, i) =>
+    startVite(['preview', '--mode', 'e2e', '--outDir', b.dir], port + i, 100).then((s) => ({ ...b, ...s })),
+  ),
+);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const results = new Map<string, Run[]>(builds.map((b) => [b.name, []]));
+try {
+  for (let r = 0; r < runs; r++) {
+    for (const s of servers) results.get(s.name)?.push(await once(browser, mock, s.base));
   }
 } finally {
   await browser.close();
-  preview.kill();
+  for (const s of servers) s.server.kill();
   await mock.stop();
+}
+
+type Row = [label: string, figures: number[], digits: number];
+const table = (list: Run[]): Row[] => {
+  const rows: Row[] = [
+    ['cold open: tap -> first request', list.map((x) => x.cold.request), 0],
+    ['cold open: tap -> messages drawn', list.map((x) => x.cold.drawn), 0],
+    ['warm open: tap -> first request', list.map((x) => x.warm.request), 0],
+    ['warm open: tap -> messages drawn', list.map((x) => x.warm.drawn), 0],
+  ];
+  slowdowns.forEach((s, i) => {
+    rows.push([`fling at CPU x${s}: frame p50`, list.map((x) => x.flings[i].p50), 1]);
+    rows.push([`fling at CPU x${s}: frame p95`, list.map((x) => x.flings[i].p95), 1]);
+    rows.push([`fling at CPU x${s}: frame max`, list.map((x) => x.flings[i].max), 1]);
+    rows.push([`fling at CPU x${s}: whole fling`, list.map((x) => x.flings[i].ms), 0]);
+  });
+  return rows;
+};
+
+console.log(`${count} messages, ${runs} runs; figures are min / median / max in ms`);
+const tables = new Map<string, Row[]>();
+for (const b of builds) {
+  const rows = table(results.get(b.name) ?? []);
+  tables.set(b.name, rows);
+  console.log(`${b.name} (${b.dir}):`);
+  for (const [label, xs, digits] of rows) console.log(`  ${label.padEnd(36)} ${spread(xs, digits)}`);
+}
+const before = tables.get('base');
+if (before) {
+  console.log('this ÷ base, medians:');
+  (tables.get('this') ?? []).forEach(([label, xs], i) => {
+    console.log(`  ${label.padEnd(36)} ${(median(xs) / median(before[i][1])).toFixed(2)}`);
+  });
 }

@@ -1,8 +1,14 @@
-import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, Input, VideoSample } from 'mediabunny';
 import { describe, expect, it } from 'vitest';
 import clip12 from '../../test-support/videos/clip_12s_audio.mp4?url';
 import { TempFiles } from './temp_files';
-import { type CompressSettings, compress, outputFrameSize, videoBitrateFor } from './video_compressor';
+import {
+  type CompressSettings,
+  compress,
+  frameScaler,
+  outputFrameSize,
+  videoBitrateFor,
+} from './video_compressor';
 
 const settings: CompressSettings = {
   quality: 'medium',
@@ -53,5 +59,43 @@ describe('video compressor', () => {
       if (!trim) expect(out.size).toBe(source.size);
     },
     60_000,
+  );
+});
+
+describe('frame scaler', () => {
+  it.each(['I420', 'NV12'] as const)(
+    'scales a %s frame to an I420 one of the target size, each plane in its place',
+    async (format) => {
+      // 64×32: the left half dark, the right half light; the chroma 90 (U) and 160 (V) throughout
+      const [w, h] = [64, 32];
+      const luma = Array.from({ length: w * h }, (_, i) => (i % w < w / 2 ? 40 : 200));
+      const quarter = (w / 2) * (h / 2);
+      const chroma =
+        format === 'I420'
+          ? [...Array(quarter).fill(90), ...Array(quarter).fill(160)]
+          : Array.from({ length: 2 * quarter }, (_, i) => (i % 2 === 0 ? 90 : 160));
+      const frame = new VideoFrame(Uint8Array.from([...luma, ...chroma]), {
+        format,
+        codedWidth: w,
+        codedHeight: h,
+        timestamp: 5000,
+      });
+      const sample = new VideoSample(frame);
+      const scaled = (await frameScaler(16, 8)(sample)) as VideoFrame;
+      sample.close();
+      expect([scaled.format, scaled.codedWidth, scaled.codedHeight, scaled.timestamp]).toEqual([
+        'I420',
+        16,
+        8,
+        5000,
+      ]);
+      const out = new Uint8Array(scaled.allocationSize());
+      await scaled.copyTo(out);
+      scaled.close();
+      const row = Array.from(out.subarray(16 * 3, 16 * 4));
+      expect(row).toEqual([...Array(8).fill(40), ...Array(8).fill(200)]);
+      expect(new Set(out.subarray(128, 128 + 32))).toEqual(new Set([90]));
+      expect(new Set(out.subarray(160, 192))).toEqual(new Set([160]));
+    },
   );
 });

@@ -15,7 +15,9 @@ import {
   Mp4OutputFormat,
   Output,
   type VideoCodec,
+  type VideoSample,
 } from 'mediabunny';
+import { type PlaneView, scalePlane } from '../utils/plane_scale';
 import { TempFiles } from './temp_files';
 
 export type CompressQuality = 'low' | 'medium' | 'high';
@@ -124,6 +126,69 @@ export function videoBitrateFor(
   return Math.max(100_000, Math.floor(total - audioBitsPerSecond));
 }
 
+/**
+ * Scales each frame to `width`×`height` (both even). Frames in memory as I420 or NV12 (what software
+ * decoders give) are scaled plane by plane and handed on as I420, with no trip through RGB; others
+ * (frames on the GPU, other formats) are drawn once, smoothed, onto a canvas that is used again for
+ * every frame (each frame made from it is a copy). The library's multi-step high-quality resize cost
+ * more than decoding and encoding together, for no difference the result's bit rate keeps.
+ */
+export function frameScaler(
+  width: number,
+  height: number,
+): (sample: VideoSample) => Promise<VideoFrame | OffscreenCanvas> {
+  let canvas: OffscreenCanvas | null = null;
+  let context: OffscreenCanvasRenderingContext2D | null = null;
+  let source = new Uint8Array(0);
+  const scratch: Uint8Array[][] = [[], [], []];
+  const out = new Uint8Array((width * height * 3) / 2);
+  const chroma = width * height;
+  const draw = (sample: VideoSample): OffscreenCanvas => {
+    if (!canvas || !context) {
+      canvas = new OffscreenCanvas(width, height);
+      context = canvas.getContext('2d', { alpha: false });
+      if (!context) throw new VideoCompressorError('This device cannot draw video frames');
+      context.imageSmoothingQuality = 'medium';
+    }
+    sample.draw(context, 0, 0, width, height);
+    return canvas;
+  };
+  return async (sample) => {
+    const format = sample.format;
+    if (format !== 'I420' && format !== 'NV12') return draw(sample);
+    const size = sample.allocationSize();
+    if (source.length < size) source = new Uint8Array(size);
+    const layout = await sample.copyTo(source);
+    const w = sample.visibleRect.width;
+    const h = sample.visibleRect.height;
+    const cw = (w + 1) >> 1;
+    const ch = (h + 1) >> 1;
+    const plane = (i: number, shift: number, step: number, pw: number, ph: number): PlaneView => ({
+      data: source,
+      offset: layout[i].offset + shift,
+      stride: layout[i].stride,
+      step,
+      width: pw,
+      height: ph,
+    });
+    const [u, v] =
+      format === 'I420'
+        ? [plane(1, 0, 1, cw, ch), plane(2, 0, 1, cw, ch)]
+        : [plane(1, 0, 2, cw, ch), plane(1, 1, 2, cw, ch)];
+    scalePlane(plane(0, 0, 1, w, h), out, 0, width, height, scratch[0]);
+    scalePlane(u, out, chroma, width / 2, height / 2, scratch[1]);
+    scalePlane(v, out, chroma + chroma / 4, width / 2, height / 2, scratch[2]);
+    return new VideoFrame(out, {
+      format: 'I420',
+      codedWidth: width,
+      codedHeight: height,
+      timestamp: sample.microsecondTimestamp,
+      duration: sample.microsecondDuration || undefined,
+      colorSpace: sample.colorSpace.toJSON(),
+    });
+  };
+}
+
 /** AAC where the device can encode it, else Opus, which MP4 also carries. */
 async function soundCodec(track: InputAudioTrack): Promise<AudioCodec | null> {
   const options = {
@@ -203,6 +268,23 @@ export async function transcode(
     if (!(await encodable(codec, size.width, size.height))) {
       throw new VideoCompressorError('This device has no video encoder');
     }
+    // Frames stored as they are shown (no turn, flip or stretched pixels) are scaled by `frameScaler`;
+    // the others go through the library's own transform, which handles those.
+    const stored =
+      (await video.getRotation()) === 0 &&
+      !(await video.getFlip()) &&
+      (await video.getSquarePixelWidth()) === (await video.getCodedWidth()) &&
+      (await video.getSquarePixelHeight()) === (await video.getCodedHeight());
+    const resize =
+      size.width === width && size.height === height
+        ? {}
+        : stored
+          ? {
+              process: frameScaler(size.width, size.height),
+              processedWidth: size.width,
+              processedHeight: size.height,
+            }
+          : { width: size.width, height: size.height, fit: 'fill' as const };
 
     const conversion = await Conversion.init({
       input,
@@ -213,9 +295,7 @@ export async function transcode(
       video: {
         codec,
         bitrate,
-        width: size.width,
-        height: size.height,
-        fit: 'fill',
+        ...resize,
         frameRate,
         allowTransformationMetadata: false,
         forceTranscode: true,

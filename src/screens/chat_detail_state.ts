@@ -14,6 +14,7 @@ import { ChatFormatUtils } from '../utils/chat_format_utils';
 import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
+import { takeOpening } from './chat_detail_opening';
 
 /** How long a message inserted at the newest end grows in. */
 const GROW_IN_MS = 300;
@@ -98,10 +99,12 @@ export class ChatDetailState extends ChangeNotifier {
   open(onLifecycle: (listener: (s: LifecycleState) => void) => () => void): void {
     this.offLifecycle = onLifecycle((s) => this.onLifecycle(s));
     GlobalSocketService.activeConversationId = this.conversation.conversationId;
-    void this.loadCurrentUserData().then(() => {
+    // the opener may have asked for the first of these already
+    const opening = takeOpening(this.conversation);
+    void this.loadCurrentUserData(opening?.quickReplies).then(() => {
       if (!this.disposed) return this.initRealtimeEngine();
     });
-    void this.fetchMessages();
+    void this.fetchMessages(opening?.firstPage);
     void this.fetchPinnedMessages();
     if (this.subcategorySlug === '' || this.categorySlug === 'universal') {
       this.isLoadingAdDetails = true;
@@ -171,8 +174,8 @@ export class ChatDetailState extends ChangeNotifier {
     else if (open && this.gapFrom !== undefined) void this.fetchNewMessagesOnResume();
   }
 
-  protected async loadCurrentUserData(): Promise<void> {
-    await QuickRepliesHelper.init();
+  protected async loadCurrentUserData(quickReplies?: Promise<void>): Promise<void> {
+    await (quickReplies ?? QuickRepliesHelper.init());
     const [pic, biz, fname, lname] = await Promise.all(
       ['userpic', 'bizname', 'fname', 'lname'].map((k) => Preferences.getString(k).catch(() => null)),
     );
@@ -269,14 +272,15 @@ export class ChatDetailState extends ChangeNotifier {
     }
   }
 
-  async fetchMessages(): Promise<void> {
+  /** Loads the newest page; `asked` is that page when already asked for. */
+  async fetchMessages(asked?: Promise<ChatMessage[]>): Promise<void> {
     if (this.loadFailed) {
       this.loadFailed = false;
       this.isLoading = true;
       this.changed();
     }
     try {
-      const page = await ApiChatService.loadMessages(this.conversation.conversationId, 0);
+      const page = await (asked ?? ApiChatService.loadMessages(this.conversation.conversationId, 0));
       if (this.alive && this.conversation.unreadCount > 0) this.conversation.unreadCount = 0;
       await ApiUserCountService.getCounts();
       if (!this.alive) return;

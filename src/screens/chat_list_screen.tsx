@@ -27,6 +27,7 @@ import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
+import { preloadChatDetail } from './chat_detail_opening';
 
 const SEARCH_DELAY_MS = 500;
 const SWITCH_MS = 350;
@@ -202,6 +203,9 @@ export function ChatListScreen() {
   );
 
   const silentRefresh = useCallback(() => void fetchConversations({ isSilent: true }), [fetchConversations]);
+
+  // a row's conversation is the likely next page
+  useEffect(() => preloadChatDetail(), []);
 
   // Start: the first load, then the live events.
   useEffect(() => {

@@ -42,8 +42,8 @@ import { ProductFloatingCard, Spinner } from '../widgets/product_detail_widgets'
 import { useRelatedAds } from '../widgets/product_related_ads';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
+import { preloadChatDetail, pushChatDetail } from './chat_detail_opening';
 
-const ChatDetailScreen = lazyPage(() => import('./chat_detail_screen').then((m) => m.ChatDetailScreen));
 const FullScreenGallery = lazyPage(() => import('./full_screen_gallery').then((m) => m.FullScreenGallery));
 const ModernVideoPlayerScreen = lazyPage(() =>
   import('./modern_video_player_screen').then((m) => m.ModernVideoPlayerScreen),
@@ -374,6 +374,8 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
       mounted.current = false;
     };
   }, []);
+  // "Chat" is the likely next step
+  useEffect(() => preloadChatDetail(), []);
 
   useStatusBarIcons(collapsed);
 
@@ -435,10 +437,8 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
         const conversation = ChatConversation.fromJson(
           startedChatJson(conversationId, ad, detailsRef.current),
         );
-        void rootNavigator().push({
-          name: 'chat_detail',
+        void pushChatDetail(rootNavigator(), conversation, {
           transition: Transitions.slideRight(300, Curves.easeOutCubic),
-          build: () => <ChatDetailScreen conversation={conversation} />,
         });
       }
     } catch (e) {

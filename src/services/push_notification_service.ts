@@ -1,18 +1,13 @@
-import { createElement } from 'react';
 import { Config } from '../config';
 import { ChatConversation } from '../models/chat_model';
-import { lazyPage } from '../nav/lazy_page';
 import { navigatorKey } from '../nav/navigator_key';
 import type { PushMessage } from '../platform/push';
 import * as push from '../platform/push';
+import { pushChatDetail } from '../screens/chat_detail_opening';
 import { type PushBannerHandle, showPushBanner } from '../widgets/push_banner';
 import { ApiLoginService } from './api_login_service';
 import { GlobalSocketService } from './global_socket_service';
 import { httpPost } from './http';
-
-const ChatDetailScreen = lazyPage(() =>
-  import('../screens/chat_detail_screen').then((m) => m.ChatDetailScreen),
-);
 
 export type { PushMessage } from '../platform/push';
 
@@ -211,10 +206,6 @@ export class PushNotificationService {
     }
     const nav = navigatorKey.current;
     if (!nav) return;
-    const conversation = conversationFromPush(message);
-    void nav.push({
-      name: 'chat_detail',
-      build: () => createElement(ChatDetailScreen, { conversation }),
-    });
+    void pushChatDetail(nav, conversationFromPush(message));
   }
 }

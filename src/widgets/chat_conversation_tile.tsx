@@ -13,6 +13,7 @@ import {
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { ChatConversation } from '../models/chat_model';
 import { Curves, rootNavigator, type Transition, Transitions, useBuildContext, useNavigator } from '../nav';
+import { pushChatDetail } from '../screens/chat_detail_opening';
 import { ApiChatService } from '../services/api_chat_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { lastMessagePreview } from '../utils/inbox_rules';
@@ -85,12 +86,7 @@ export function ChatConversationTile({
   }, []);
 
   const open = async () => {
-    const { ChatDetailScreen } = await import('../screens/chat_detail_screen');
-    const result = await rootNavigator().push({
-      name: 'chat_detail',
-      transition: conversationTransition,
-      build: () => <ChatDetailScreen conversation={c} />,
-    });
+    const result = await pushChatDetail(rootNavigator(), c, { transition: conversationTransition });
     onRefresh();
     void ApiUserCountService.getCounts();
     if (result === 'deleted') onDelete(c.conversationId);

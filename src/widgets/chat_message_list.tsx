@@ -36,6 +36,14 @@ export const ChatMessageList = forwardRef<
     paddingStart: 20,
     paddingEnd: 10,
     getItemKey: (r) => messages[n - 1 - r]?.id ?? r,
+    // Rows that come in at either end leave what is on screen where it is, and new rows at the
+    // newest end are followed while the list is within 80 px of it.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: 80,
+    // Measured sizes move the rows directly; React draws again only for another range of rows.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   // When the list's own height changes (banners, the keyboard), the newest end stays in view.
@@ -50,33 +58,20 @@ export const ChatMessageList = forwardRef<
     return () => ro.disconnect();
   }, []);
 
-  const last = useRef<{ newest?: string; oldest?: string; total: number; n: number }>({ total: 0, n: 0 });
-  // Unmounting drops a scroll still under way, so a mount after it starts again at the newest end.
+  // The first rows open at the newest end. Unmounting drops a scroll still under way, so a mount after
+  // it starts again at the newest end.
+  const opened = useRef(false);
   useLayoutEffect(
     () => () => {
-      last.current = { total: 0, n: 0 };
+      opened.current = false;
     },
     [],
   );
   useLayoutEffect(() => {
-    const el = scroller.current;
-    const prev = last.current;
-    const total = virtualizer.getTotalSize();
-    const newest = messages[0]?.id;
-    const oldest = messages[n - 1]?.id;
-    if (el && n > 0) {
-      const fromBottom = prev.total - el.clientHeight - el.scrollTop;
-      if (prev.n === 0) {
-        virtualizer.scrollToIndex(n - 1, { align: 'end' });
-      } else if (oldest !== prev.oldest && newest === prev.newest) {
-        // Older rows came in above: keep what is on screen where it is.
-        el.scrollTop += total - prev.total;
-      } else if (newest !== prev.newest && fromBottom < 80) {
-        virtualizer.scrollToIndex(n - 1, { align: 'end' });
-      }
-    }
-    last.current = { newest, oldest, total, n };
-  });
+    if (opened.current || n === 0) return;
+    opened.current = true;
+    virtualizer.scrollToIndex(n - 1, { align: 'end' });
+  }, [n, virtualizer]);
 
   useImperativeHandle(
     ref,
@@ -110,7 +105,7 @@ export const ChatMessageList = forwardRef<
         onPosition(max - el.scrollTop, max);
       }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
         {items.map((v) => {
           const index = n - 1 - v.index;
           return (
@@ -118,13 +113,7 @@ export const ChatMessageList = forwardRef<
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start}px)`,
-              }}
+              style={{ position: 'absolute', left: 0, width: '100%' }}
             >
               {renderRow(messages[index], index)}
             </div>
