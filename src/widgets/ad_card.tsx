@@ -260,9 +260,8 @@ function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () =
         padding: 0,
         border: 'none',
         borderRadius: '50%',
+        // A plain translucent disc: a backdrop blur on every card doubles the compositor's work a frame.
         background: 'rgba(255, 255, 255, 0.6)',
-        backdropFilter: 'blur(10px)',
-        WebkitBackdropFilter: 'blur(10px)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
