@@ -65,6 +65,9 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
         },
         { prefs, config },
       );
+      // The page runs on Playwright's clock, flowing with real time, so that the splash can be run on
+      // it; a clock the test has set up already (its own time, a fixed time) stays as it is.
+      if (!(await page.evaluate(() => '__pwClock' in globalThis))) await page.clock.install();
       await page.goto('/');
       if (options.waitForShell !== false) await waitForShell(page);
       return page;
@@ -72,9 +75,19 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
   },
 });
 
+/**
+ * Waits for the shell. A splash still on screen is run through on the page's clock (`openApp` puts
+ * the page on it), so a test does not wait out its 2.3 s in real time.
+ */
 export async function waitForShell(page: Page): Promise<void> {
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  const shell = page.getByRole('navigation', { name: 'Main' });
+  const splash = page.getByTestId('splash');
+  await expect(shell.or(splash).first()).toBeVisible({ timeout: 10_000 });
+  // In small steps, so that the shell starts on a clock no further on than it would be in real time.
+  for (let step = 0; step < 100 && (await splash.isVisible()) && !(await shell.isVisible()); step++)
+    await page.clock.runFor(100);
+  await expect(shell).toBeVisible({ timeout: 10_000 });
+  await expect(splash).toHaveCount(0);
 }
 
 /**
