@@ -167,7 +167,8 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
             <ImageIcon size={34} color="#94A3B8" aria-hidden="true" />
           </div>
         )}
-        <FavoriteHeart isFavorite={isFavorite} onTap={() => void toggle()} />
+        {/* a card given another ad starts its heart afresh, without the flip's scale */}
+        <FavoriteHeart key={ad.id} isFavorite={isFavorite} onTap={() => void toggle()} />
       </div>
       <div className="ad-card-text">
         <button
