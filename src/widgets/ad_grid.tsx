@@ -75,11 +75,12 @@ export function VirtualGrid<T>({
     }
     const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const stride = tileHeight + rowGap;
-    // A window of a fixed number of rows: the row that scrolls out and the one that scrolls in change
-    // places in the same render, so its tile is handed on to the new row instead of built afresh.
+    // Up to a fixed number of rows, kept behind the last one needed: once the window is full, the row
+    // that scrolls out and the one that scrolls in change places in the same render, so its tile is
+    // handed on to the new row instead of built afresh; nothing beyond the view is built ahead.
     const size = Math.ceil((scroller.clientHeight + 2 * overscan) / stride) + 1;
-    const first = Math.max(0, Math.min(rows - size, Math.floor((-top - overscan) / stride)));
-    const last = Math.min(rows - 1, first + size - 1);
+    const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
+    const first = Math.max(0, last - size + 1);
     setWindowRows(size);
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
   }, [scrollElement, tileHeight, rowGap, rows, overscan]);

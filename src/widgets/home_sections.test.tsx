@@ -187,8 +187,10 @@ describe('HomeLatestAds', () => {
     for (const ad of list) ad.isFavorite = ad.id % 3 === 0;
     mount(<Latest ads={list} isLoading={false} />);
     await expect.element(page.getByRole('article', { name: 'Ad 1', exact: true })).toBeVisible();
-    const before = new Set(document.querySelectorAll('article'));
     const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    scroller.scrollTop = 10_000;
+    await expect.element(page.getByRole('article', { name: 'Ad 76', exact: true })).toBeInTheDocument();
+    const before = new Set(document.querySelectorAll('article'));
     scroller.scrollTop = 20_000;
     await expect.element(page.getByRole('article', { name: 'Ad 150', exact: true })).toBeInTheDocument();
     const after = [...document.querySelectorAll('article')];
