@@ -121,6 +121,17 @@ export async function openProfileEntry(page: Page, entry: string): Promise<void>
   await button.click();
 }
 
+/** Waits until every animation on the page has ended, leaving out the endless ones (a loader's). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
 /** Waits until the page has drawn two more frames. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(
