@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { animationsSettled } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -10,12 +11,8 @@ interface Violation {
 
 /** Runs axe over the live screen; colour contrast comes from the app's palette and is left out. */
 export async function violations(page: Page): Promise<string[]> {
-  // animations and fades settle first, so that axe sees the screen at rest (endless ones never do)
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  // animations and fades settle first, so that axe sees the screen at rest
+  await animationsSettled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
     const axe = (

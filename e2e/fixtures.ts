@@ -65,6 +65,9 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
         },
         { prefs, config },
       );
+      // The page runs on Playwright's clock, flowing with real time, so that the splash can be run on
+      // it; a clock the test has set up already (its own time, a fixed time) stays as it is.
+      if (!(await page.evaluate(() => '__pwClock' in globalThis))) await page.clock.install();
       await page.goto('/');
       if (options.waitForShell !== false) await waitForShell(page);
       return page;
@@ -72,9 +75,19 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
   },
 });
 
+/**
+ * Waits for the shell. A splash still on screen is run through on the page's clock (`openApp` puts
+ * the page on it), so a test does not wait out its 2.3 s in real time.
+ */
 export async function waitForShell(page: Page): Promise<void> {
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  const shell = page.getByRole('navigation', { name: 'Main' });
+  const splash = page.getByTestId('splash');
+  await expect(shell.or(splash).first()).toBeVisible({ timeout: 10_000 });
+  // In small steps, so that the shell starts on a clock no further on than it would be in real time.
+  for (let step = 0; step < 100 && (await splash.isVisible()) && !(await shell.isVisible()); step++)
+    await page.clock.runFor(100);
+  await expect(shell).toBeVisible({ timeout: 10_000 });
+  await expect(splash).toHaveCount(0);
 }
 
 /**
@@ -106,6 +119,17 @@ export async function openProfileEntry(page: Page, entry: string): Promise<void>
   await page.waitForTimeout(1_600);
   await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await button.click();
+}
+
+/** Waits until every animation on the page has ended, leaving out the endless ones (a loader's). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 /** Waits until the page has drawn two more frames. */

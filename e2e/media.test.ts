@@ -3,7 +3,7 @@ import { adById } from '../mock-server/data/catalogue.ts';
 import { UPLOADED_VIDEO_AD_ID, YOUTUBE_AD_ID } from '../mock-server/data/product.ts';
 import { embedHosts, embedRequests, testClipPath } from '../mock-server/routes/media.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, recordedCalls, test } from './fixtures';
+import { animationsSettled, expect, fire, recordedCalls, test } from './fixtures';
 import { scriptAd, slug } from './sofa_ad';
 
 async function openAd(
@@ -26,7 +26,7 @@ const counter = (page: Page) => gallery(page).getByRole('status');
  * the test scroll the page, which folds the header (and its buttons) away.
  */
 async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsSettled(page);
 }
 
 async function watchVideo(page: Page) {

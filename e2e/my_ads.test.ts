@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, recordedCalls, test } from './fixtures';
+import { animationsSettled, expect, type OpenOptions, recordedCalls, test } from './fixtures';
 
 type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
@@ -14,6 +14,8 @@ async function openProfileEntry(openApp: OpenApp, name: string): Promise<Page> {
 async function openMyAds(openApp: OpenApp): Promise<Page> {
   const page = await openProfileEntry(openApp, 'My Adverts');
   await expect(panel(page, 'Active').getByRole('article').first()).toBeVisible();
+  // a tap while the page still slides in scrolls its pager of tabs and may select another tab
+  await animationsSettled(page);
   return page;
 }
 

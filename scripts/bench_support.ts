@@ -1,6 +1,7 @@
 // What the Chromium benches share: their numeric flags, a Vite server to point the browser at, a
 // signed-in page on the mock backend and the notification tap that opens a conversation.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import type { Page } from 'playwright';
 import { MockServer } from '../mock-server/server.ts';
 
@@ -74,4 +75,53 @@ export function chatPushTap(id: number) {
       am_i_seller: 'false',
     },
   };
+}
+
+/** The text after `--name` on the command line, or `fallback`. */
+export function textArg(name: string, fallback: string | null): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+}
+
+export interface Build {
+  /** "after" for the build measured, "before" for the one it is compared with. */
+  name: string;
+  base: string;
+  server: ChildProcess;
+}
+
+/**
+ * The e2e builds to measure: `--dist` (default dist-e2e) and, with `--base DIR`, the build of the code
+ * before a change, served side by side so that one run on a busy machine measures both alike.
+ */
+export async function serveBuilds(port: number): Promise<Build[]> {
+  const dirs: Array<[string, string]> = [['after', textArg('dist', 'dist-e2e')!]];
+  const before = textArg('base', null);
+  if (before) dirs.unshift(['before', before]);
+  for (const [, dir] of dirs) {
+    if (!existsSync(`${dir}/index.html`)) {
+      console.error(`No e2e build in ${dir}: run \`npx vite build --mode e2e --outDir ${dir}\` first.`);
+      process.exit(1);
+    }
+  }
+  return Promise.all(
+    dirs.map(async ([name, dir], i) => {
+      const { server, base } = await startVite(['preview', '--mode', 'e2e', '--outDir', dir], port + i, 100);
+      return { name, base, server };
+    }),
+  );
+}
+
+/** The value at fraction `p` of the sorted `xs` (0 for none). */
+export function percentile(xs: readonly number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(p * s.length))] : 0;
+}
+
+/** "after ÷ before" of one figure, when both builds were measured. */
+export function ratioText(figures: Map<string, number>): string {
+  const before = figures.get('before');
+  const after = figures.get('after');
+  if (before === undefined || after === undefined) return '';
+  return before > 0 ? `${(after / before).toFixed(2)}` : after > 0 ? 'inf' : '1.00';
 }

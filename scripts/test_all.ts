@@ -44,9 +44,16 @@ const bin = (name: string) => path.join('node_modules', '.bin', name);
 let passed = 0;
 let failed = 0;
 
+const stages: Array<{ label: string; seconds: number }> = [];
+const seconds = (s: number) => `${s.toFixed(1)} s`;
+
 function run(label: string, cmd: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n== ${label}`);
+  const started = performance.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const took = (performance.now() - started) / 1000;
+  stages.push({ label, seconds: took });
+  console.log(`== ${label}: ${seconds(took)}`);
   return r.status === 0;
 }
 
@@ -113,5 +120,6 @@ if (buildOk) {
 }
 
 rmSync(scratch, { recursive: true, force: true });
+console.log(`\nstage times: ${stages.map((st) => `${st.label} ${seconds(st.seconds)}`).join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

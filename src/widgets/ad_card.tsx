@@ -1,5 +1,5 @@
 import { Heart, ImageIcon, ImageOff, MapPin } from 'lucide-react';
-import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { AdModel } from '../models/ad_model';
 import { Curves, lazyPage, rootNavigator, Transitions, useBuildContext } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
@@ -11,6 +11,7 @@ import { AlertType, ModernAlert } from './modern_alert';
 import { centred, NetworkImage } from './network_image';
 import { openLoginSheet } from './open_login_sheet';
 import { ThreeDotsLoader } from './three_dots_loader';
+import './ad_card.css';
 
 const ProductScreen = lazyPage(() => import('../screens/product_screen').then((m) => m.ProductScreen));
 
@@ -142,28 +143,18 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
   const image = ad.image ?? '';
   const price = formatPrice(ad.amount);
   const location = adLocationText(ad);
-  const tagged = (kind: HeroKind, style: CSSProperties) =>
-    heroProps(heroTag(heroPrefix, kind, ad.id), flies, style);
+  const tagged = (kind: HeroKind, className: string) => ({
+    className,
+    ...heroProps(heroTag(heroPrefix, kind, ad.id), flies),
+  });
   return (
     <article
       className="ad-card"
       aria-labelledby={titleId}
       aria-busy={isToggling || undefined}
       onClick={() => openAdPage(ad, heroPrefix)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        height: '100%',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        boxShadow: '0 4px 14px rgba(15, 23, 42, 0.07)',
-        cursor: 'pointer',
-      }}
     >
-      <div {...tagged('ad_image_', { position: 'relative', flex: 1, minHeight: 0, background: '#F1F5F9' })}>
+      <div {...tagged('ad_image_', 'ad-card-picture')}>
         {image !== '' ? (
           <NetworkImage
             url={image}
@@ -176,60 +167,27 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
             <ImageIcon size={34} color="#94A3B8" aria-hidden="true" />
           </div>
         )}
-        <FavoriteHeart isFavorite={isFavorite} onTap={() => void toggle()} />
+        {/* a card given another ad starts its heart afresh, without the flip's scale */}
+        <FavoriteHeart key={ad.id} isFavorite={isFavorite} onTap={() => void toggle()} />
       </div>
-      <div style={{ padding: '10px 12px 12px', textAlign: 'left', minWidth: 0 }}>
+      <div className="ad-card-text">
         <button
           type="button"
           id={titleId}
           aria-description={`${price}, ${location}`}
-          {...tagged('ad_title_', {
-            ...oneLine,
-            display: 'block',
-            maxWidth: '100%',
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            textAlign: 'left',
-            fontSize: 14,
-            fontWeight: 600,
-            color: '#1E293B',
-          })}
+          {...tagged('ad_title_', 'ad-card-title ad-card-one-line')}
         >
           {ad.title}
         </button>
-        <div
-          {...tagged('ad_price_', {
-            marginTop: 4,
-            width: 'fit-content',
-            fontSize: 15,
-            fontWeight: 800,
-            color: PRIMARY,
-          })}
-        >
-          {price}
-        </div>
-        <div
-          {...tagged('ad_location_', {
-            marginTop: 6,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 3,
-            width: 'fit-content',
-            maxWidth: '100%',
-            color: '#64748B',
-            fontSize: 11.5,
-          })}
-        >
-          <MapPin size={12} aria-hidden="true" style={{ flexShrink: 0 }} />
-          <span style={oneLine}>{location}</span>
+        <div {...tagged('ad_price_', 'ad-card-price')}>{price}</div>
+        <div {...tagged('ad_location_', 'ad-card-location')}>
+          <MapPin size={12} aria-hidden="true" />
+          <span className="ad-card-one-line">{location}</span>
         </div>
       </div>
     </article>
   );
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () => void }) {
   const icon = useRef<HTMLSpanElement>(null);
@@ -247,28 +205,13 @@ function FavoriteHeart({ isFavorite, onTap }: { isFavorite: boolean; onTap: () =
       type="button"
       aria-label="Favorite"
       aria-pressed={isFavorite}
+      className="ad-card-heart"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{
-        position: 'absolute',
-        top: 8,
-        right: 8,
-        width: 34,
-        height: 34,
-        padding: 0,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'rgba(255, 255, 255, 0.6)',
-        backdropFilter: 'blur(10px)',
-        WebkitBackdropFilter: 'blur(10px)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
     >
-      <span ref={icon} style={{ display: 'inline-flex' }}>
+      <span ref={icon}>
         <Heart
           size={18}
           strokeWidth={2.2}

@@ -8,7 +8,6 @@ export interface VirtualGridProps<T> {
   columns: number;
   /** The scroll view the grid sits in (anywhere down its content). */
   scrollElement: HTMLElement | null;
-  keyOf: (item: T) => string;
   /** Keep it the same function between renders (useCallback), so tiles are not rebuilt. */
   renderItem: (item: T, index: number) => ReactNode;
   /** Space at each side, between rows and between columns. */
@@ -48,7 +47,6 @@ export function VirtualGrid<T>({
   items,
   columns,
   scrollElement,
-  keyOf,
   renderItem,
   padding = 16,
   rowGap = 16,
@@ -60,6 +58,8 @@ export function VirtualGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<[number, number]>([0, -1]);
+  // How many rows are kept built: as many as the view and the overscan at both ends can show.
+  const [windowRows, setWindowRows] = useState(0);
 
   const tileWidth = width > 0 ? (width - columnGap * (columns - 1)) / columns : 0;
   const tileHeight = tileWidth / ratio;
@@ -75,8 +75,13 @@ export function VirtualGrid<T>({
     }
     const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const stride = tileHeight + rowGap;
-    const first = Math.max(0, Math.floor((-top - overscan) / stride));
+    // Up to a fixed number of rows, kept behind the last one needed: once the window is full, the row
+    // that scrolls out and the one that scrolls in change places in the same render, so its tile is
+    // handed on to the new row instead of built afresh; nothing beyond the view is built ahead.
+    const size = Math.ceil((scroller.clientHeight + 2 * overscan) / stride) + 1;
     const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
+    const first = Math.max(0, last - size + 1);
+    setWindowRows(size);
     setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
   }, [scrollElement, tileHeight, rowGap, rows, overscan]);
 
@@ -112,6 +117,8 @@ export function VirtualGrid<T>({
   }, [measure, scrollElement]);
 
   const tiles: ReactNode[] = [];
+  // A tile is keyed by its place in the window, not by its item: see `measure`.
+  const slots = windowRows * columns;
   for (let row = range[0]; row <= range[1]; row++) {
     for (let col = 0; col < columns; col++) {
       const index = row * columns + col;
@@ -119,7 +126,7 @@ export function VirtualGrid<T>({
       const item = items[index];
       tiles.push(
         <Tile
-          key={keyOf(item)}
+          key={index % slots}
           item={item}
           index={index}
           left={col * (tileWidth + columnGap)}

@@ -355,7 +355,6 @@ export function BrowseAdList({ source }: { source: BrowseListSource }) {
             items={s.ads}
             columns={columns}
             scrollElement={scrollElement}
-            keyOf={(ad) => String(ad.id)}
             renderItem={renderAd}
             label="Ads"
           />

@@ -1,8 +1,10 @@
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ExpandableText } from './expandable_text';
 import { SafeAvatar } from './safe_avatar';
+import { dotScale, ThreeDotsLoader } from './three_dots_loader';
 
 describe('ExpandableText', () => {
   it('shows no toggle when the text fits', async () => {
@@ -93,5 +95,27 @@ describe('SafeAvatar', () => {
     const avatar = page.getByRole('img', { name: 'User' });
     await expect.element(avatar).toHaveTextContent('U');
     expect(avatar.element().querySelector('img')).toBeNull();
+  });
+});
+
+describe('ThreeDotsLoader', () => {
+  it('runs each dot through the cycle a step behind the one before, in the StrictMode double mount too', async () => {
+    render(
+      <StrictMode>
+        <ThreeDotsLoader color="#007AFF" size={12} />
+      </StrictMode>,
+    );
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    const dots = [...document.querySelectorAll<HTMLElement>('[role="progressbar"] > span')];
+    expect(dots.map((d) => d.getAnimations().length)).toEqual([1, 1, 1]);
+    for (const v of [0, 0.2, 0.35, 0.5, 0.7, 0.9]) {
+      const scales = dots.map((dot) => {
+        const [animation] = dot.getAnimations();
+        animation.pause();
+        animation.currentTime = v * 1400;
+        return new DOMMatrix(getComputedStyle(dot).transform).a;
+      });
+      for (const [i, scale] of scales.entries()) expect(scale).toBeCloseTo(dotScale(v, i), 2);
+    }
   });
 });

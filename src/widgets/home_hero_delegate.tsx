@@ -40,7 +40,8 @@ function FitLine({
       const scale = Math.min(1, b.clientWidth / Math.max(1, t.scrollWidth));
       t.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    scaleToFit();
+    // Only from the observer, which reports once the frame's layout is done and before it is painted:
+    // a read here, at mount, would force a layout of the whole new page ahead of the frame's own.
     const ro = new ResizeObserver(scaleToFit);
     if (box.current) ro.observe(box.current);
     return () => ro.disconnect();

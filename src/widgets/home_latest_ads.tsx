@@ -40,8 +40,7 @@ function EntryTile({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const indexRef = useRef(index);
-  indexRef.current = index;
+  // A tile handed on to another place in the grid runs the entrance of its new place.
   useLayoutEffect(() => {
     let current: Animation | undefined;
     const run = () => {
@@ -56,7 +55,7 @@ function EntryTile({
       const elapsed = performance.now() - animation.startedAt;
       // A tile built after the animation ended shows at once.
       if (elapsed >= total) return;
-      const [start, end] = entryInterval(indexRef.current);
+      const [start, end] = entryInterval(index);
       current = el.animate(
         [
           { opacity: 0, transform: 'translateY(40px)' },
@@ -76,7 +75,7 @@ function EntryTile({
       stop();
       current?.cancel();
     };
-  }, [animation]);
+  }, [animation, index]);
   return (
     <div ref={ref} style={{ width: '100%', height: '100%' }}>
       {children}
@@ -126,7 +125,6 @@ export function HomeLatestAds({
           items={ads}
           columns={crossAxisCount}
           scrollElement={scrollElement}
-          keyOf={(ad) => `home_ad_${ad.id}`}
           label="Latest Ads"
           renderItem={renderTile}
         />

@@ -182,6 +182,28 @@ describe('HomeLatestAds', () => {
     expect(document.querySelector('article[aria-labelledby]')?.textContent).not.toContain('Ad 1KSh');
   });
 
+  it('hands the cards that scroll out on to the rows that scroll in, each showing its own ad and heart', async () => {
+    const list = ads(1000);
+    for (const ad of list) ad.isFavorite = ad.id % 3 === 0;
+    mount(<Latest ads={list} isLoading={false} />);
+    await expect.element(page.getByRole('article', { name: 'Ad 1', exact: true })).toBeVisible();
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    scroller.scrollTop = 10_000;
+    await expect.element(page.getByRole('article', { name: 'Ad 76', exact: true })).toBeInTheDocument();
+    const before = new Set(document.querySelectorAll('article'));
+    scroller.scrollTop = 20_000;
+    await expect.element(page.getByRole('article', { name: 'Ad 150', exact: true })).toBeInTheDocument();
+    const after = [...document.querySelectorAll('article')];
+    expect(after.length).toBe(before.size);
+    expect(after.filter((a) => before.has(a)).length).toBe(after.length);
+    for (const card of after) {
+      const id = Number(card.textContent?.match(/^Ad (\d+)/)?.[1]);
+      const heart = card.querySelector('button[aria-label="Favorite"]')!;
+      expect(heart.getAttribute('aria-pressed')).toBe(String(id % 3 === 0));
+      expect(heart.querySelector('span')?.getAnimations()).toEqual([]);
+    }
+  });
+
   it('with 12 ads the eleventh and twelfth cards wait for the end of the 900 ms entry', async () => {
     const animation = new EntryAnimation();
     mount(<Latest ads={ads(12)} isLoading={false} animation={animation} />);

@@ -9,6 +9,8 @@ export function dotScale(v: number, i: number): number {
 }
 
 const CYCLE_MS = 1400;
+/** Where the scale turns within a cycle; it runs straight between them. */
+const TURNS = [0, 0.4, 0.8, 1];
 
 export function ThreeDotsLoader({
   color,
@@ -20,18 +22,22 @@ export function ThreeDotsLoader({
   label?: string;
 }) {
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
+  // An animation of the transform runs off the main thread: a loader costs no script a frame.
   useEffect(() => {
-    let frame = 0;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const v = ((now - start) % CYCLE_MS) / CYCLE_MS;
-      dots.current.forEach((el, i) => {
-        if (el) el.style.transform = `scale(${dotScale(v, i)})`;
-      });
-      frame = requestAnimationFrame(tick);
+    const running = dots.current.map((el, i) =>
+      el?.animate?.(
+        TURNS.map((offset) => ({ offset, transform: `scale(${dotScale(offset, 0)})` })),
+        // dot i runs 0.114 of a cycle behind the first, from the first frame on
+        {
+          duration: CYCLE_MS,
+          iterations: Number.POSITIVE_INFINITY,
+          delay: -((1 - 0.114 * i) % 1) * CYCLE_MS,
+        },
+      ),
+    );
+    return () => {
+      for (const a of running) a?.cancel();
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <span role="progressbar" aria-label={label} style={{ display: 'inline-flex', alignItems: 'center' }}>
