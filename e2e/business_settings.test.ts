@@ -5,7 +5,8 @@ import { latestMediaOf, uploadsOf } from '../mock-server/routes/personal.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert, pickPicture } from './alerts';
 import { expect, recordedCalls, test } from './fixtures';
-import { type OpenApp, openEditor, openProfileMenu, pagePicture } from './profile_menus';
+import type { OpenApp } from './open_app';
+import { openEditor, openProfileMenu, pagePicture } from './profile_menus';
 
 const settingsLoads = (mock: MockServer) => mock.requestsTo('/api_web/businesssettings', 'GET');
 

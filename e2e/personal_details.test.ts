@@ -3,7 +3,8 @@ import { latestMediaOf, personalOf, uploadsOf } from '../mock-server/routes/pers
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert, pickPicture } from './alerts';
 import { expect, fire, type OpenOptions, test } from './fixtures';
-import { type OpenApp, openEditor, openProfileMenu, pagePicture } from './profile_menus';
+import type { OpenApp } from './open_app';
+import { openEditor, openProfileMenu, pagePicture } from './profile_menus';
 
 const details = (mock: MockServer) => mock.requestsTo('/api_web/personaldetails', 'GET');
 

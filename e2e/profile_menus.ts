@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type OpenOptions } from './fixtures';
-
-export type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import type { OpenApp } from './open_app';
 
 /** Starts signed in as the demo user and opens a menu of the Profile tab by its entry, titled the same. */
 export async function openProfileMenu(
