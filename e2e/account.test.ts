@@ -3,9 +3,8 @@ import { contactsOf } from '../mock-server/routes/account.ts';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
-import { expect, fire, holdClock, type OpenOptions, readPref, test, waitForShell } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect, fire, holdClock, readPref, test, waitForShell } from './fixtures';
+import type { OpenApp } from './open_app';
 
 const CACHED = { wexo_cached_profile: '{"fname":"Amina"}' };
 

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { png } from '../mock-server/data/png.ts';
 import { photoActions, photoFaults, seedAdPhotos } from '../mock-server/routes/ad_photos.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { expect, holdClock, type OpenOptions, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect, holdClock, test } from './fixtures';
+import type { OpenApp } from './open_app';
 
 // Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
 const PROCESSED = { timeout: 30_000 };

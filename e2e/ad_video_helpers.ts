@@ -1,9 +1,7 @@
-import type { Page } from '@playwright/test';
 import { draftMediaOf } from '../mock-server/routes/post_ad.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect } from './fixtures';
+import type { OpenApp } from './open_app';
 
 /** Opens the wizard and its video manager (the draft's video as the test left it). */
 export async function openManager(

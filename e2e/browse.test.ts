@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, readPref, test } from './fixtures';
+import type { OpenApp } from './open_app';
 
 /** Home → a category tile → its "All" row or one subcategory. */
 async function openList(page: Page, category: string, subcategory?: string) {
@@ -18,8 +19,9 @@ async function expectAdsQuery(mock: MockServer, query: string) {
   await expect.poll(() => lastAdsQuery(mock)).toBe(query);
 }
 
-/** The whole Vehicles category with nothing narrowed yet. */
-async function openVehicles(page: Page, mock: MockServer) {
+/** The app opened signed out on the whole Vehicles category, nothing narrowed yet. */
+async function openVehicles(page: Page, mock: MockServer, openApp: OpenApp) {
+  await openApp();
   await openList(page, 'Vehicles');
   await expectAdsQuery(mock, 'page=1&category=vehicles&sort=recommended');
 }
@@ -51,8 +53,7 @@ test.describe('browsing a category', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    await openVehicles(page, mock);
+    await openVehicles(page, mock, openApp);
 
     await page.getByRole('button', { name: 'Location: All Kenya' }).click();
     await expect(page.getByRole('heading', { name: 'Select Location' })).toBeVisible();
@@ -91,8 +92,7 @@ test.describe('browsing a category', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    await openVehicles(page, mock);
+    await openVehicles(page, mock, openApp);
 
     await page.getByRole('button', { name: 'Filters' }).click();
     await expect(page.getByRole('heading', { name: 'Filter Results' })).toBeVisible();

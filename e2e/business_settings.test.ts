@@ -4,53 +4,20 @@ import { businessFor } from '../mock-server/routes/business.ts';
 import { latestMediaOf, uploadsOf } from '../mock-server/routes/personal.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert, pickPicture } from './alerts';
-import { expect, type OpenOptions, recordedCalls, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect, recordedCalls, test } from './fixtures';
+import type { OpenApp } from './open_app';
+import { openEditor, openProfileMenu, pagePicture } from './profile_menus';
 
 const settingsLoads = (mock: MockServer) => mock.requestsTo('/api_web/businesssettings', 'GET');
 
 async function openHub(page: Page, openApp: OpenApp): Promise<void> {
-  await openApp({ token: 'demo-token' });
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Business Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Business Settings' })).toBeVisible();
-}
-
-async function openEditor(page: Page, entry: string, heading: string): Promise<void> {
-  await page.getByRole('button', { name: entry }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  await openProfileMenu(page, openApp, 'Business Settings');
 }
 
 async function answerConfirm(page: Page, title: string, button: string): Promise<void> {
   const alert = page.getByRole('dialog', { name: title });
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
-}
-
-/** A picture made on the page, as JPEG bytes. */
-async function pictureJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
-      const g = ctx.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, '#1d4ed8');
-      g.addColorStop(1, '#f59e0b');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-      );
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
 }
 
 /** Width and height from a JPEG's frame header. */
@@ -250,7 +217,7 @@ test.describe('shop banner', () => {
     await openEditor(page, 'Shop Background', 'Shop Background');
     await expect(page.getByText('Rejected: Too dark')).toBeVisible();
 
-    const picture = await pictureJpeg(page, 4000, 3000);
+    const picture = await pagePicture(page, 4000, 3000, 'gradient-jpeg');
     await pickPicture(
       page,
       () => page.getByRole('button', { name: 'Change Background' }).click(),
@@ -287,7 +254,7 @@ test.describe('shop banner', () => {
   }) => {
     await openHub(page, openApp);
     await openEditor(page, 'Shop Background', 'Shop Background');
-    const picture = await pictureJpeg(page, 1200, 900);
+    const picture = await pagePicture(page, 1200, 900, 'gradient-jpeg');
     await pickPicture(
       page,
       () => page.getByRole('button', { name: 'Change Background' }).click(),

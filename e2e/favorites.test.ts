@@ -3,11 +3,10 @@ import { adById } from '../mock-server/data/catalogue.ts';
 import { catalogueOf, favoriteAdIdsOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { favoriteShopIds, syncFavoriteCounts } from '../mock-server/routes/favorites.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, test, twoFrames } from './fixtures';
+import { expect, test, twoFrames } from './fixtures';
+import type { OpenApp } from './open_app';
 
 const DEMO_USER = 101;
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
 /** Makes these ids the demo account's favourite ads, the first the latest. */
 function setFavoriteAds(mock: MockServer, ids: number[]) {

@@ -3,8 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type DemoFeedback, feedbackOf } from '../mock-server/routes/feedback.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
 import { expect, type OpenOptions, recordedCalls, signInThroughSheet, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import type { OpenApp } from './open_app';
 
 const KAMAU = 'shop-kamau-202';
 const DEMO_SHOP = 'shop-demo-101';

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogueOf, favoriteAdIdsOf } from '../mock-server/routes/catalogue.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, fire, recordedCalls, test } from './fixtures';
+import type { OpenApp } from './open_app';
 
 const adQueries = (mock: MockServer) => mock.requestsTo('/ads').map((r) => r.rawQuery);
 
@@ -17,6 +18,14 @@ async function scrollToTop(page: Page): Promise<void> {
     .locator('.home-scroll')
     .last()
     .evaluate((el) => el.scrollTo(0, 0));
+}
+
+/** Signed in, once the counters' badge is shown and no reply is still on its way. */
+async function openSignedInSettled(page: Page, openApp: OpenApp): Promise<void> {
+  await openApp({ token: 'demo-token' });
+  await expect(page.getByRole('tab', { name: 'Favorites, 3' })).toBeVisible();
+  // A counters reply still on its way would set the badge over the card's own move.
+  await page.waitForLoadState('networkidle');
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
@@ -131,10 +140,7 @@ test.describe('favourite heart', () => {
     mock,
     openApp,
   }) => {
-    await openApp({ token: 'demo-token' });
-    await expect(page.getByRole('tab', { name: 'Favorites, 3' })).toBeVisible();
-    // A counters reply still on its way would set the badge over the card's own move.
-    await page.waitForLoadState('networkidle');
+    await openSignedInSettled(page, openApp);
     const heart = card(page, 'Nissan Note 2016').getByRole('button', { name: 'Favorite' });
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
@@ -149,10 +155,7 @@ test.describe('favourite heart', () => {
 
   test('a refusal reverts heart and badge and shows the alert', async ({ page, mock, openApp }) => {
     mock.script({ path: '/favorites/togglefavorite', json: { success: false, msg: 'nope' } });
-    await openApp({ token: 'demo-token' });
-    await expect(page.getByRole('tab', { name: 'Favorites, 3' })).toBeVisible();
-    // A counters reply still on its way would set the badge over the card's own move.
-    await page.waitForLoadState('networkidle');
+    await openSignedInSettled(page, openApp);
     const heart = card(page, 'Toyota Vitz 2015').getByRole('button', { name: 'Favorite' });
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await heart.click();

@@ -6,13 +6,16 @@ import { GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { chatRequests } from './chat_support';
 import { expect, fire, holdClock, test } from './fixtures';
+import type { OpenApp } from './open_app';
 
 /** The inbox requests the backend received of one action, as form maps. */
 function sent(mock: MockServer, action = 'loadconversations') {
   return chatRequests(mock, action).map((r) => r.form as Record<string, string>);
 }
 
-async function openInbox(page: Page, mock: MockServer): Promise<void> {
+/** Opens the app signed in and then the Messages tab, once its first page was asked for. */
+async function openInbox(page: Page, mock: MockServer, openApp: OpenApp): Promise<void> {
+  await openApp({ token: 'demo-token' });
   await page.getByRole('tab', { name: /^Messages/ }).click();
   await expect(list(page)).toBeVisible();
   await expect.poll(() => sent(mock).length).toBeGreaterThan(0);
@@ -42,8 +45,7 @@ test.describe('loading and paging', () => {
     mock,
     openApp,
   }) => {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     const [first] = mock.requestsTo('/api_web/send_msg', 'POST');
     expect(first.form).toEqual({
       action: 'loadconversations',
@@ -68,8 +70,7 @@ test.describe('loading and paging', () => {
     const state = chatOf(mock);
     let kept = 0;
     state.conversations = state.conversations.filter((c) => c.spamFor.length > 0 || ++kept <= 14);
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await expect(rows(page)).not.toHaveCount(0);
     await scrollToEnd(page);
     // a later request stands as the barrier: nothing was asked in between
@@ -104,8 +105,7 @@ test.describe('tabs, search and order', () => {
     openApp,
   }) => {
     countsOf(mock).unread_messages = 3;
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await expect(page.getByRole('tab', { name: 'Unread (3)' })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Spam (6)' })).toBeVisible();
     // the Unread tab hides read rows, whatever the server sends
@@ -131,8 +131,7 @@ test.describe('tabs, search and order', () => {
     openApp,
   }) => {
     await page.clock.install();
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
     const box = page.getByRole('searchbox', { name: 'Search messages' });
     await holdClock(page, 1_000);
@@ -166,8 +165,7 @@ test.describe('tabs, search and order', () => {
   });
 
   test('a slow answer for the earlier tab never replaces the later one', async ({ page, mock, openApp }) => {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
     mock.script({
       path: '/api_web/send_msg',
@@ -195,8 +193,7 @@ test.describe('tabs, search and order', () => {
 
 test.describe('live events', () => {
   async function ready(page: Page, mock: MockServer, openApp: (o?: object) => Promise<Page>) {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
     await expect.poll(() => mock.socketsAt(GLOBAL_SOCKET).length).toBe(1);
   }
@@ -246,8 +243,7 @@ test.describe('live events', () => {
 test.describe('rows', () => {
   test('no last message, a pending ad, a large count and the short time', async ({ page, mock, openApp }) => {
     await page.clock.install();
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await expect(row(page, /2 Bedroom Apartment/)).toContainText('PENDING');
     await expect(row(page, /Bajaj Boxer/)).toHaveAccessibleName(/150$/);
 
@@ -268,8 +264,7 @@ test.describe('rows', () => {
   });
 
   test('back from a conversation reloads the list silently', async ({ page, mock, openApp }) => {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await row(page, /Toyota Axio 2016/).click();
     await expect(page.getByRole('heading', { name: /Kevin/ })).toBeVisible();
     const loads = sent(mock).length;
@@ -278,8 +273,7 @@ test.describe('rows', () => {
     await expect(row(page, /Toyota Axio 2016/)).toBeVisible();
   });
   test('a conversation deleted on its own screen loses its row', async ({ page, mock, openApp }) => {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     await row(page, /Toyota Axio 2016/).click();
     await expect(page.getByRole('heading', { name: /Kevin/ })).toBeVisible();
     await page.getByRole('button', { name: 'More options' }).click();
@@ -293,8 +287,7 @@ test.describe('rows', () => {
 
 test.describe('long press', () => {
   test('"Mark as Spam" posts togglespam and says "Moved to Spam"', async ({ page, mock, openApp }) => {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     const grace = row(page, /L-Shaped Sofa Set/);
     const box = (await grace.boundingBox())!;
     await page.mouse.move(box.x + 100, box.y + box.height / 2);
@@ -317,8 +310,7 @@ test.describe('long press', () => {
     mock,
     openApp,
   }) => {
-    await openApp({ token: 'demo-token' });
-    await openInbox(page, mock);
+    await openInbox(page, mock, openApp);
     const options = (name: RegExp) => row(page, name).click({ button: 'right' });
     const confirmDelete = async () => {
       await page

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { animationsSettled, expect, type OpenOptions, recordedCalls, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { animationsSettled, expect, recordedCalls, test } from './fixtures';
+import type { OpenApp } from './open_app';
 
 async function openProfileEntry(openApp: OpenApp, name: string): Promise<Page> {
   const page = await openApp({ token: 'demo-token' });

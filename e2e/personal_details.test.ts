@@ -3,49 +3,13 @@ import { latestMediaOf, personalOf, uploadsOf } from '../mock-server/routes/pers
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert, pickPicture } from './alerts';
 import { expect, fire, type OpenOptions, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import type { OpenApp } from './open_app';
+import { openEditor, openProfileMenu, pagePicture } from './profile_menus';
 
 const details = (mock: MockServer) => mock.requestsTo('/api_web/personaldetails', 'GET');
 
 async function openMenu(page: Page, openApp: OpenApp, options: OpenOptions = {}): Promise<void> {
-  await openApp({ token: 'demo-token', ...options });
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Personal Details' }).click();
-  await expect(page.getByRole('heading', { name: 'Personal Details' })).toBeVisible();
-}
-
-async function openEditor(page: Page, entry: string, heading = entry): Promise<void> {
-  await page.getByRole('button', { name: entry }).click();
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-}
-
-/** A noisy picture (hard to compress) made on the page, as PNG bytes. */
-async function noisyPng(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
-      const img = ctx.createImageData(w, h);
-      let s = 7;
-      for (let i = 0; i < img.data.length; i += 4) {
-        s = (s * 1664525 + 1013904223) >>> 0;
-        img.data[i] = s >>> 24;
-        img.data[i + 1] = (s >>> 16) & 255;
-        img.data[i + 2] = (s >>> 8) & 255;
-        img.data[i + 3] = 255;
-      }
-      ctx.putImageData(img, 0, 0);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
+  await openProfileMenu(page, openApp, 'Personal Details', options);
 }
 
 test.describe('personal details menu', () => {
@@ -161,7 +125,7 @@ test.describe('profile photo', () => {
     await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
     await expect(page.getByText('Reason: Blurry')).toBeVisible();
 
-    const png = await noisyPng(page, 1600, 1200);
+    const png = await pagePicture(page, 1600, 1200, 'noise-png');
     await pickPicture(
       page,
       () => page.getByRole('button', { name: 'Change Photo' }).click(),
@@ -186,7 +150,7 @@ test.describe('profile photo', () => {
     mock.script({ path: '/api_web/upload_profile_media', status: 500, json: { success: false } });
     await openMenu(page, openApp);
     await openEditor(page, 'Profile Photo');
-    const png = await noisyPng(page, 64, 64);
+    const png = await pagePicture(page, 64, 64, 'noise-png');
     await pickPicture(
       page,
       () => page.getByRole('button', { name: 'Change Photo' }).click(),

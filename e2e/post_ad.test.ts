@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { draftMediaOf } from '../mock-server/routes/post_ad.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
+import type { OpenApp } from './open_app';
 import { carsDraft } from './seller_fixtures';
 
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
 const DAY = 86_400_000;
 
 /** Signs in, taps "+" and waits for step one. */

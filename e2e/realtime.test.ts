@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test';
 import { countsOf } from '../mock-server/routes/counters.ts';
 import { fcmTokensOf, GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, recordedCalls, test, waitForShell } from './fixtures';
+import { expect, fire, recordedCalls, test, waitForShell } from './fixtures';
+import type { OpenApp } from './open_app';
 
 const opened = (mock: MockServer) => mock.requestsTo(GLOBAL_SOCKET, 'WS');
 const openSockets = (mock: MockServer) => mock.socketsAt(GLOBAL_SOCKET);
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
 
 /** A signed-in start on the page's fake clock, through the splash until the socket is open. */
 async function signedInStart(page: Page, openApp: OpenApp, mock: MockServer): Promise<void> {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, type OpenOptions, readPref, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import type { OpenApp } from './open_app';
 
 const TOKEN = 't-42';
 const SHOP_PATH = `/api_web/shop/${TOKEN}`;

@@ -1,11 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import { GLOBAL_SOCKET } from '../mock-server/routes/realtime.ts';
 import { LIVE_CHAT_EMBED } from '../mock-server/routes/support.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, readPref, recordedCalls, test, waitForShell } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect, fire, readPref, recordedCalls, test, waitForShell } from './fixtures';
+import type { OpenApp } from './open_app';
+import { openProfileMenu } from './profile_menus';
 
 const DEMO = { email: 'demo@wexo.co.ke', password: 'demo1234' };
 
@@ -23,6 +23,14 @@ async function emailView(sheet: Locator): Promise<void> {
   await expect(sheet.getByRole('heading', { name: 'Login with Email / Phone' })).toBeVisible();
 }
 
+/** Opens the app signed out, then the sheet from a tab (or "+") and its e-mail view. */
+async function openEmailView(page: Page, openApp: OpenApp, from?: string): Promise<Locator> {
+  await openApp();
+  const sheet = await openSheet(page, from);
+  await emailView(sheet);
+  return sheet;
+}
+
 async function signInWithEmail(sheet: Locator, identifier: string, password: string): Promise<void> {
   await sheet.getByRole('textbox', { name: 'Email or Phone Number' }).fill(identifier);
   await sheet.getByRole('textbox', { name: 'Password' }).fill(password);
@@ -35,9 +43,7 @@ test.describe('e-mail sign-in', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    const sheet = await openSheet(page);
-    await emailView(sheet);
+    const sheet = await openEmailView(page, openApp);
     await signInWithEmail(sheet, `  ${DEMO.email} `, ` ${DEMO.password}`);
     await expect(sheet.getByRole('alert')).toHaveText('Login Error');
     const [first] = mock.requestsTo('/auth/login', 'POST');
@@ -74,9 +80,7 @@ test.describe('e-mail sign-in', () => {
   });
 
   test('"+" signs in by phone number and then opens the post-ad page', async ({ page, openApp }) => {
-    await openApp();
-    const sheet = await openSheet(page, '+');
-    await emailView(sheet);
+    const sheet = await openEmailView(page, openApp, '+');
     await signInWithEmail(sheet, '0712345678', DEMO.password);
     await expect(page.getByRole('heading', { name: 'Post an Ad' })).toBeVisible();
   });
@@ -86,9 +90,7 @@ test.describe('e-mail sign-in', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    const sheet = await openSheet(page);
-    await emailView(sheet);
+    const sheet = await openEmailView(page, openApp);
     await sheet.getByRole('textbox', { name: 'Email or Phone Number' }).fill('   ');
     await sheet.getByRole('button', { name: 'Log In' }).click();
     await expect(sheet.getByText('Required')).toHaveCount(2);
@@ -116,9 +118,7 @@ test.describe('e-mail sign-in', () => {
   for (const { name, fault } of refusals) {
     test(`${name} shows only "Login Error" and keeps the typed texts`, async ({ page, mock, openApp }) => {
       mock.script({ path: '/auth/login', ...fault });
-      await openApp();
-      const sheet = await openSheet(page);
-      await emailView(sheet);
+      const sheet = await openEmailView(page, openApp);
       await signInWithEmail(sheet, DEMO.email, DEMO.password);
       await expect(sheet.getByRole('alert')).toHaveText('Login Error');
       await expect(sheet.getByRole('button', { name: 'Log In' })).toBeEnabled();
@@ -133,9 +133,7 @@ test.describe('e-mail sign-in', () => {
     page,
     openApp,
   }) => {
-    await openApp();
-    const sheet = await openSheet(page);
-    await emailView(sheet);
+    const sheet = await openEmailView(page, openApp);
     await signInWithEmail(sheet, DEMO.email, 'wrong');
     await expect(sheet.getByRole('alert')).toHaveText('Login Error');
     await sheet.getByRole('button', { name: 'Back' }).click();
@@ -168,9 +166,7 @@ test.describe('accounts scheduled for deletion', () => {
       openApp,
     }) => {
       accountStatesOf(mock).set('demo-token', { status, deletedAt });
-      await openApp();
-      const sheet = await openSheet(page);
-      await emailView(sheet);
+      const sheet = await openEmailView(page, openApp);
       await signInWithEmail(sheet, DEMO.email, DEMO.password);
       await expect(page.getByRole('heading', { name: 'Pending Deletion' })).toBeVisible();
       await expect(page.getByText(`permanently deleted on ${shows}.`)).toBeVisible();
@@ -302,9 +298,7 @@ test.describe('leaving the sheet', () => {
   });
 
   test('"Forgot Password?" closes the sheet and opens the reset page', async ({ page, openApp }) => {
-    await openApp();
-    const sheet = await openSheet(page);
-    await emailView(sheet);
+    const sheet = await openEmailView(page, openApp);
     await sheet.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Reset Password.' })).toBeVisible();
@@ -335,9 +329,7 @@ test.describe('leaving the sheet', () => {
     openApp,
   }) => {
     mock.script({ path: '/auth/login', delayMs: 1000 });
-    await openApp();
-    const sheet = await openSheet(page);
-    await emailView(sheet);
+    const sheet = await openEmailView(page, openApp);
     await signInWithEmail(sheet, DEMO.email, DEMO.password);
     await page.mouse.click(200, 100);
     await expect(sheet).toHaveCount(0);
@@ -406,14 +398,16 @@ test.describe('customer support', () => {
   /** Signed in, opens the support page from the Profile tab with the local stand-in of the chat embed. */
   async function openSupport(page: Page, mock: MockServer, openApp: OpenApp) {
     const hosts = { apiHost: mock.apiHost, assetHost: mock.assetHost, siteBase: mock.siteBase };
-    await openApp({
-      token: 'demo-token',
+    await openProfileMenu(page, openApp, 'Customer Support', {
       config: { hosts: { ...hosts, liveChatUrl: mock.assetHost + LIVE_CHAT_EMBED } },
     });
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Customer Support' }).click();
-    await expect(page.getByRole('heading', { name: 'Customer Support' })).toBeVisible();
     return page.frameLocator('iframe[title="Customer Support chat"]');
+  }
+
+  /** The visitor fields the chat was given, once it is open. */
+  async function visitorOf(frame: FrameLocator): Promise<unknown> {
+    await expect(frame.getByText('Chat open', { exact: true })).toBeVisible();
+    return JSON.parse((await frame.locator('#visitor').textContent()) ?? '');
   }
 
   test("the chat gets the profile's name, e-mail and phone, isolated from the app", async ({
@@ -422,8 +416,7 @@ test.describe('customer support', () => {
     openApp,
   }) => {
     const frame = await openSupport(page, mock, openApp);
-    await expect(frame.getByText('Chat open', { exact: true })).toBeVisible();
-    const attrs = JSON.parse((await frame.locator('#visitor').textContent()) ?? '');
+    const attrs = await visitorOf(frame);
     expect(attrs).toEqual({ name: 'Amina Otieno', email: 'demo@wexo.co.ke', phone: '0712345678' });
     expect(mock.requestsTo('/profile')[0].headers.authorization).toBe('Bearer demo-token');
     // the frame has no origin of its own: the embed is fetched from an opaque one
@@ -441,16 +434,14 @@ test.describe('customer support', () => {
     const fname = `O'Neil "Jr" \\ </script><script>alert(1)</script>`;
     mock.script({ path: '/profile', json: { success: true, profile: { fname, lname: 'Line\nTwo' } } });
     const frame = await openSupport(page, mock, openApp);
-    await expect(frame.getByText('Chat open', { exact: true })).toBeVisible();
-    const attrs = JSON.parse((await frame.locator('#visitor').textContent()) ?? '');
+    const attrs = await visitorOf(frame);
     expect(attrs).toEqual({ name: `${fname} Line\nTwo`, email: '', phone: '' });
   });
 
   test('a profile that fails to load gives "Wexo User"', async ({ page, mock, openApp }) => {
     mock.script({ path: '/profile', status: 500, json: { msg: 'down' } });
     const frame = await openSupport(page, mock, openApp);
-    await expect(frame.getByText('Chat open', { exact: true })).toBeVisible();
-    const attrs = JSON.parse((await frame.locator('#visitor').textContent()) ?? '');
+    const attrs = await visitorOf(frame);
     expect(attrs).toEqual({ name: 'Wexo User', email: '', phone: '' });
   });
 });

@@ -2,6 +2,7 @@ import { ArrowLeft, ChevronRight, LayoutGrid, Tag } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CategoryModel, SubcategoryModel } from './models/category_model';
 import { Curves, lazyPage, type RouteSpec, Transitions, useNavigator } from './nav';
+import { listenTouches } from './utils/touch_drag';
 import { GenericCategoryIcon } from './widgets/home_categories';
 import { NetworkImage } from './widgets/network_image';
 import { useStatusBarIcons } from './widgets/status_bar_style';
@@ -152,16 +153,14 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
       zoom(1, true);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: true });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    const stopTouches = listenTouches(
+      el,
+      { start: onStart, move: onMove, end: onEnd },
+      { passiveMove: true },
+    );
     return () => {
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
+      stopTouches();
     };
   }, []);
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/observable';
+import { type FavoriteFields, FavoriteNotifier } from './favorite_notifier';
 import { type Json, lenientInt, optionalStrictText, strictText } from './parse';
 
 function favoriteFrom(json: Json): boolean {
@@ -16,7 +16,7 @@ function favoriteFrom(json: Json): boolean {
 }
 
 /** The summary of one ad. Only `isFavorite` changes; holders hear of it through `subscribe`. */
-export class AdModel extends ChangeNotifier {
+export class AdModel extends FavoriteNotifier {
   readonly id: number;
   readonly title: string;
   readonly titleId: string;
@@ -24,19 +24,9 @@ export class AdModel extends ChangeNotifier {
   readonly region: string;
   readonly area: string;
   readonly image: string | undefined;
-  private _isFavorite: boolean;
 
-  private constructor(f: {
-    id: number;
-    title: string;
-    titleId: string;
-    amount: number;
-    region: string;
-    area: string;
-    image: string | undefined;
-    isFavorite: boolean;
-  }) {
-    super();
+  private constructor(f: FavoriteFields<AdModel>) {
+    super(f.isFavorite);
     this.id = f.id;
     this.title = f.title;
     this.titleId = f.titleId;
@@ -44,17 +34,6 @@ export class AdModel extends ChangeNotifier {
     this.region = f.region;
     this.area = f.area;
     this.image = f.image;
-    this._isFavorite = f.isFavorite;
-  }
-
-  get isFavorite(): boolean {
-    return this._isFavorite;
-  }
-
-  set isFavorite(value: boolean) {
-    if (value === this._isFavorite) return;
-    this._isFavorite = value;
-    this.notify();
   }
 
   static fromJson(json: Json): AdModel {

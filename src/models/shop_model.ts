@@ -1,5 +1,5 @@
 import { textForm } from '../utils/json';
-import { ChangeNotifier } from '../utils/observable';
+import { type FavoriteFields, FavoriteNotifier } from './favorite_notifier';
 import { isMissing, type Json, lenientInt, ParseError, strictBool, strictText } from './parse';
 
 function biznameFrom(json: Json): string {
@@ -18,7 +18,7 @@ function biznameFrom(json: Json): string {
 }
 
 /** A shop as a shop card shows it. Only `isFavorite` changes. */
-export class ShopModel extends ChangeNotifier {
+export class ShopModel extends FavoriteNotifier {
   readonly id: number;
   readonly bizname: string;
   readonly userpic: string;
@@ -26,10 +26,9 @@ export class ShopModel extends ChangeNotifier {
   readonly activeAds: number;
   readonly shopRegion: string;
   readonly shopArea: string;
-  private _isFavorite: boolean;
 
-  private constructor(f: Omit<ShopModel, 'isFavorite' | keyof ChangeNotifier> & { isFavorite: boolean }) {
-    super();
+  private constructor(f: FavoriteFields<ShopModel>) {
+    super(f.isFavorite);
     this.id = f.id;
     this.bizname = f.bizname;
     this.userpic = f.userpic;
@@ -37,17 +36,6 @@ export class ShopModel extends ChangeNotifier {
     this.activeAds = f.activeAds;
     this.shopRegion = f.shopRegion;
     this.shopArea = f.shopArea;
-    this._isFavorite = f.isFavorite;
-  }
-
-  get isFavorite(): boolean {
-    return this._isFavorite;
-  }
-
-  set isFavorite(value: boolean) {
-    if (value === this._isFavorite) return;
-    this._isFavorite = value;
-    this.notify();
   }
 
   static fromJson(json: Json): ShopModel {

@@ -18,6 +18,7 @@ import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { logOutAndRestart } from './new_shell';
 import './account.css';
 import { failureText } from '../utils/account_forms';
+import { ConfirmButtons } from '../widgets/confirm_buttons';
 
 const RED = '#EF4444';
 const COOLDOWN_S = 30;
@@ -436,19 +437,7 @@ function DeletionDialog({
       </DialogIcon>
       <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 800, color: '#0F172A' }}>{title}</h2>
       <p style={{ margin: '0 0 22px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>{message}</p>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" className="btn btn-flat" style={{ flex: 1 }} onClick={() => close(false)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="btn"
-          style={{ flex: 1, background: accent, color: '#fff' }}
-          onClick={() => close(true)}
-        >
-          Confirm
-        </button>
-      </div>
+      <ConfirmButtons confirmText="Confirm" color={accent} answer={close} />
     </DialogCard>
   );
 }

@@ -25,6 +25,7 @@ import { ApiUserCountService } from '../services/api_user_count_service';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { attachDrag } from '../utils/touch_drag';
 import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
+import { ConfirmButtons } from '../widgets/confirm_buttons';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
 import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
@@ -317,19 +318,7 @@ function ClearAllDialog({ kind, title }: { kind: FavoriteKind; title: string }) 
       <p style={{ margin: '0 0 22px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>
         {`Are you sure you want to remove all favorite ${kind}? This action cannot be undone.`}
       </p>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <button type="button" className="btn btn-flat" style={{ flex: 1 }} onClick={() => close(false)}>
-          Cancel
-        </button>
-        <button
-          type="button"
-          className="btn"
-          style={{ flex: 1, background: DANGER, color: '#fff' }}
-          onClick={() => close(true)}
-        >
-          Clear All
-        </button>
-      </div>
+      <ConfirmButtons confirmText="Clear All" color={DANGER} answer={close} />
     </DialogCard>
   );
 }

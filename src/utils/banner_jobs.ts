@@ -1,4 +1,5 @@
 import type { CropRect } from './banner_crop';
+import { runOnWorker } from './one_job_worker';
 
 export type BannerJob = { op: 'decode'; bytes: Blob } | ({ op: 'crop'; rawBytes: Blob } & CropRect);
 
@@ -8,18 +9,11 @@ type ResultOf<J extends BannerJob> = J extends { op: 'decode' }
 
 /** Runs one banner job on a new background worker and ends the worker with its answer. */
 function runBannerJob<J extends BannerJob>(job: J): Promise<ResultOf<J>> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./banner_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ResultOf<J>>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'banner worker failed'));
-    };
-    worker.postMessage(job);
-  });
+  return runOnWorker(
+    () => new Worker(new URL('./banner_worker.ts', import.meta.url), { type: 'module' }),
+    job,
+    'banner worker failed',
+  );
 }
 
 /** The picture's size, or null when no decoder reads it. */

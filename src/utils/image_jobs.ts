@@ -1,4 +1,5 @@
 import type { CompressionResult, FitOptions } from './image_ops';
+import { runOnWorker } from './one_job_worker';
 
 export type ImageJob =
   | { op: 'compress'; blob: Blob }
@@ -9,16 +10,9 @@ type ResultOf<J extends ImageJob> = J extends { op: 'compress' } ? CompressionRe
 
 /** Runs one job on a new background worker and ends the worker with its answer. */
 export function runImageJob<J extends ImageJob>(job: J): Promise<ResultOf<J>> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ResultOf<J>>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'image worker failed'));
-    };
-    worker.postMessage(job);
-  });
+  return runOnWorker(
+    () => new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' }),
+    job,
+    'image worker failed',
+  );
 }

@@ -42,14 +42,27 @@ export function attachDrag(el: HTMLElement, handlers: DragHandlers, slop = 8): (
     origin = null;
     handlers.end(last.dx, last.dy, axis, ms);
   };
-  el.addEventListener('touchstart', onStart, { passive: true });
-  el.addEventListener('touchmove', onMove, { passive: false });
-  el.addEventListener('touchend', onEnd);
-  el.addEventListener('touchcancel', onEnd);
+  return listenTouches(el, { start: onStart, move: onMove, end: onEnd }, { passiveMove: false });
+}
+
+/**
+ * Listens to the touches on `el`: a cancel ends a touch like a lift does. Starts are passive; moves are
+ * passive only when `passiveMove` says so, so that a non-passive one may take the gesture from the
+ * browser. Answers the detach function.
+ */
+export function listenTouches(
+  el: HTMLElement,
+  on: { start: (e: TouchEvent) => void; move: (e: TouchEvent) => void; end: () => void },
+  { passiveMove }: { passiveMove: boolean },
+): () => void {
+  el.addEventListener('touchstart', on.start, { passive: true });
+  el.addEventListener('touchmove', on.move, { passive: passiveMove });
+  el.addEventListener('touchend', on.end);
+  el.addEventListener('touchcancel', on.end);
   return () => {
-    el.removeEventListener('touchstart', onStart);
-    el.removeEventListener('touchmove', onMove);
-    el.removeEventListener('touchend', onEnd);
-    el.removeEventListener('touchcancel', onEnd);
+    el.removeEventListener('touchstart', on.start);
+    el.removeEventListener('touchmove', on.move);
+    el.removeEventListener('touchend', on.end);
+    el.removeEventListener('touchcancel', on.end);
   };
 }

@@ -1,5 +1,6 @@
 import { CircleAlert, CircleCheck, CircleHelp, Info, type LucideIcon, TriangleAlert } from 'lucide-react';
 import { type BuildContext, easeOutBack, rootNavigator, sampledKeyframes, type Transition } from '../nav';
+import { ConfirmButtons } from './confirm_buttons';
 import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 
 export enum AlertType {
@@ -87,19 +88,12 @@ function ModernAlertDialog({
         {message}
       </p>
       {type === AlertType.confirm ? (
-        <div style={{ display: 'flex', gap: 12 }}>
-          <button type="button" className="btn btn-flat" style={{ flex: 1 }} onClick={() => close(false)}>
-            {cancelText ?? 'Cancel'}
-          </button>
-          <button
-            type="button"
-            className="btn"
-            style={{ flex: 1, background: color, color: '#fff' }}
-            onClick={() => close(true)}
-          >
-            {confirmText ?? 'Confirm'}
-          </button>
-        </div>
+        <ConfirmButtons
+          confirmText={confirmText ?? 'Confirm'}
+          cancelText={cancelText ?? 'Cancel'}
+          color={color}
+          answer={close}
+        />
       ) : (
         <button
           type="button"

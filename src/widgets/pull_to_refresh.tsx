@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { listenTouches } from '../utils/touch_drag';
 
 const TRIGGER = 80;
 const MAX_PULL = 130;
@@ -85,16 +86,7 @@ export function PullToRefresh({
       }
       pull = 0;
     };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
+    return listenTouches(el, { start: onStart, move: onMove, end: onEnd }, { passiveMove: false });
   }, [scrollElement]);
 
   useEffect(() => {

@@ -5,16 +5,11 @@ import type { Navigator } from '../../nav';
 import { isJsonObject } from '../../utils/json';
 import { NetworkImage } from '../../widgets/network_image';
 import { adImageSrc } from './ad_photo_picture';
-import { youtubeThumbnail } from './embed_links';
+import { getYoutubeId, youtubeThumbnail } from './embed_links';
 import type { AreaChoice } from './location_selection_screen';
 import './post_ad.css';
 
-const YOUTUBE_ID = /(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=|watch\?.+?&v=))([^&]{11})/;
-
-/** The YouTube video id of a link: the 11 characters after the first short-link, embed, v or watch form. */
-export function getYoutubeId(url: string): string | null {
-  return YOUTUBE_ID.exec(url)?.[1] ?? null;
-}
+export { getYoutubeId };
 
 /** A field label with the red " *" of a required value. */
 export function InputLabel({

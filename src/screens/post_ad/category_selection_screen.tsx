@@ -4,6 +4,7 @@ import { Config } from '../../config';
 import { loadStoredCatalogue } from '../../services/stored_catalogue';
 import { decodeJson, isJsonObject } from '../../utils/json';
 import { NetworkImage } from '../../widgets/network_image';
+import { keptCatalogue, rowsOrEmpty, searchTwoLevels, textMembers } from './picker_lists';
 import {
   PickerEmpty,
   PickerHeading,
@@ -37,9 +38,6 @@ interface RecentCategory {
 
 type JsonObject = Record<string, unknown>;
 
-/** The parsed category list, kept for the rest of the process once loaded. */
-let cachedCategories: JsonObject[] = [];
-
 function parseCategories(text: string): JsonObject[] {
   const data = decodeJson(text);
   if (!Array.isArray(data)) throw new TypeError('categories: expected a list');
@@ -66,39 +64,26 @@ function iconOf(sub: JsonObject, category: JsonObject): string {
 
 /** Subcategories whose name, or whose category's name, contains the query in any case. */
 export function searchCategories(categories: readonly JsonObject[], query: string): RecentCategory[] {
-  const q = query.toLowerCase();
-  const out: RecentCategory[] = [];
-  for (const cat of categories) {
-    const catName = textMember(cat, 'name');
-    const catHit = catName.toLowerCase().includes(q);
-    for (const sub of subcategoriesOf(cat)) {
-      const subName = textMember(sub, 'name');
-      if (catHit || subName.toLowerCase().includes(q)) {
-        out.push({
-          catSlug: textMember(cat, 'slug'),
-          catName,
-          subSlug: textMember(sub, 'slug'),
-          subName,
-          iconUrl: iconOf(sub, cat),
-        });
-      }
-    }
-  }
-  return out;
+  const name = (entry: JsonObject) => textMember(entry, 'name');
+  return searchTwoLevels(
+    categories,
+    query,
+    { name, children: subcategoriesOf, childName: name },
+    (cat, sub) => ({
+      catSlug: textMember(cat, 'slug'),
+      catName: name(cat),
+      subSlug: textMember(sub, 'slug'),
+      subName: name(sub),
+      iconUrl: iconOf(sub, cat),
+    }),
+  );
 }
 
-function readRecent(e: JsonObject): RecentCategory | null {
-  for (const key of ['catSlug', 'catName', 'subSlug', 'subName', 'iconUrl']) {
-    if (e[key] !== undefined && typeof e[key] !== 'string') return null;
-  }
-  return {
-    catSlug: textMember(e, 'catSlug'),
-    catName: textMember(e, 'catName'),
-    subSlug: textMember(e, 'subSlug'),
-    subName: textMember(e, 'subName'),
-    iconUrl: textMember(e, 'iconUrl'),
-  };
-}
+const readRecent = (e: JsonObject): RecentCategory | null =>
+  textMembers(e, ['catSlug', 'catName', 'subSlug', 'subName', 'iconUrl']);
+
+/** The category list, kept for the rest of the process once loaded. */
+const categoryCatalogue = keptCatalogue(loadCategoryList);
 
 function CategoryIcon({
   url,
@@ -125,11 +110,7 @@ function CategoryIcon({
 /** Chooses a category and one of its subcategories; closes with a `CategoryChoice`, or nothing. */
 export function CategorySelectionScreen() {
   const picker = usePickerState<JsonObject, RecentCategory>({
-    initial: cachedCategories,
-    load: async () => (cachedCategories.length > 0 ? cachedCategories : loadCategoryList()),
-    onLoaded: (list) => {
-      cachedCategories = list;
-    },
+    ...categoryCatalogue,
     recentKey: RECENT_CATEGORIES_KEY,
     readRecent,
     same: (a, b) => a.subSlug === b.subSlug,
@@ -148,47 +129,38 @@ export function CategorySelectionScreen() {
   };
 
   const renderSearch = (query: string) => {
-    const results = searchCategories(categories, query);
-    return results.length === 0 ? (
-      <PickerEmpty text="No matches found." />
-    ) : (
-      results.map((r, i) => (
-        <PickerRow
-          key={`${r.catSlug}/${r.subSlug}/${i}`}
-          index={i}
-          icon={<CategoryIcon url={r.iconUrl} />}
-          title={r.subName}
-          subtitle={`in ${r.catName}`}
-          onClick={() => choose(r)}
-        />
-      ))
-    );
+    return rowsOrEmpty(searchCategories(categories, query), 'No matches found.', (r, i) => (
+      <PickerRow
+        key={`${r.catSlug}/${r.subSlug}/${i}`}
+        index={i}
+        icon={<CategoryIcon url={r.iconUrl} />}
+        title={r.subName}
+        subtitle={`in ${r.catName}`}
+        onClick={() => choose(r)}
+      />
+    ));
   };
   const renderOpen = (open: { slug: string; name: string }) => {
     const cat = categories.find((c) => textMember(c, 'slug') === open.slug);
-    const subs = cat ? subcategoriesOf(cat) : [];
-    return !cat || subs.length === 0 ? (
-      <PickerEmpty text="No subcategories found." />
-    ) : (
-      subs.map((sub, i) => (
-        <PickerRow
-          key={`${textMember(sub, 'slug')}/${i}`}
-          index={i}
-          icon={<CategoryIcon url={iconOf(sub, cat)} />}
-          title={textMember(sub, 'name')}
-          trailing={<CircleCheck size={20} color="#94A3B8" aria-hidden="true" />}
-          onClick={() =>
-            choose({
-              catSlug: open.slug,
-              catName: open.name,
-              subSlug: textMember(sub, 'slug'),
-              subName: textMember(sub, 'name'),
-              iconUrl: iconOf(sub, cat),
-            })
-          }
-        />
-      ))
-    );
+    if (!cat) return <PickerEmpty text="No subcategories found." />;
+    return rowsOrEmpty(subcategoriesOf(cat), 'No subcategories found.', (sub, i) => (
+      <PickerRow
+        key={`${textMember(sub, 'slug')}/${i}`}
+        index={i}
+        icon={<CategoryIcon url={iconOf(sub, cat)} />}
+        title={textMember(sub, 'name')}
+        trailing={<CircleCheck size={20} color="#94A3B8" aria-hidden="true" />}
+        onClick={() =>
+          choose({
+            catSlug: open.slug,
+            catName: open.name,
+            subSlug: textMember(sub, 'slug'),
+            subName: textMember(sub, 'name'),
+            iconUrl: iconOf(sub, cat),
+          })
+        }
+      />
+    ));
   };
   const renderMain = () => {
     return (

@@ -40,6 +40,8 @@ describe('youtubeVideoId', () => {
     ['https://www.youtube.com/v/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/shorts/dQw4w9WgXcQ', null],
     ['https://youtu.be/short&id', null],
+    // the first "&v=" of a watch link names the video, as on the media card
+    ['https://www.youtube.com/watch?a=1&v=dQw4w9WgXcQ&v=abcdefghijk', 'dQw4w9WgXcQ'],
   ])('%s gives %s', (link, id) => {
     expect(youtubeVideoId(link)).toBe(id);
   });

@@ -32,10 +32,14 @@ export function determineLinkType(link: string): EmbedType | 'unknown' {
   return 'unknown';
 }
 
-const youtubeIdPattern =
-  /(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=)|youtube\.com\/watch\?.+&v=)([^&]{11})/;
+const youtubeIdPattern = /(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=|watch\?.+?&v=))([^&]{11})/;
 
-/** The YouTube video id of a link (short link, /embed/, /v/, /watch?v= or a later &v=), else null. */
+/** The YouTube video id of a link as written: the 11 characters after the first short-link, embed, v or watch form. */
+export function getYoutubeId(url: string): string | null {
+  return youtubeIdPattern.exec(url)?.[1] ?? null;
+}
+
+/** The YouTube video id of a pasted link, read from its trimmed and normalised address when it parses. */
 export function youtubeVideoId(link: string): string | null {
   let text = link.trim();
   try {
@@ -43,7 +47,7 @@ export function youtubeVideoId(link: string): string | null {
   } catch {
     // matched as typed
   }
-  return youtubeIdPattern.exec(text)?.[1] ?? null;
+  return getYoutubeId(text);
 }
 
 export function youtubeThumbnail(id: string): string {

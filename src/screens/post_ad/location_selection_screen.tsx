@@ -3,8 +3,8 @@ import { Config } from '../../config';
 import { Area, REGIONS_DATA_KEY, REGIONS_TIME_KEY, Region } from '../../services/location_service';
 import { loadStoredCatalogue } from '../../services/stored_catalogue';
 import { decodeJson, isJsonObject } from '../../utils/json';
+import { keptCatalogue, rowsOrEmpty, searchTwoLevels, textMembers } from './picker_lists';
 import {
-  PickerEmpty,
   PickerHeading,
   PickerRow,
   PickerScreen,
@@ -26,26 +26,18 @@ export interface AreaChoice {
 
 /** Areas whose name, or whose region's name, contains the query in any case. */
 export function searchAreas(regions: readonly Region[], query: string): AreaChoice[] {
-  const q = query.toLowerCase();
-  const out: AreaChoice[] = [];
-  for (const region of regions) {
-    const regionHit = region.name.toLowerCase().includes(q);
-    for (const area of region.areas) {
-      if (regionHit || area.name.toLowerCase().includes(q)) {
-        out.push({
-          regionSlug: region.slug,
-          regionName: region.name,
-          areaSlug: area.slug,
-          areaName: area.name,
-        });
-      }
-    }
-  }
-  return out;
+  return searchTwoLevels(
+    regions,
+    query,
+    { name: (region) => region.name, children: (region) => region.areas, childName: (area) => area.name },
+    (region, area) => ({
+      regionSlug: region.slug,
+      regionName: region.name,
+      areaSlug: area.slug,
+      areaName: area.name,
+    }),
+  );
 }
-
-/** This picker's parsed catalogue, kept for the rest of the process once loaded. */
-let cachedRegions: Region[] = [];
 
 /**
  * The regions in the order of the reply's keys and their areas in list order. A region without a
@@ -64,35 +56,24 @@ export function parseRegionCatalogue(text: string): Region[] {
   return regions;
 }
 
-function readRecent(e: Record<string, unknown>): AreaChoice | null {
-  for (const key of ['regionSlug', 'regionName', 'areaSlug', 'areaName']) {
-    if (e[key] !== undefined && typeof e[key] !== 'string') return null;
-  }
-  return {
-    regionSlug: textMember(e, 'regionSlug'),
-    regionName: textMember(e, 'regionName'),
-    areaSlug: textMember(e, 'areaSlug'),
-    areaName: textMember(e, 'areaName'),
-  };
-}
+const readRecent = (e: Record<string, unknown>): AreaChoice | null =>
+  textMembers(e, ['regionSlug', 'regionName', 'areaSlug', 'areaName']);
+
+/** This picker's parsed catalogue, kept for the rest of the process once loaded. */
+const regionCatalogue = keptCatalogue(() =>
+  loadStoredCatalogue(
+    { data: REGIONS_DATA_KEY, time: REGIONS_TIME_KEY },
+    `${Config.apiHost}/regionslist`,
+    parseRegionCatalogue,
+  ),
+);
 
 const green = { background: '#ecfdf5', color: '#059669' };
 
 /** Chooses a region and one of its areas; closes with an `AreaChoice`, or nothing. */
 export function LocationSelectionScreen() {
   const picker = usePickerState<Region, AreaChoice>({
-    initial: cachedRegions,
-    load: async () =>
-      cachedRegions.length > 0
-        ? cachedRegions
-        : loadStoredCatalogue(
-            { data: REGIONS_DATA_KEY, time: REGIONS_TIME_KEY },
-            `${Config.apiHost}/regionslist`,
-            parseRegionCatalogue,
-          ),
-    onLoaded: (list) => {
-      cachedRegions = list;
-    },
+    ...regionCatalogue,
     recentKey: POST_AD_RECENT_LOCATIONS_KEY,
     readRecent,
     same: (a, b) => a.areaSlug === b.areaSlug,
@@ -101,47 +82,38 @@ export function LocationSelectionScreen() {
   const choose = (entry: AreaChoice) => picker.choose(entry, entry);
 
   const renderSearch = (query: string) => {
-    const results = searchAreas(regions, query);
-    return results.length === 0 ? (
-      <PickerEmpty text="No matches found." />
-    ) : (
-      results.map((r, i) => (
-        <PickerRow
-          key={`${r.regionSlug}/${r.areaSlug}/${i}`}
-          index={i}
-          icon={<MapPin size={20} aria-hidden="true" />}
-          iconStyle={green}
-          title={r.areaName}
-          subtitle={`in ${r.regionName}`}
-          onClick={() => choose(r)}
-        />
-      ))
-    );
+    return rowsOrEmpty(searchAreas(regions, query), 'No matches found.', (r, i) => (
+      <PickerRow
+        key={`${r.regionSlug}/${r.areaSlug}/${i}`}
+        index={i}
+        icon={<MapPin size={20} aria-hidden="true" />}
+        iconStyle={green}
+        title={r.areaName}
+        subtitle={`in ${r.regionName}`}
+        onClick={() => choose(r)}
+      />
+    ));
   };
   const renderOpen = (open: { slug: string; name: string }) => {
     const region = regions.find((r) => r.slug === open.slug);
-    return !region || region.areas.length === 0 ? (
-      <PickerEmpty text="No areas found." />
-    ) : (
-      region.areas.map((area, i) => (
-        <PickerRow
-          key={`${area.slug}/${i}`}
-          index={i}
-          icon={<MapPin size={20} aria-hidden="true" />}
-          iconStyle={green}
-          title={area.name}
-          trailing={<CircleCheck size={20} color="#10B981" aria-hidden="true" />}
-          onClick={() =>
-            choose({
-              regionSlug: open.slug,
-              regionName: open.name,
-              areaSlug: area.slug,
-              areaName: area.name,
-            })
-          }
-        />
-      ))
-    );
+    return rowsOrEmpty(region?.areas ?? [], 'No areas found.', (area, i) => (
+      <PickerRow
+        key={`${area.slug}/${i}`}
+        index={i}
+        icon={<MapPin size={20} aria-hidden="true" />}
+        iconStyle={green}
+        title={area.name}
+        trailing={<CircleCheck size={20} color="#10B981" aria-hidden="true" />}
+        onClick={() =>
+          choose({
+            regionSlug: open.slug,
+            regionName: open.name,
+            areaSlug: area.slug,
+            areaName: area.name,
+          })
+        }
+      />
+    ));
   };
   const renderMain = () => {
     return (

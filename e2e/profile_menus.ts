@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, type OpenOptions } from './fixtures';
+import type { OpenApp } from './open_app';
+
+/** Starts signed in as the demo user and opens a menu of the Profile tab by its entry, titled the same. */
+export async function openProfileMenu(
+  page: Page,
+  openApp: OpenApp,
+  entry: string,
+  options: OpenOptions = {},
+): Promise<void> {
+  await openApp({ token: 'demo-token', ...options });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+}
+
+/** Opens one editor of a menu and waits for its heading. */
+export async function openEditor(page: Page, entry: string, heading = entry): Promise<void> {
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+/**
+ * A picture made on the page: a smooth gradient (compresses well) as JPEG, or seeded noise
+ * (hard to compress) as PNG.
+ */
+export async function pagePicture(
+  page: Page,
+  width: number,
+  height: number,
+  kind: 'gradient-jpeg' | 'noise-png',
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, k]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      let blob: Blob;
+      if (k === 'gradient-jpeg') {
+        const g = ctx.createLinearGradient(0, 0, w, h);
+        g.addColorStop(0, '#1d4ed8');
+        g.addColorStop(1, '#f59e0b');
+        ctx.fillStyle = g;
+        ctx.fillRect(0, 0, w, h);
+        blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      } else {
+        const img = ctx.createImageData(w, h);
+        let s = 7;
+        for (let i = 0; i < img.data.length; i += 4) {
+          s = (s * 1664525 + 1013904223) >>> 0;
+          img.data[i] = s >>> 24;
+          img.data[i + 1] = (s >>> 16) & 255;
+          img.data[i + 2] = (s >>> 8) & 255;
+          img.data[i + 3] = 255;
+        }
+        ctx.putImageData(img, 0, 0);
+        blob = await canvas.convertToBlob({ type: 'image/png' });
+      }
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [width, height, kind] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
