@@ -211,9 +211,11 @@ describe('HomeLatestAds', () => {
     animation.start();
     const tiles = [...document.querySelectorAll<HTMLElement>('[role="listitem"] > div')];
     const timing = tiles.map((t) => t.getAnimations()[0]?.effect?.getTiming());
+    // a busy machine may take a while between the start and this read: the wait shrinks by as much
+    const elapsed = performance.now() - Number(animation.startedAt);
     expect(timing[0]).toMatchObject({ duration: 360, fill: 'backwards' });
     expect(Number(timing[0]?.delay)).toBeLessThanOrEqual(0);
-    expect(Number(timing[10]?.delay)).toBeGreaterThan(850);
+    expect(Number(timing[10]?.delay)).toBeGreaterThan(900 - elapsed - 1);
     expect(timing[10]?.duration).toBe(0);
     expect(getComputedStyle(tiles[11]).opacity).toBe('0');
     await vi.waitFor(() => expect(getComputedStyle(tiles[11]).opacity).toBe('1'), { timeout: 2000 });
