@@ -1,6 +1,6 @@
 import { ArrowLeft, ChevronRight, LayoutGrid } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { isJsonObject, textForm } from './utils/json';
+import { isJsonObject, textForm } from './utils/server_values';
 import { useCloseRoute } from './utils/use_shown';
 import { openLongListFilterPage } from './widgets/filter_option_page';
 import { openShortListFilterModal } from './widgets/filter_option_sheet';

@@ -17,7 +17,8 @@ import {
   LocationService,
   type Region,
 } from './services/location_service';
-import { decodeJson, isJsonObject } from './utils/json';
+import { decodeJson } from './utils/json';
+import { isJsonObject } from './utils/server_values';
 import { useCloseRoute, useLatest, useShown } from './utils/use_shown';
 import { AlertType, ModernAlert } from './widgets/modern_alert';
 import { PickerTopBar } from './widgets/picker_top_bar';

@@ -1,9 +1,9 @@
 import { parseIsoDate } from '../utils/dates';
 import { formatPrice } from '../utils/format';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, parseDecimalInt, textForm } from '../utils/server_values';
 import { timeAgo } from '../utils/time_ago';
 import type { AdModel } from './ad_model';
-import { parseDecimalInt } from './parse';
 
 /** The `data` object of an ad's details reply, kept as decoded. */
 export type AdDetails = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/server_values';
 
 /** One photo of an ad being posted or edited; `url` is a file on the device while `isLocal` is true. */
 export interface AdImageItem {

@@ -1,5 +1,5 @@
+import { type Json, lenientInt, optionalStrictText, strictText } from '../utils/server_values';
 import { type FavoriteFields, FavoriteNotifier } from './favorite_notifier';
-import { type Json, lenientInt, optionalStrictText, strictText } from './parse';
 
 function favoriteFrom(json: Json): boolean {
   if (json.isFavorite === true) return true;

@@ -1,4 +1,4 @@
-import { type Json, lenientInt, optionalStrictText, ParseError, strictText } from './parse';
+import { type Json, lenientInt, optionalStrictText, ParseError, strictText } from '../utils/server_values';
 
 export class SubcategoryModel {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ParseError } from '../utils/server_values';
 import { ChatMessage, ChatSort, chatSortValues, compareServerOrder, localIsoString } from './chat_model';
-import { ParseError } from './parse';
 
 const base = { id: 1, conversation_id: 9, sender_id: 5, message: 'hi', sent_at: '2025-03-03 10:20:30' };
 

@@ -1,5 +1,4 @@
 import { parseIsoDate } from '../utils/dates';
-import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
 import {
   isMissing,
@@ -9,9 +8,10 @@ import {
   optionalTextForm,
   ParseError,
   strictBool,
+  textForm,
   textFormOr,
   trueOnly,
-} from './parse';
+} from '../utils/server_values';
 
 export interface ChatConversationFields {
   conversationId: string;

@@ -1,4 +1,3 @@
-import { textForm } from '../utils/json';
 import {
   isMissing,
   type Json,
@@ -6,9 +5,10 @@ import {
   ParseError,
   strictInt,
   strictText,
+  textForm,
   trueOnly,
   tryParseInt,
-} from './parse';
+} from '../utils/server_values';
 
 /** One entry of a seller's feedback wall. */
 export class FeedbackModel {

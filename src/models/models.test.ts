@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readCount } from '../services/api_user_count_service';
 import { formatPrice } from '../utils/format';
+import { lenientInt, ParseError, strictInt } from '../utils/server_values';
 import { wholeNumber } from './ad_details';
 import { AdModel } from './ad_model';
 import { CategoryModel } from './category_model';
 import { ChatConversation } from './chat_model';
 import { FeedbackModel } from './feedback_model';
-import { lenientInt, ParseError, strictInt } from './parse';
 import { ShopModel } from './shop_model';
 
 describe('lenient integers', () => {

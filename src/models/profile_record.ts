@@ -1,4 +1,4 @@
-import { type Json, optionalTextForm } from './parse';
+import { type Json, optionalTextForm } from '../utils/server_values';
 
 function field(profile: Json, key: string): string | undefined {
   return optionalTextForm(profile[key]);

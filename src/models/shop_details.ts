@@ -1,5 +1,11 @@
-import { isJsonObject, textForm } from '../utils/json';
-import { countValue, ParseError, strictInt, textFormOr } from './parse';
+import {
+  countValue,
+  isJsonObject,
+  ParseError,
+  strictInt,
+  textForm,
+  textFormOr,
+} from '../utils/server_values';
 
 /** One entry of a shop's weekly hours, as the shop reply sends it. */
 export type HoursEntry = Record<string, unknown>;

@@ -1,6 +1,13 @@
-import { textForm } from '../utils/json';
+import {
+  isMissing,
+  type Json,
+  lenientInt,
+  ParseError,
+  strictBool,
+  strictText,
+  textForm,
+} from '../utils/server_values';
 import { type FavoriteFields, FavoriteNotifier } from './favorite_notifier';
-import { isMissing, type Json, lenientInt, ParseError, strictBool, strictText } from './parse';
 
 function biznameFrom(json: Json): string {
   const b = json.bizname;

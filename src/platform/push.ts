@@ -1,6 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/server_values';
 
 /** A push message: its data part as texts and the notification part, if any. */
 export interface PushMessage {

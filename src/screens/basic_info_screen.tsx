@@ -1,7 +1,7 @@
 import { Calendar } from 'lucide-react';
 import { useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { useShown } from '../utils/use_shown';
 import { cardStyle, FieldBox, fieldStyle } from '../widgets/account_fields';

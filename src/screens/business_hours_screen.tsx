@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { Json } from '../models/parse';
 import { ApiBusinessSettingsService, type DayHours } from '../services/api_business_settings_service';
-import { textForm } from '../utils/json';
+import { type Json, textForm } from '../utils/server_values';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';

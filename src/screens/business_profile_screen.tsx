@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { ApiBusinessSettingsService } from '../services/api_business_settings_service';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, type Json, textFormOr } from '../utils/server_values';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { cardStyle, FieldBox, fieldStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateValue } from '../models/parse';
+import { coordinateValue } from '../utils/server_values';
 import { shopMapUrl } from '../widgets/shop_profile_card';
 import { pickerValue, weekFrom } from './business_hours_screen';
 import { profileBody } from './business_profile_screen';

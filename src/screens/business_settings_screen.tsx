@@ -1,7 +1,6 @@
 import { Clock, Contact, MapPin, Store, Trash2, Wallpaper } from 'lucide-react';
 import { useState } from 'react';
 import { Config } from '../config';
-import { coordinateValue } from '../models/parse';
 import { type RouteSpec, slideFromRightRoute, useBuildContext } from '../nav';
 import {
   checkLocationPermission,
@@ -12,7 +11,7 @@ import {
 import { openExternal } from '../platform/url_launcher';
 import { ApiBusinessSettingsService } from '../services/api_business_settings_service';
 import { failureText } from '../utils/account_forms';
-import { isJsonObject } from '../utils/json';
+import { coordinateValue, isJsonObject } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import {

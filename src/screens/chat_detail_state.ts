@@ -1,5 +1,4 @@
 import { type ChatConversation, type ChatMessage, compareServerOrder } from '../models/chat_model';
-import { isMissing } from '../models/parse';
 import type { LifecycleState } from '../platform/app';
 import { Preferences } from '../platform/preferences';
 import type { ChatFile } from '../services/api_chat_service';
@@ -11,9 +10,9 @@ import { ApiUserCountService } from '../services/api_user_count_service';
 import { GlobalSocketService } from '../services/global_socket_service';
 import { ServiceError } from '../services/service_error';
 import { ChatFormatUtils } from '../utils/chat_format_utils';
-import { textForm } from '../utils/json';
 import { ChangeNotifier } from '../utils/observable';
 import { QuickRepliesHelper } from '../utils/quick_replies_helper';
+import { isMissing, textForm } from '../utils/server_values';
 import { takeOpening } from './chat_detail_opening';
 
 /** How long a message inserted at the newest end grows in. */

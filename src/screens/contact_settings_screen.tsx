@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { Json } from '../models/parse';
 import { ApiBusinessSettingsService } from '../services/api_business_settings_service';
+import type { Json } from '../utils/server_values';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Config } from '../config';
-import type { Json } from '../models/parse';
 import { Curves, navigatorKey, Transitions } from '../nav';
-import { textForm } from '../utils/json';
+import { type Json, textForm } from '../utils/server_values';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 

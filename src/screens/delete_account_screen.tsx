@@ -1,11 +1,10 @@
 import { CircleHelp, Mail, MessageSquare, TriangleAlert } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, rootNavigator, slideFromRightRoute, useNavigator } from '../nav';
 import { ApiDeleteAccountService, type DeletionCodeChannel } from '../services/api_delete_account_service';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, type Json, textFormOr } from '../utils/server_values';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useShown } from '../utils/use_shown';
 import { cardStyle as accountCard, FieldBox, fieldStyle } from '../widgets/account_fields';

@@ -11,13 +11,12 @@ import {
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '../config';
 import { FeedbackModel } from '../models/feedback_model';
-import { ParseError, strictInt } from '../models/parse';
 import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from '../nav';
 import { LiveShell } from '../nav/shell_handle';
 import { shareText } from '../platform/share';
 import { ApiFeedbackService, FEEDBACK_PAGE_SIZE } from '../services/api_feedback_service';
 import { ApiLoginService } from '../services/api_login_service';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, ParseError, strictInt } from '../utils/server_values';
 import { useRowSlice } from '../utils/use_row_slice';
 import { useUserScroll } from '../utils/user_scroll';
 import { FeedbackCommentCard } from '../widgets/feedback_comment_card';

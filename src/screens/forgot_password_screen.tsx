@@ -1,9 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { optionalTextForm } from '../models/parse';
 import { useNavigator } from '../nav';
 import { ApiLoginService } from '../services/api_login_service';
 import { type FieldErrors, failureText, newPasswordErrors } from '../utils/account_forms';
+import { optionalTextForm } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { AnimatedSwitch } from '../widgets/animated_switch';
 import { AuthField, ErrorBanner, PasswordField } from '../widgets/auth_field';

@@ -1,7 +1,7 @@
 import { ArrowLeft, Check, Search, X } from 'lucide-react';
 import { useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { Curves, type Navigator, slideFromRightRoute, Transitions, useNavigator } from '../nav';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 
 /** A picked entry: its slug and name as texts. */

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../config';
 import { rootNavigator } from '../nav';
 import { httpGet } from '../services/http';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject } from '../utils/server_values';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 

@@ -1,8 +1,8 @@
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { type Navigator, useBuildContext, useNavigator } from '../nav';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useSaveAndPop } from '../utils/use_save_and_pop';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';

@@ -2,13 +2,19 @@ import { ArrowLeft, Eye, ImageIcon, MessageCircle, Package, Phone, Search, Share
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
-import { countValue, isMissing, lenientInt, textFormOr } from '../models/parse';
 import { rootNavigator, useBuildContext, useNavigator } from '../nav';
 import { shareText } from '../platform/share';
 import { ApiMyAdsService } from '../services/api_my_ads_service';
 import { failureText } from '../utils/account_forms';
 import { formatCompact, formatPrice } from '../utils/format';
-import { isJsonObject, textForm } from '../utils/json';
+import {
+  countValue,
+  isJsonObject,
+  isMissing,
+  lenientInt,
+  textForm,
+  textFormOr,
+} from '../utils/server_values';
 import { useRowSlice } from '../utils/use_row_slice';
 import { useShown } from '../utils/use_shown';
 import { openAdPage } from '../widgets/ad_card';

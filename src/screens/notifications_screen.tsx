@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { Json } from '../models/parse';
 import { Curves, useNavigator } from '../nav';
 import { canOpen, openExternal } from '../platform/url_launcher';
 import { ApiNotificationsService } from '../services/api_notifications_service';
@@ -21,6 +20,7 @@ import {
   notificationTimeAgo,
   notificationView,
 } from '../utils/notification_rules';
+import type { Json } from '../utils/server_values';
 import { useRowSlice } from '../utils/use_row_slice';
 import { useShown } from '../utils/use_shown';
 import { LoadFailed } from '../widgets/load_failed';

@@ -22,11 +22,10 @@ import {
 } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Line } from 'react-chartjs-2';
-import { countValue } from '../models/parse';
 import { Curves, Transitions, useNavigator } from '../nav';
 import { ApiPerformanceService } from '../services/api_performance';
 import { formatCompact } from '../utils/format';
-import { isJsonObject, textForm } from '../utils/json';
+import { countValue, isJsonObject, textForm } from '../utils/server_values';
 import { useLatest, useShown } from '../utils/use_shown';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { type RouteSpec, slideFromRightRoute, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPhoneEmailService, type ContactChannel } from '../services/api_phone_email_service';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useCooldowns } from '../utils/use_cooldowns';
 import { useEntrance } from '../utils/use_entrance';
 import { useLatest, useShown } from '../utils/use_shown';

@@ -1,14 +1,13 @@
 import { Camera, UserRound } from 'lucide-react';
 import { useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
 import { refusal } from '../services/account_request';
 import { ApiProfileSettingsService } from '../services/api_profile_settings_service';
 import { failureText } from '../services/service_error';
-import { isJsonObject, textForm } from '../utils/json';
 import { profilePhotoName, shrinkProfilePhoto } from '../utils/profile_photo_ladder';
+import { isJsonObject, type Json, textForm, textFormOr } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';

@@ -18,7 +18,6 @@ import {
   Trash2,
 } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
-import type { Json } from '../models/parse';
 import {
   feedbackSellerName,
   profileDisplayName,
@@ -31,8 +30,9 @@ import { Preferences } from '../platform/preferences';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { CACHED_PROFILE_KEY } from '../services/log_out';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
 import { useValue } from '../utils/observable';
+import { isJsonObject, type Json } from '../utils/server_values';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
 import { AppUpdateBanner } from '../widgets/app_update_banner';

@@ -1,6 +1,5 @@
 import { X } from 'lucide-react';
 import { type FormEvent, type ReactNode, useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { facebookSignIn, googleSignIn } from '../platform/social_login';
 import { ApiLoginService } from '../services/api_login_service';
@@ -12,6 +11,7 @@ import {
   registrationBody,
   registrationErrors,
 } from '../utils/account_forms';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { AuthField, PasswordEye, ProviderButton } from '../widgets/auth_field';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';

@@ -1,11 +1,11 @@
 import { History } from 'lucide-react';
 import { useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { rootNavigator, useBackHandler, useBuildContext } from '../nav';
 import { ApiDeleteAccountService } from '../services/api_delete_account_service';
 import { failureText } from '../utils/account_forms';
 import { type Clock, systemClock, wholeDaysUntil } from '../utils/clock';
 import { parseIsoDate } from '../utils/dates';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { BusyButton } from '../widgets/busy_button';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';

@@ -1,7 +1,6 @@
 import { useGesture } from '@use-gesture/react';
 import { Crop, ImagePlus, Store, ZoomIn, ZoomOut } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { type Json, textFormOr } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { pickGalleryImage } from '../platform/media_picker';
 import { TempFiles } from '../platform/temp_files';
@@ -9,6 +8,7 @@ import { ApiProfileSettingsService } from '../services/api_profile_settings_serv
 import { failureText, ServiceError } from '../services/service_error';
 import { BANNER_RATIO, bannerCrop, clampZoom, MAX_ZOOM, MIN_ZOOM } from '../utils/banner_crop';
 import { cropAndCompressBanner, decodeBanner } from '../utils/banner_jobs';
+import { type Json, textFormOr } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';

@@ -2,7 +2,6 @@ import { ArrowLeft, Heart, Lock, Share2, Store } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Config } from '../config';
 import { wholeNumber } from '../models/ad_details';
-import { textFormOr } from '../models/parse';
 import {
   _ensure254,
   _getInitials,
@@ -28,6 +27,7 @@ import { canOpen, openExternal } from '../platform/url_launcher';
 import { ApiLoginService } from '../services/api_login_service';
 import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiShopService } from '../services/api_shop_service';
+import { textFormOr } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { useUserScroll } from '../utils/user_scroll';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import type { Json } from '../models/parse';
 import { useBuildContext, useNavigator } from '../nav';
 import { facebookSignIn, googleSignIn } from '../platform/social_login';
 import { ApiProfileSettingsService, type SocialProvider } from '../services/api_profile_settings_service';
 import { ServiceError } from '../services/service_error';
+import type { Json } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { cardStyle } from '../widgets/account_fields';
 import { BusyButton } from '../widgets/busy_button';

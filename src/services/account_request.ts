@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import type { Json } from '../models/parse';
-import { decodeJson, isJsonObject, textOf } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, type Json, textOf } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';

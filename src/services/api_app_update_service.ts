@@ -1,8 +1,8 @@
 import { Config } from '../config';
-import { tryParseInt } from '../models/parse';
 import { Preferences } from '../platform/preferences';
 import { parseIsoDate } from '../utils/dates';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, tryParseInt } from '../utils/server_values';
 import { httpGet } from './http';
 
 export const UPDATE_CACHE_DATA = 'app_update_cache_data';

@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import type { Json } from '../models/parse';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, type Json } from '../utils/server_values';
 import { accountGet, authHeaders, refusal } from './account_request';
 import { ApiService } from './api_service';
 import { httpPost } from './http';

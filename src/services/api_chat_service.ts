@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { ChatConversation, ChatMessage, type ChatSort } from '../models/chat_model';
-import { ParseError } from '../models/parse';
-import { decodeJson, isJsonObject, textOf } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, ParseError, textOf } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { type HttpResponse, httpPost } from './http';
 import { ServiceError } from './service_error';

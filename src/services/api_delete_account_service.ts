@@ -1,4 +1,4 @@
-import type { Json } from '../models/parse';
+import type { Json } from '../utils/server_values';
 import { accountGet, accountPost } from './account_request';
 
 /** The code channels of the deletion check. */

@@ -1,8 +1,8 @@
 import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
-import { type Json, ParseError, strictInt } from '../models/parse';
 import { ShopModel } from '../models/shop_model';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, type Json, ParseError, strictInt } from '../utils/server_values';
 import { authHeaders } from './account_request';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';

@@ -1,4 +1,4 @@
-import type { Json } from '../models/parse';
+import type { Json } from '../utils/server_values';
 import { accountGet } from './account_request';
 import { postPrefs } from './api_notification_settings_service';
 import { ServiceError } from './service_error';

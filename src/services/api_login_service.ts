@@ -1,9 +1,9 @@
 import { Config } from '../config';
-import { type Json, ParseError } from '../models/parse';
 import { Preferences } from '../platform/preferences';
 import { SecretStore } from '../platform/secure_storage';
-import { decodeJson, isJsonObject, textForm, textOf } from '../utils/json';
+import { decodeJson } from '../utils/json';
 import { EventStream } from '../utils/observable';
+import { isJsonObject, type Json, ParseError, textForm, textOf } from '../utils/server_values';
 import { readAuthToken, TOKEN_KEY } from './auth_token';
 import { GlobalSocketService } from './global_socket_service';
 import { httpGet, httpPost } from './http';

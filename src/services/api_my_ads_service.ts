@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import { ParseError } from '../models/parse';
-import { decodeJson, isJsonObject, textOf } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, ParseError, textOf } from '../utils/server_values';
 import { authHeaders } from './account_request';
 import { httpPost } from './http';
 import { ServiceError } from './service_error';

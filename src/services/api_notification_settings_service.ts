@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import { type Json, textFormOr } from '../models/parse';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, type Json, textFormOr } from '../utils/server_values';
 import { authHeaders } from './account_request';
 import { httpPost } from './http';
 import { ServiceError } from './service_error';

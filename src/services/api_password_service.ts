@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import { textFormOr } from '../models/parse';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, textFormOr } from '../utils/server_values';
 import { authHeaders } from './account_request';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';

@@ -1,5 +1,6 @@
 import { Config } from '../config';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { httpGet } from './http';
 import { ServiceError } from './service_error';

@@ -1,5 +1,4 @@
-import type { Json } from '../models/parse';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, type Json } from '../utils/server_values';
 import { accountGet, accountPost } from './account_request';
 
 /** The contact channels: the e-mail, the primary phone and the WhatsApp number. */

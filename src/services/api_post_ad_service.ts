@@ -1,7 +1,7 @@
 import { Config } from '../config';
-import { ParseError } from '../models/parse';
 import { webPathOf } from '../platform/files';
-import { decodeJson, isJsonObject, textOf } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, ParseError, textOf } from '../utils/server_values';
 import { authHeaders } from './account_request';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';

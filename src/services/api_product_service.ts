@@ -1,6 +1,7 @@
 import { Config } from '../config';
 import type { AdDetails } from '../models/ad_details';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';

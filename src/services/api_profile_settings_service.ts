@@ -1,6 +1,6 @@
 import { Config } from '../config';
-import type { Json } from '../models/parse';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, type Json } from '../utils/server_values';
 import { accountGet, accountPost, authHeaders } from './account_request';
 import { ApiLoginService } from './api_login_service';
 import { httpPost } from './http';

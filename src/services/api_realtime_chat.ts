@@ -1,7 +1,6 @@
 import { Config } from '../config';
 import { ChatMessage, localIsoString } from '../models/chat_model';
-import { isMissing, textFormOr } from '../models/parse';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject, isMissing, textForm, textFormOr } from '../utils/server_values';
 
 const PING_INTERVAL_MS = 15_000;
 const RECONNECT_DELAY_MS = 3_000;

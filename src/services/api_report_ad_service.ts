@@ -1,5 +1,6 @@
 import { Config } from '../config';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { replyMessage, type ServerVerdict } from './api_product_service';
 import { httpGet, httpPost } from './http';

@@ -1,5 +1,6 @@
 import { Config } from '../config';
-import { decodeJson, isJsonObject, textOf } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, textOf } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { httpPost } from './http';
 import { ServiceError, userMessage } from './service_error';

@@ -1,9 +1,9 @@
 import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
 import { CategoryModel } from '../models/category_model';
-import { type Json, ParseError } from '../models/parse';
 import { Preferences } from '../platform/preferences';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, type Json, ParseError } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { type HttpResponse, httpGet, httpPost } from './http';
 import { errorText, ServiceError } from './service_error';

@@ -1,8 +1,8 @@
 import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
-import { ParseError } from '../models/parse';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
 import { isSafeWord } from '../utils/safe_word';
+import { isJsonObject, ParseError } from '../utils/server_values';
 import { ApiService } from './api_service';
 import { httpGet } from './http';
 import { ServiceError } from './service_error';

@@ -1,7 +1,7 @@
 import { Config } from '../config';
-import { parseDecimalInt } from '../models/parse';
 import { setBadgeCount } from '../platform/badge';
 import { ValueNotifier } from '../utils/observable';
+import { parseDecimalInt } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { httpGet } from './http';
 

@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { isJsonObject, textForm } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/server_values';
 import { readAuthToken } from './auth_token';
 
 export type SocketEvent = Record<string, unknown>;

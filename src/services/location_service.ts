@@ -1,6 +1,7 @@
 import { Config } from '../config';
 import { Preferences } from '../platform/preferences';
-import { decodeJson, isJsonObject } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject } from '../utils/server_values';
 import { httpGet } from './http';
 import { errorText, ServiceError } from './service_error';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from '../models/parse';
+import { ParseError } from '../utils/server_values';
 import { HttpTimeoutError } from './http';
 import { failureText, ServiceError } from './service_error';
 

@@ -3,7 +3,7 @@
 import type { ChatConversation } from '../models/chat_model';
 import type { SocketEvent } from '../services/global_socket_service';
 import { ChatFormatUtils, LOCATION_PREFIX, STICKER_PREFIX } from './chat_format_utils';
-import { isJsonObject, textForm } from './json';
+import { isJsonObject, textForm } from './server_values';
 
 /** The rows a tab shows of those held: the server's answer is filtered again here. */
 export function rowsOfTab(rows: readonly ChatConversation[], tab: number): ChatConversation[] {

@@ -1,8 +1,7 @@
 import { Config } from '../config';
-import type { Json } from '../models/parse';
 import { deepLinkRoute } from '../services/deep_link_service';
 import { parseIsoDate } from './dates';
-import { isJsonObject } from './json';
+import { isJsonObject, type Json } from './server_values';
 
 export interface NotificationView {
   title: string;

@@ -1,7 +1,8 @@
 import { Config } from '../config';
 import { Preferences } from '../platform/preferences';
 import { httpGet } from '../services/http';
-import { decodeJson, isJsonObject, textForm } from './json';
+import { decodeJson } from './json';
+import { isJsonObject, textForm } from './server_values';
 
 export const QUICK_REPLIES_CACHE_KEY = 'cached_quick_replies';
 

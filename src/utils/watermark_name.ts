@@ -1,5 +1,5 @@
 import { Preferences } from '../platform/preferences';
-import { isJsonObject, textForm } from './json';
+import { isJsonObject, textForm } from './server_values';
 
 export const DEFAULT_WATERMARK_NAME = 'Seller';
 

@@ -5,7 +5,8 @@ import { Config } from '../config';
 import { haptics } from '../platform/haptics';
 import { Preferences } from '../platform/preferences';
 import { httpGet } from '../services/http';
-import { decodeJson, isJsonObject, textForm } from '../utils/json';
+import { decodeJson } from '../utils/json';
+import { isJsonObject, textForm } from '../utils/server_values';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 export const STICKERS_CACHE_KEY = 'wexo_stickers_cache';

@@ -5,7 +5,7 @@ import { Curves, rootNavigator, Transitions } from '../nav';
 import { ApiFeedbackService } from '../services/api_feedback_service';
 import { parseIsoDate } from '../utils/dates';
 import { MAX_FEEDBACK_IMAGES, pickFeedbackImages } from '../utils/feedback_images';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject } from '../utils/server_values';
 import { shortTimeAgo } from '../utils/time_ago';
 import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 import { ExpandableText } from './expandable_text';

@@ -1,7 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { ArrowLeft, Mail, X } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Json } from '../models/parse';
 import {
   type BuildContext,
   Curves,
@@ -15,6 +14,7 @@ import { facebookSignIn, googleSignIn } from '../platform/social_login';
 import { openLegalDocument as openLegal } from '../screens/legal_document_screen';
 import { openRestoreIfDeletionPending } from '../screens/restore_account_screen';
 import { ApiLoginService } from '../services/api_login_service';
+import type { Json } from '../utils/server_values';
 import { AuthField, ErrorBanner, PasswordEye, ProviderButton } from './auth_field';
 import { FacebookMark, GoogleMark } from './social_marks';
 import { ThreeDotsLoader } from './three_dots_loader';

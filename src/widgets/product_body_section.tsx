@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type AdDetails, allowsCall, allowsChat, locationText, sellerOf, textOr } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
 import { lazyPage, rootNavigator } from '../nav';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject } from '../utils/server_values';
 import { ExpandableText } from './expandable_text';
 import { heroProps, heroTag } from './hero';
 import {

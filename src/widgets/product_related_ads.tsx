@@ -2,7 +2,7 @@ import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import type { AdDetails } from '../models/ad_details';
 import type { AdModel } from '../models/ad_model';
 import { ApiService } from '../services/api_service';
-import { textForm } from '../utils/json';
+import { textForm } from '../utils/server_values';
 import { AdCard } from './ad_card';
 import { BLUE } from './product_detail_widgets';
 import { ThreeDotsLoader } from './three_dots_loader';

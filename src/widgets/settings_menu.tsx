@@ -1,8 +1,7 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import type { Json } from '../models/parse';
 import { slideFromRightRoute, useNavigator } from '../nav';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, type Json } from '../utils/server_values';
 import { useEntrance } from '../utils/use_entrance';
 import { useLatest, useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';

@@ -1,10 +1,9 @@
 import { Clock, Globe, Map as MapIcon, MapPin, MessagesSquare, Phone, Store, Truck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { presenceOf, sellerFlag } from '../models/ad_details';
-import { coordinateValue, textFormOr } from '../models/parse';
 import { _getInitials } from '../models/shop_details';
 import { openExternal } from '../platform/url_launcher';
-import { isJsonObject } from '../utils/json';
+import { coordinateValue, isJsonObject, textFormOr } from '../utils/server_values';
 import { NetworkImage } from './network_image';
 
 export interface ShopProfileCardProps {

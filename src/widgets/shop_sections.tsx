@@ -1,6 +1,5 @@
 import { ArrowLeft, ChevronRight, Megaphone } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { textFormOr } from '../models/parse';
 import {
   categoryCount,
   categoryIcon,
@@ -12,6 +11,7 @@ import {
 } from '../models/shop_details';
 import { Curves } from '../nav';
 import { useScreenWidth } from '../utils/screen';
+import { textFormOr } from '../utils/server_values';
 import { useRowSlice } from '../utils/use_row_slice';
 import { ExpandableText } from './expandable_text';
 import { GenericCategoryIcon } from './home_categories';

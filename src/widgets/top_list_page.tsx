@@ -1,8 +1,8 @@
 import { ArrowLeft, Search } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { textFormOr } from '../models/parse';
 import { useNavigator } from '../nav';
 import { failureText } from '../services/service_error';
+import { textFormOr } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { ThreeDotsLoader } from './three_dots_loader';
 import '../screens/my_ads.css';

@@ -1,6 +1,5 @@
 import type { AdImageItem } from '../../models/ad_media';
-import { ParseError, textFormOr } from '../../models/parse';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject, ParseError, textFormOr } from '../../utils/server_values';
 
 /** An ad as the editor loads it from `/api_web/get_edit_ad/`. */
 export interface EditableAd {

@@ -2,7 +2,7 @@ import { ChevronRight, ImagePlus, Lock, Pencil, Play, Plus, Signpost, Video } fr
 import type { CSSProperties, ReactNode } from 'react';
 import type { AdImageItem, AdVideoSelection } from '../../models/ad_media';
 import type { Navigator } from '../../nav';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject } from '../../utils/server_values';
 import { NetworkImage } from '../../widgets/network_image';
 import { adImageSrc } from './ad_photo_picture';
 import { getYoutubeId, youtubeThumbnail } from './embed_links';

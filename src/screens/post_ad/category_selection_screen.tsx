@@ -2,7 +2,8 @@ import { ChevronRight, CircleCheck, History, LayoutGrid } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Config } from '../../config';
 import { loadStoredCatalogue } from '../../services/stored_catalogue';
-import { decodeJson, isJsonObject } from '../../utils/json';
+import { decodeJson } from '../../utils/json';
+import { isJsonObject } from '../../utils/server_values';
 import { NetworkImage } from '../../widgets/network_image';
 import { keptCatalogue, rowsOrEmpty, searchTwoLevels, textMembers } from './picker_lists';
 import {

@@ -1,7 +1,6 @@
 import { ChevronRight, CircleCheck, List } from 'lucide-react';
 import { useReducer, useState } from 'react';
-import { isMissing, textFormOr } from '../../models/parse';
-import { isJsonObject, textForm } from '../../utils/json';
+import { isJsonObject, isMissing, textForm, textFormOr } from '../../utils/server_values';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { decodeArrayText } from './ad_edit_data';
 import { InputLabel } from './ad_media_cards';

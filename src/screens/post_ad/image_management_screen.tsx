@@ -26,14 +26,13 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { AdImageItem } from '../../models/ad_media';
-import { textFormOr } from '../../models/parse';
 import { rootNavigator, Transitions, useBackHandler, useBuildContext, useNavigator } from '../../nav';
 import { haptics } from '../../platform/haptics';
 import { type PickedFile, pickGalleryImages, takeCameraPhoto } from '../../platform/media_picker';
 import { TempFiles } from '../../platform/temp_files';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { ImageProcessingUtil } from '../../utils/image_processing_util';
-import { isJsonObject, textForm } from '../../utils/json';
+import { isJsonObject, textForm, textFormOr } from '../../utils/server_values';
 import { useShown } from '../../utils/use_shown';
 import { DEFAULT_WATERMARK_NAME, fetchWatermarkName } from '../../utils/watermark_name';
 import { useTakeFocus } from '../../widgets/dialog_card';

@@ -2,7 +2,8 @@ import { ChevronRight, CircleCheck, History, Map as MapIcon, MapPin } from 'luci
 import { Config } from '../../config';
 import { Area, REGIONS_DATA_KEY, REGIONS_TIME_KEY, Region } from '../../services/location_service';
 import { loadStoredCatalogue } from '../../services/stored_catalogue';
-import { decodeJson, isJsonObject } from '../../utils/json';
+import { decodeJson } from '../../utils/json';
+import { isJsonObject } from '../../utils/server_values';
 import { keptCatalogue, rowsOrEmpty, searchTwoLevels, textMembers } from './picker_lists';
 import {
   PickerHeading,

@@ -1,5 +1,6 @@
 import { Preferences } from '../../platform/preferences';
-import { decodeJson, isJsonObject } from '../../utils/json';
+import { decodeJson } from '../../utils/json';
+import { isJsonObject } from '../../utils/server_values';
 
 export const POST_AD_DRAFT_KEY = 'wexo_post_ad_draft';
 

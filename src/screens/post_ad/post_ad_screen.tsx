@@ -2,7 +2,7 @@ import { ArrowLeft, RefreshCw, UserCheck, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
-import { textForm } from '../../utils/json';
+import { textForm } from '../../utils/server_values';
 import { useCloseRoute, useLatest, useShown } from '../../utils/use_shown';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import type { FormMap } from './dynamic_fields_renderer';

@@ -1,10 +1,9 @@
 import { ArrowRight, LayoutGrid, MapPin } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { type AdImageItem, adImageFromReply } from '../../models/ad_media';
-import { isMissing } from '../../models/parse';
 import { useBuildContext, useNavigator } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
-import { textForm } from '../../utils/json';
+import { isMissing, textForm } from '../../utils/server_values';
 import { useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';

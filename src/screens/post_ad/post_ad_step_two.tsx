@@ -1,10 +1,9 @@
 import { Check, Send, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { AdModel } from '../../models/ad_model';
-import { lenientInt, tryParseInt } from '../../models/parse';
 import { rootNavigator, useBuildContext } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject, lenientInt, tryParseInt } from '../../utils/server_values';
 import { ThousandsSeparatorInputFormatter } from '../../utils/thousands_separator';
 import { useCloseRoute, useShown } from '../../utils/use_shown';
 import { AlertType, ModernAlert } from '../../widgets/modern_alert';

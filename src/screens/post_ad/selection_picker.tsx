@@ -1,7 +1,7 @@
 import { ArrowLeft, RefreshCw, WifiOff } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Preferences } from '../../platform/preferences';
-import { isJsonObject } from '../../utils/json';
+import { isJsonObject } from '../../utils/server_values';
 import { useCloseRoute, useLatest, useShown } from '../../utils/use_shown';
 import { PickerSearchBox } from '../../widgets/picker_top_bar';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textForm, textOf } from '../utils/json';
-import { coordinateValue, countValue, optionalTextForm, textFormOr } from './parse';
+import { coordinateValue, countValue, optionalTextForm, textForm, textFormOr, textOf } from './server_values';
 
 // what a hostile server may send where a text, a count or a coordinate is expected
 const nested = { a: { b: 1 } };
