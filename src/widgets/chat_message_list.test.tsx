@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ChatMessage } from '../models/chat_model';
 import { ChatMessageList, type ChatMessageListHandle } from './chat_message_list';
@@ -37,6 +38,31 @@ describe('ChatMessageList', () => {
       );
       expect(builtAtMount).toBe(true);
       expect(handle.current?.isBuilt(0)).toBe(true);
+    } finally {
+      tall.remove();
+    }
+  });
+
+  it('opens with the newest row resting on the bottom edge, and stays there', async () => {
+    const tall = document.createElement('style');
+    tall.textContent = '.chat-list { height: 600px; overflow-y: auto; }';
+    document.head.append(tall);
+    try {
+      await render(
+        <ChatMessageList
+          messages={messages}
+          renderRow={(m) => <p data-message-id={m.id}>{m.message}</p>}
+          onPosition={() => {}}
+        />,
+      );
+      const list = page.getByRole('log').element();
+      const newest = page.getByText('Message 50').element().parentElement as HTMLElement;
+      const gap = () =>
+        Math.round(list.getBoundingClientRect().bottom - newest.getBoundingClientRect().bottom);
+      await expect.poll(gap).toBe(0);
+      // the opening scroll has settled: later frames leave it there
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      expect(gap()).toBe(0);
     } finally {
       tall.remove();
     }

@@ -59,8 +59,12 @@ export const ChatMessageList = forwardRef<
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const ro = new ResizeObserver(() => {
-      if (atNewest.current) el.scrollTop = el.scrollHeight;
+    // The first report is the size it opened at, not a change: the opening scroll places the rows.
+    let height: number | null = null;
+    const ro = new ResizeObserver(([entry]) => {
+      const resized = height !== null && entry.contentRect.height !== height;
+      height = entry.contentRect.height;
+      if (resized && atNewest.current) el.scrollTop = el.scrollHeight;
     });
     ro.observe(el);
     return () => ro.disconnect();
