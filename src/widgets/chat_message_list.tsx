@@ -11,6 +11,10 @@ export interface ChatMessageListHandle {
   isBuilt(index: number): boolean;
 }
 
+const ROW_ESTIMATE = 72;
+const PADDING_START = 20;
+const PADDING_END = 10;
+
 /**
  * The conversation's messages, newest at the bottom, built lazily as they
  * scroll into view. `onPosition` tells the distance from the newest end and
@@ -31,10 +35,14 @@ export const ChatMessageList = forwardRef<
   const virtualizer = useVirtualizer({
     count: n,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
+    estimateSize: () => ROW_ESTIMATE,
     overscan: 6,
-    paddingStart: 20,
-    paddingEnd: 10,
+    paddingStart: PADDING_START,
+    paddingEnd: PADDING_END,
+    // The first rows are built at the newest end, not first at the oldest and built again once
+    // the scroll to the newest end lands. The list is never taller than the window.
+    initialOffset: () => Math.max(0, PADDING_START + ROW_ESTIMATE * n + PADDING_END - window.innerHeight),
+    initialRect: { width: 0, height: window.innerHeight },
     getItemKey: (r) => messages[n - 1 - r]?.id ?? r,
     // Rows that come in at either end leave what is on screen where it is, and new rows at the
     // newest end are followed while the list is within 80 px of it.
@@ -51,8 +59,12 @@ export const ChatMessageList = forwardRef<
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const ro = new ResizeObserver(() => {
-      if (atNewest.current) el.scrollTop = el.scrollHeight;
+    // The first report is the size it opened at, not a change: the opening scroll places the rows.
+    let height: number | null = null;
+    const ro = new ResizeObserver(([entry]) => {
+      const resized = height !== null && entry.contentRect.height !== height;
+      height = entry.contentRect.height;
+      if (resized && atNewest.current) el.scrollTop = el.scrollHeight;
     });
     ro.observe(el);
     return () => ro.disconnect();
