@@ -7,6 +7,7 @@ import { useEntrance } from '../utils/use_entrance';
 import { useLatest, useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { LoadFailed } from './load_failed';
+import { rowButton } from './row_button_style';
 import { useStatusBarIcons } from './status_bar_style';
 
 const EDITOR_MS = 300;
@@ -83,14 +84,10 @@ function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }
       type="button"
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...rowButton,
         gap: 16,
-        width: '100%',
         padding: '18px 20px',
-        border: 'none',
         background: 'transparent',
-        textAlign: 'left',
         color: '#0F172A',
         fontSize: 16,
         fontWeight: 700,
