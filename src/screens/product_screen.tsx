@@ -34,6 +34,7 @@ import { httpGet } from '../services/http';
 import { failureText } from '../services/service_error';
 import { decodeJson, isJsonObject } from '../utils/json';
 import { heroProps, heroTag } from '../widgets/hero';
+import { centredColumn } from '../widgets/layout_styles';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { openLoginSheet } from '../widgets/open_login_sheet';
 import { ProductBodySection } from '../widgets/product_body_section';
@@ -246,17 +247,7 @@ function ErrorScreen({ message, onBack }: { message: string; onBack: () => void 
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       </header>
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 32px 80px',
-          textAlign: 'center',
-        }}
-      >
+      <main style={{ flex: 1, ...centredColumn, padding: '0 32px 80px' }}>
         <div
           style={{
             width: 96,

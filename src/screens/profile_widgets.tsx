@@ -3,7 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
 import { badgeText } from '../utils/format';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
-import { rowButton } from '../widgets/row_button_style';
+import { rowButton } from '../widgets/layout_styles';
 
 const INK = '#0F172A';
 const MUTED = '#64748B';

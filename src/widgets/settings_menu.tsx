@@ -6,8 +6,8 @@ import { isJsonObject } from '../utils/json';
 import { useEntrance } from '../utils/use_entrance';
 import { useLatest, useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
+import { rowButton } from './layout_styles';
 import { LoadFailed } from './load_failed';
-import { rowButton } from './row_button_style';
 import { useStatusBarIcons } from './status_bar_style';
 
 const EDITOR_MS = 300;

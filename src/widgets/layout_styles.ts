@@ -8,3 +8,12 @@ export const rowButton: CSSProperties = {
   border: 'none',
   textAlign: 'left',
 };
+
+/** A column whose content sits centred both ways, as on an empty or failed page. */
+export const centredColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+};
