@@ -23,7 +23,7 @@ import { useValue } from '../utils/observable';
 import { useShown } from '../utils/use_shown';
 import { AnimatedSwitch, type SwitchMotion } from '../widgets/animated_switch';
 import { ChatConversationTile, TILE_HEIGHT } from '../widgets/chat_conversation_tile';
-import { centredColumn } from '../widgets/layout_styles';
+import { bareInput, centredColumn } from '../widgets/layout_styles';
 import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
@@ -359,15 +359,7 @@ export function ChatListScreen() {
             placeholder="Search messages..."
             value={searchText}
             onChange={(e) => onSearchChanged(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              fontSize: 15,
-              color: '#0F172A',
-            }}
+            style={bareInput}
           />
           {searchText !== '' && (
             <button

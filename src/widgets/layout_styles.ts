@@ -17,3 +17,14 @@ export const centredColumn: CSSProperties = {
   justifyContent: 'center',
   textAlign: 'center',
 };
+
+/** A text input with no frame of its own, filling the rest of its bar. */
+export const bareInput: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 15,
+  color: '#0F172A',
+};
