@@ -3,8 +3,7 @@ import { contactsOf } from '../mock-server/routes/account.ts';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
-import { expect, fire, holdClock, readPref, test, waitForShell } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, holdClock, type OpenApp, readPref, test, waitForShell } from './fixtures';
 
 const CACHED = { wexo_cached_profile: '{"fname":"Amina"}' };
 

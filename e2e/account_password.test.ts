@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import { passwordlessOf, RESET_CODE } from '../mock-server/routes/password.ts';
-import { expect, holdClock, openProfileEntry, readPref, test } from './fixtures';
+import {
+  expect,
+  holdClock,
+  type OpenApp,
+  type OpenOptions,
+  openProfileEntry,
+  readPref,
+  test,
+} from './fixtures';
 
 const DEMO_EMAIL = 'demo@wexo.co.ke';
 
@@ -12,13 +20,15 @@ async function openSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
-async function openRegistration(page: Page): Promise<void> {
+async function openRegistration(page: Page, openApp: OpenApp, options?: OpenOptions): Promise<void> {
+  await openApp(options);
   const sheet = await openSheet(page);
   await sheet.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.getByRole('heading', { name: 'Join Wexo.' })).toBeVisible();
 }
 
-async function openReset(page: Page): Promise<void> {
+async function openReset(page: Page, openApp: OpenApp, options?: OpenOptions): Promise<void> {
+  await openApp(options);
   const sheet = await openSheet(page);
   await sheet.getByRole('button', { name: 'Continue with Email or Phone' }).click();
   await sheet.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -40,8 +50,7 @@ test.describe('sign-up', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    await openRegistration(page);
+    await openRegistration(page, openApp);
     const create = page.getByRole('button', { name: 'Create Account' });
     await create.click();
     await expect(page.getByText('Required', { exact: true })).toHaveCount(2);
@@ -86,8 +95,7 @@ test.describe('sign-up', () => {
     mock,
     openApp,
   }) => {
-    await openApp();
-    await openRegistration(page);
+    await openRegistration(page, openApp);
     await box(page, 'First Name').fill('Amina');
     await box(page, 'Last Name').fill('Otieno');
     await box(page, 'Phone Number').fill('0712345678');
@@ -114,8 +122,7 @@ test.describe('sign-up', () => {
     mock,
     openApp,
   }) => {
-    await openApp({ config: { social: { google: { status: 'cancelled' } } } });
-    await openRegistration(page);
+    await openRegistration(page, openApp, { config: { social: { google: { status: 'cancelled' } } } });
     const google = page.getByRole('button', { name: 'Google', exact: true });
     await google.click();
     await expect(google).toBeEnabled();
@@ -179,10 +186,9 @@ test.describe('sign-up', () => {
       openApp,
     }) => {
       accountStatesOf(mock).set('demo-token', { status: 'pending_delete', deletedAt: '2027-03-05' });
-      await openApp({
+      await openRegistration(page, openApp, {
         config: { social: { [p.name.toLowerCase()]: { status: 'success', token: p.answer } } },
       });
-      await openRegistration(page);
       await page.getByRole('button', { name: p.name, exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Pending Deletion' })).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
@@ -192,8 +198,7 @@ test.describe('sign-up', () => {
   }
 
   test('"Log In" closes the page and opens the sign-in sheet', async ({ page, openApp }) => {
-    await openApp();
-    await openRegistration(page);
+    await openRegistration(page, openApp);
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page.getByRole('dialog', { name: 'Sign in' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Join Wexo.' })).toHaveCount(0);
@@ -207,8 +212,7 @@ test.describe('password reset', () => {
     openApp,
   }) => {
     await page.clock.install();
-    await openApp();
-    await openReset(page);
+    await openReset(page, openApp);
     const send = page.getByRole('button', { name: 'Send Verification Code' });
     await send.click();
     await expect(page.getByText('This field is required')).toBeVisible();
@@ -278,8 +282,7 @@ test.describe('password reset', () => {
     page,
     openApp,
   }) => {
-    await openApp();
-    await openReset(page);
+    await openReset(page, openApp);
     await box(page, 'Email or Phone Number').fill('nobody@wexo.co.ke');
     await page.getByRole('button', { name: 'Send Verification Code' }).click();
     await expect(page.getByRole('alert')).toHaveText('No account found with that email or phone');

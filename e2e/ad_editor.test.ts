@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { CASHIER_AD_ID, VITZ_AD_ID } from '../mock-server/data/my_ads.ts';
 import { myAdById } from '../mock-server/routes/my_ads.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, test } from './fixtures';
+import { expect, fire, type OpenApp, test } from './fixtures';
 
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
 const PHONE = { id: 1010, slug: 'samsung-galaxy-s23-1010', title: 'Samsung Galaxy S23' };
 
 const productLoads = (mock: MockServer, slug = PHONE.slug) =>

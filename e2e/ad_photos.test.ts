@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { png } from '../mock-server/data/png.ts';
 import { photoActions, photoFaults, seedAdPhotos } from '../mock-server/routes/ad_photos.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { expect, holdClock, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, holdClock, type OpenApp, test } from './fixtures';
 
 // Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
 const PROCESSED = { timeout: 30_000 };

@@ -1,7 +1,6 @@
 import { draftMediaOf } from '../mock-server/routes/post_ad.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp } from './fixtures';
 
 /** Opens the wizard and its video manager (the draft's video as the test left it). */
 export async function openManager(

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, readPref, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp, readPref, test } from './fixtures';
 
 /** Home → a category tile → its "All" row or one subcategory. */
 async function openList(page: Page, category: string, subcategory?: string) {

@@ -4,8 +4,7 @@ import { businessFor } from '../mock-server/routes/business.ts';
 import { latestMediaOf, uploadsOf } from '../mock-server/routes/personal.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert, pickPicture } from './alerts';
-import { expect, recordedCalls, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp, recordedCalls, test } from './fixtures';
 import { openEditor, openProfileMenu, pagePicture } from './profile_menus';
 
 const settingsLoads = (mock: MockServer) => mock.requestsTo('/api_web/businesssettings', 'GET');

@@ -5,7 +5,6 @@ import type { MockServer, RecordedRequest } from '../mock-server/server.ts';
 import {
   chatRequests,
   log,
-  type OpenApp,
   openChatFromAd,
   openChatFromPush,
   openSockets,
@@ -14,7 +13,7 @@ import {
   socketPath,
   tapChatOnAd,
 } from './chat_support';
-import { expect, fire, recordedCalls, test } from './fixtures';
+import { expect, fire, type OpenApp, recordedCalls, test } from './fixtures';
 
 const socketOpens = (mock: MockServer, id = HISTORY_CONVERSATION) => mock.requestsTo(socketPath(id), 'WS');
 

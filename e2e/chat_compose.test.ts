@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { addMessage, CHAT_SOCKET, chatOf, conversationOf, seedMessages } from '../mock-server/routes/chat.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { chatRequests, log, type OpenApp, openChatFromAd, SUBARU } from './chat_support';
-import { expect, fire, holdClock, type OpenOptions, test } from './fixtures';
+import { chatRequests, log, openChatFromAd, SUBARU } from './chat_support';
+import { expect, fire, holdClock, type OpenApp, type OpenOptions, test } from './fixtures';
 
 const ID = HISTORY_CONVERSATION;
 const B = '█';

@@ -3,10 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { CHAT_SOCKET } from '../mock-server/routes/chat.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, waitForShell } from './fixtures';
+import { expect, fire, type OpenApp, type OpenOptions, waitForShell } from './fixtures';
 
 export const SUBARU = 'Subaru Forester XT';
-export type OpenApp = (o?: OpenOptions) => Promise<Page>;
 
 export const socketPath = (id: number) => `${CHAT_SOCKET}${id}`;
 export const chatRequests = (mock: MockServer, action?: string) =>

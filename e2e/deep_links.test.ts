@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { updateInfoOf } from '../mock-server/routes/deep_links.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, recordedCalls, test } from './fixtures';
+import { expect, fire, openWithBadges, recordedCalls, test } from './fixtures';
 
 const PRODUCT = /^\/api_web\/productpage\//;
 
@@ -128,8 +128,7 @@ test.describe('links while the app runs', () => {
   ];
   for (const [name, links] of inert) {
     test(name, async ({ page, mock, openApp }) => {
-      await openApp({ token: 'demo-token' });
-      await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+      await openWithBadges(openApp);
       const since = linkRequests(mock).length;
       for (const link of links) await fire(page, 'url', link);
       await page.waitForTimeout(800);

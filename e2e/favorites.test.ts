@@ -3,8 +3,7 @@ import { adById } from '../mock-server/data/catalogue.ts';
 import { catalogueOf, favoriteAdIdsOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { favoriteShopIds, syncFavoriteCounts } from '../mock-server/routes/favorites.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, test, twoFrames } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp, test, twoFrames } from './fixtures';
 
 const DEMO_USER = 101;
 

@@ -2,8 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { type DemoFeedback, feedbackOf } from '../mock-server/routes/feedback.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, recordedCalls, signInThroughSheet, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp, type OpenOptions, recordedCalls, signInThroughSheet, test } from './fixtures';
 
 const KAMAU = 'shop-kamau-202';
 const DEMO_SHOP = 'shop-demo-101';

@@ -14,9 +14,12 @@ export interface OpenOptions {
   config?: Record<string, unknown>;
 }
 
+/** The `openApp` fixture: starts the built app with the given options and returns its page. */
+export type OpenApp = (options?: OpenOptions) => Promise<Page>;
+
 type Fixtures = {
   mock: MockServer;
-  openApp: (options?: OpenOptions) => Promise<Page>;
+  openApp: OpenApp;
 };
 
 function encodePref(value: string | { int: number } | { list: string[] }): string {
@@ -74,6 +77,13 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
     });
   },
 });
+
+/** Starts signed in as the demo user and waits until the counters' badges are shown. */
+export async function openWithBadges(openApp: OpenApp): Promise<Page> {
+  const page = await openApp({ token: 'demo-token' });
+  await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+  return page;
+}
 
 /**
  * Waits for the shell. A splash still on screen is run through on the page's clock (`openApp` puts

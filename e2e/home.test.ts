@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf, favoriteAdIdsOf } from '../mock-server/routes/catalogue.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, recordedCalls, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, type OpenApp, recordedCalls, test } from './fixtures';
 
 const adQueries = (mock: MockServer) => mock.requestsTo('/ads').map((r) => r.rawQuery);
 

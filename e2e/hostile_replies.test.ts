@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 import { notificationPagesOf } from '../mock-server/routes/notifications.ts';
 import type { Fault } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
-import { expect, type OpenOptions, openProfileEntry, readPref, test } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect, type OpenApp, type OpenOptions, openProfileEntry, readPref, test } from './fixtures';
 
 async function signedIn(openApp: OpenApp, options: OpenOptions = {}): Promise<Page> {
   return openApp({ token: 'demo-token', ...options });

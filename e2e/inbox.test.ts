@@ -5,8 +5,7 @@ import { countsOf } from '../mock-server/routes/counters.ts';
 import { GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { chatRequests } from './chat_support';
-import { expect, fire, holdClock, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, holdClock, type OpenApp, test } from './fixtures';
 
 /** The inbox requests the backend received of one action, as form maps. */
 function sent(mock: MockServer, action = 'loadconversations') {

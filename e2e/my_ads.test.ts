@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { animationsSettled, expect, recordedCalls, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { animationsSettled, expect, type OpenApp, recordedCalls, test } from './fixtures';
 
 async function openProfileEntry(openApp: OpenApp, name: string): Promise<Page> {
   const page = await openApp({ token: 'demo-token' });

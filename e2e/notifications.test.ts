@@ -7,9 +7,7 @@ import {
   notificationPrefsOf,
 } from '../mock-server/routes/notifications.ts';
 import { closeAlert } from './alerts';
-import { expect, type OpenOptions, recordedCalls, test, twoFrames } from './fixtures';
-
-type OpenApp = (options?: OpenOptions) => Promise<Page>;
+import { expect, type OpenApp, recordedCalls, test, twoFrames } from './fixtures';
 
 async function openFromProfile(openApp: OpenApp, entry: string | RegExp): Promise<Page> {
   const page = await openApp({ token: 'demo-token' });

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { latestMediaOf, personalOf, uploadsOf } from '../mock-server/routes/personal.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert, pickPicture } from './alerts';
-import { expect, fire, type OpenOptions, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, type OpenApp, type OpenOptions, test } from './fixtures';
 import { openEditor, openProfileMenu, pagePicture } from './profile_menus';
 
 const details = (mock: MockServer) => mock.requestsTo('/api_web/personaldetails', 'GET');

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { draftMediaOf } from '../mock-server/routes/post_ad.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, readPref, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, type OpenApp, type OpenOptions, readPref, test } from './fixtures';
 import { carsDraft } from './seller_fixtures';
 
 const DAY = 86_400_000;

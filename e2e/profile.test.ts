@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { countsOf } from '../mock-server/routes/counters.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenOptions, readPref, recordedCalls, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, type OpenApp, type OpenOptions, readPref, recordedCalls, test } from './fixtures';
 
 async function openProfile(openApp: OpenApp, options: OpenOptions = {}): Promise<Page> {
   const page = await openApp({ token: 'demo-token', ...options });

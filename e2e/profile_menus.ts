@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type OpenOptions } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp, type OpenOptions } from './fixtures';
 
 /** Starts signed in as the demo user and opens a menu of the Profile tab by its entry, titled the same. */
 export async function openProfileMenu(

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { countsOf } from '../mock-server/routes/counters.ts';
 import { fcmTokensOf, GLOBAL_SOCKET, sendGlobal } from '../mock-server/routes/realtime.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, recordedCalls, test, waitForShell } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, type OpenApp, openWithBadges, recordedCalls, test, waitForShell } from './fixtures';
 
 const opened = (mock: MockServer) => mock.requestsTo(GLOBAL_SOCKET, 'WS');
 const openSockets = (mock: MockServer) => mock.socketsAt(GLOBAL_SOCKET);
@@ -96,8 +95,7 @@ test.describe('app-wide socket', () => {
     mock,
     openApp,
   }) => {
-    await openApp({ token: 'demo-token' });
-    await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+    await openWithBadges(openApp);
     await expect.poll(() => openSockets(mock).length).toBe(1);
     const before = mock.requestsTo('/api_web/usercounts').length;
     countsOf(mock).unread_messages = 4;

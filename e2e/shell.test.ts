@@ -1,5 +1,5 @@
 import { countsOf } from '../mock-server/routes/counters.ts';
-import { expect, fire, openProfileEntry, recordedCalls, test } from './fixtures';
+import { expect, fire, openProfileEntry, openWithBadges, recordedCalls, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('splash hands over to the shell on Home', async ({ page, openApp }) => {
@@ -132,8 +132,7 @@ test.describe('tab taps', () => {
     mock,
     openApp,
   }) => {
-    await openApp({ token: 'demo-token' });
-    await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+    await openWithBadges(openApp);
     const before = mock.requestsTo('/api_web/usercounts').length;
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
@@ -248,8 +247,7 @@ test.describe('bar visibility', () => {
 
 test.describe('lifecycle', () => {
   test('resume refreshes the counters when signed in', async ({ page, mock, openApp }) => {
-    await openApp({ token: 'demo-token' });
-    await expect(page.getByRole('tab', { name: 'Messages, 3' })).toBeVisible();
+    await openWithBadges(openApp);
     const before = mock.requestsTo('/api_web/usercounts').length;
     countsOf(mock).unread_messages = 12;
     await fire(page, 'lifecycle', 'paused');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, type OpenOptions, readPref, test } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, type OpenApp, type OpenOptions, readPref, test } from './fixtures';
 
 const TOKEN = 't-42';
 const SHOP_PATH = `/api_web/shop/${TOKEN}`;

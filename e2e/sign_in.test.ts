@@ -3,8 +3,7 @@ import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import { GLOBAL_SOCKET } from '../mock-server/routes/realtime.ts';
 import { LIVE_CHAT_EMBED } from '../mock-server/routes/support.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, readPref, recordedCalls, test, waitForShell } from './fixtures';
-import type { OpenApp } from './open_app';
+import { expect, fire, type OpenApp, readPref, recordedCalls, test, waitForShell } from './fixtures';
 import { openProfileMenu } from './profile_menus';
 
 const DEMO = { email: 'demo@wexo.co.ke', password: 'demo1234' };

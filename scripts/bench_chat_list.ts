@@ -3,44 +3,36 @@
 // conversation again), the time from the tap to the first page's request and to the first
 // messages drawn; then the frame times while flinging to the oldest end (pages of 20 load on the
 // way) at each CPU slow-down asked for. With `--base DIR` a second e2e build (the code before a
-// change) runs in turn with this one, run by run, and the medians are put side by side as ratios.
+// change) runs in turn with this one, run by run, and the medians are put side by side as ratios
+// (after ÷ before).
 // `--profile` prints the fling's top functions by own time, `--trace` its main thread's time per
 // frame (thread time too, which a busy machine inflates less), `--requests` each open's requests.
 // Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
-//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--base DIR] [--profile] [--trace] [--requests]
-import { existsSync } from 'node:fs';
+//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--dist dist-e2e] [--base DIR] [--profile] [--trace] [--requests]
 import { type Browser, chromium, type Page } from 'playwright';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-import { arg, chatPushTap, signInOnMock, startVite } from './bench_support.ts';
+import {
+  arg,
+  chatPushTap,
+  percentile,
+  ratioText,
+  serveBuilds,
+  signInOnMock,
+  textArg,
+} from './bench_support.ts';
 
 const port = arg('port', 4398);
 const count = arg('messages', 1000);
 const runs = arg('runs', 3);
-const textArg = (name: string): string | undefined => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
-const slowdowns = (textArg('cpu') ?? '1').split(',').map(Number);
-const builds = [{ name: 'this', dir: 'dist-e2e' }];
-const base = textArg('base');
-if (base) builds.push({ name: 'base', dir: base });
-for (const b of builds) {
-  if (!existsSync(`${b.dir}/index.html`)) {
-    console.error(`No e2e build in ${b.dir}: run \`npx vite build --mode e2e --outDir ${b.dir}\` first.`);
-    process.exit(1);
-  }
-}
+const slowdowns = (textArg('cpu', '1') ?? '1').split(',').map(Number);
+const builds = await serveBuilds(port);
 
 const push = chatPushTap(HISTORY_CONVERSATION);
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
-};
-const median = (xs: number[]) => pct(xs, 50);
+const median = (xs: number[]) => percentile(xs, 0.5);
 const spread = (xs: number[], digits = 0) =>
   `${Math.min(...xs).toFixed(digits)} / ${median(xs).toFixed(digits)} / ${Math.max(...xs).toFixed(digits)}`;
 
@@ -227,7 +219,13 @@ async function fling(page: Page, slowdown: number): Promise<Fling> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   const f = figures.frames;
-  return { p50: pct(f, 50), p95: pct(f, 95), max: Math.max(...f), frames: f.length, ms: figures.ms };
+  return {
+    p50: percentile(f, 0.5),
+    p95: percentile(f, 0.95),
+    max: Math.max(...f),
+    frames: f.length,
+    ms: figures.ms,
+  };
 }
 
 interface Run {
@@ -275,20 +273,15 @@ async function once(browser: Browser, mock: MockServer, url: string): Promise<Ru
 
 const mock = new MockServer();
 await mock.start();
-const servers = await Promise.all(
-  builds.map((b, i) =>
-    startVite(['preview', '--mode', 'e2e', '--outDir', b.dir], port + i, 100).then((s) => ({ ...b, ...s })),
-  ),
-);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const results = new Map<string, Run[]>(builds.map((b) => [b.name, []]));
 try {
   for (let r = 0; r < runs; r++) {
-    for (const s of servers) results.get(s.name)?.push(await once(browser, mock, s.base));
+    for (const b of builds) results.get(b.name)?.push(await once(browser, mock, b.base));
   }
 } finally {
   await browser.close();
-  for (const s of servers) s.server.kill();
+  for (const b of builds) b.server.kill();
   await mock.stop();
 }
 
@@ -314,13 +307,17 @@ const tables = new Map<string, Row[]>();
 for (const b of builds) {
   const rows = table(results.get(b.name) ?? []);
   tables.set(b.name, rows);
-  console.log(`${b.name} (${b.dir}):`);
+  console.log(`${b.name}:`);
   for (const [label, xs, digits] of rows) console.log(`  ${label.padEnd(36)} ${spread(xs, digits)}`);
 }
-const before = tables.get('base');
+const before = tables.get('before');
 if (before) {
-  console.log('this ÷ base, medians:');
-  (tables.get('this') ?? []).forEach(([label, xs], i) => {
-    console.log(`  ${label.padEnd(36)} ${(median(xs) / median(before[i][1])).toFixed(2)}`);
+  console.log('after ÷ before, medians:');
+  (tables.get('after') ?? []).forEach(([label, xs], i) => {
+    const figures = new Map([
+      ['before', median(before[i][1])],
+      ['after', median(xs)],
+    ]);
+    console.log(`  ${label.padEnd(36)} ${ratioText(figures)}`);
   });
 }

@@ -9,7 +9,7 @@ import { chromium } from 'playwright';
 import { catalogueOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-import { arg, ratioText, serveBuilds } from './bench_support.ts';
+import { arg, percentile, ratioText, serveBuilds } from './bench_support.ts';
 
 const port = arg('port', 4399);
 const count = arg('ads', 1000);
@@ -178,9 +178,8 @@ try {
       }
     }
     if (builds.length > 1) {
-      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const medians = (m: Map<string, number[]>) =>
-        new Map([...m].map(([k, xs]) => [k, median(xs)] as [string, number]));
+        new Map([...m].map(([k, xs]) => [k, percentile(xs, 0.5)] as [string, number]));
       console.log(
         `CPU x${slowdown}: after ÷ before, median of ${runs}: frame p95 ${ratioText(medians(p95))}, ` +
           `share of frames over 33 ms ${ratioText(medians(over))}`,

@@ -7,9 +7,9 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright';
 import { notificationPagesOf } from '../mock-server/routes/notifications.ts';
-import { MockServer } from '../mock-server/server.ts';
+import type { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
-import { arg, startVite } from './bench_support.ts';
+import { arg, startPreviewOnMock } from './bench_support.ts';
 
 const port = arg('port', 4399);
 const entries = arg('entries', 10_000);
@@ -96,13 +96,7 @@ const cases: Case[] = [
   },
 ];
 
-const mock = new MockServer();
-await mock.start();
-const { server: preview, base } = await startVite(
-  ['preview', '--mode', 'e2e', '--outDir', 'dist-e2e'],
-  port,
-  100,
-);
+const { mock, preview, base } = await startPreviewOnMock(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   for (const slowdown of [1, 4]) {

@@ -6,7 +6,7 @@
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumPath } from '../test-support/chromium.ts';
-import { arg } from './bench_support.ts';
+import { arg, percentile } from './bench_support.ts';
 
 const port = arg('port', 5580);
 const runs = arg('runs', 3);
@@ -26,7 +26,6 @@ try {
   for (let i = 0; i < runs; i++) {
     all.push(await page.evaluate(() => (window as unknown as { runBench: () => Promise<Row[]> }).runBench()));
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`ad photo processing, median of ${runs} runs (headless Chromium ${browser.version()})`);
   console.log(
     [
@@ -41,7 +40,11 @@ try {
   );
   for (let f = 0; f < all[0].length; f++) {
     const rows = all.map((r) => r[f]);
-    const m = (k: string) => median(rows.map((r) => Number(r[k])));
+    const m = (k: string) =>
+      percentile(
+        rows.map((r) => Number(r[k])),
+        0.5,
+      );
     console.log(
       [
         rows[0].fixture,

@@ -145,23 +145,18 @@ export function ShopLocationSettingsWidget({
     void ModernAlert.show(context, text, 'Location Error', AlertType.error);
   };
 
-  const handlePin = async () => {
-    const ok = await ModernAlert.show(
-      context,
-      'By pinning this location, your exact GPS coordinates will be publicly visible to all buyers on your shop page. Do you want to proceed?',
-      'Pin Shop Location',
-      AlertType.confirm,
-      { confirmText: 'Proceed', cancelText: 'Cancel' },
-    );
-    if (ok !== true || !shown()) return;
+  const confirmed = async (text: string, title: string, confirmText: string) =>
+    (await ModernAlert.show(context, text, title, AlertType.confirm, {
+      confirmText,
+      cancelText: 'Cancel',
+    })) === true && shown();
+
+  // Busy while `work` runs; the pin shown before comes back if it fails.
+  const change = async (work: () => Promise<void>) => {
     const before = pin;
     setBusy(true);
     try {
-      const position = await currentPosition();
-      if (shown()) setPin(position);
-      await onSave(position.latitude, position.longitude);
-      if (shown())
-        void ModernAlert.show(context, 'Shop location pinned successfully!', 'Success', AlertType.success);
+      await work();
       onChanged();
     } catch (e) {
       if (shown()) {
@@ -172,28 +167,29 @@ export function ShopLocationSettingsWidget({
     if (shown()) setBusy(false);
   };
 
-  const handleDelete = async () => {
-    const ok = await ModernAlert.show(
-      context,
-      "Are you sure you want to remove your shop's location pin?",
-      'Remove Pin?',
-      AlertType.confirm,
-      { confirmText: 'Remove', cancelText: 'Cancel' },
+  const handlePin = async () => {
+    const ok = await confirmed(
+      'By pinning this location, your exact GPS coordinates will be publicly visible to all buyers on your shop page. Do you want to proceed?',
+      'Pin Shop Location',
+      'Proceed',
     );
-    if (ok !== true || !shown()) return;
-    const before = pin;
+    if (!ok) return;
+    await change(async () => {
+      const position = await currentPosition();
+      if (shown()) setPin(position);
+      await onSave(position.latitude, position.longitude);
+      if (shown())
+        void ModernAlert.show(context, 'Shop location pinned successfully!', 'Success', AlertType.success);
+    });
+  };
+
+  const handleDelete = async () => {
+    if (
+      !(await confirmed("Are you sure you want to remove your shop's location pin?", 'Remove Pin?', 'Remove'))
+    )
+      return;
     setPin(null);
-    setBusy(true);
-    try {
-      await onDelete();
-      onChanged();
-    } catch (e) {
-      if (shown()) {
-        setPin(before);
-        failed(e);
-      }
-    }
-    if (shown()) setBusy(false);
+    await change(onDelete);
   };
 
   const viewOnMap = () => {

@@ -1,5 +1,13 @@
 import { CircleAlert } from 'lucide-react';
-import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  type FormEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Curves, type RouteSpec, Transitions, useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { ApiPasswordService } from '../services/api_password_service';
 import { changePasswordWarning, failureText, passwordScore } from '../utils/account_forms';
@@ -160,10 +168,8 @@ export function ChangePasswordScreen() {
         >
           {hasPassword && (
             <>
-              <PasswordField
+              <FormPasswordField
                 label="Current Password"
-                idPrefix={IDS}
-                style={{ marginBottom: 8 }}
                 placeholder="Your current password"
                 value={current}
                 onChange={setCurrent}
@@ -178,10 +184,8 @@ export function ChangePasswordScreen() {
               <hr style={{ border: 'none', borderTop: '1px solid #F1F5F9', margin: '0 0 16px' }} />
             </>
           )}
-          <PasswordField
+          <FormPasswordField
             label="New Password"
-            idPrefix={IDS}
-            style={{ marginBottom: 8 }}
             placeholder="At least 6 characters"
             value={next}
             onChange={setNext}
@@ -192,10 +196,8 @@ export function ChangePasswordScreen() {
           <p style={{ margin: '8px 0 16px', fontSize: 12, color: '#94A3B8' }}>
             Tip: Use a mix of letters, numbers, and symbols.
           </p>
-          <PasswordField
+          <FormPasswordField
             label="Confirm New Password"
-            idPrefix={IDS}
-            style={{ marginBottom: 8 }}
             placeholder="Repeat new password"
             value={confirm}
             onChange={setConfirm}
@@ -228,6 +230,11 @@ export function ChangePasswordScreen() {
       {body}
     </GlassPage>
   );
+}
+
+/** A password field of this form: shared ids and spacing. */
+function FormPasswordField(props: Omit<ComponentProps<typeof PasswordField>, 'idPrefix' | 'style'>) {
+  return <PasswordField idPrefix={IDS} style={{ marginBottom: 8 }} {...props} />;
 }
 
 /** Four bars: the first `score` take the score's colour. */

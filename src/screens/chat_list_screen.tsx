@@ -23,6 +23,7 @@ import { isJsonObject, textForm } from '../utils/server_values';
 import { useShown } from '../utils/use_shown';
 import { AnimatedSwitch, type SwitchMotion } from '../widgets/animated_switch';
 import { ChatConversationTile, TILE_HEIGHT } from '../widgets/chat_conversation_tile';
+import { bareInput, centredColumn } from '../widgets/layout_styles';
 import { LoadFailed } from '../widgets/load_failed';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
@@ -358,15 +359,7 @@ export function ChatListScreen() {
             placeholder="Search messages..."
             value={searchText}
             onChange={(e) => onSearchChanged(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              fontSize: 15,
-              color: '#0F172A',
-            }}
+            style={bareInput}
           />
           {searchText !== '' && (
             <button
@@ -646,17 +639,7 @@ function Notice({
   children?: ReactNode;
 }) {
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '32px 40px',
-        textAlign: 'center',
-      }}
-    >
+    <div style={{ minHeight: '100%', ...centredColumn, padding: '32px 40px' }}>
       {icon}
       <h2 style={{ margin: '16px 0 6px', fontSize: 19, fontWeight: 800, color: '#0F172A' }}>{title}</h2>
       <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: '#64748B' }}>{text}</p>

@@ -27,6 +27,7 @@ import { attachDrag } from '../utils/touch_drag';
 import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
 import { ConfirmButtons } from '../widgets/confirm_buttons';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
+import { bareInput } from '../widgets/layout_styles';
 import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -416,15 +417,7 @@ function SearchBox({
           placeholder={hint}
           aria-label={hint.replace(/\.+$/, '')}
           onChange={(e) => onChange(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 15,
-            color: '#0F172A',
-          }}
+          style={bareInput}
         />
         {showClear && (
           <button

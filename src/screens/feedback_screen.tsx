@@ -12,7 +12,6 @@ import { Fragment, type ReactNode, useEffect, useLayoutEffect, useReducer, useRe
 import { Config } from '../config';
 import { FeedbackModel } from '../models/feedback_model';
 import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from '../nav';
-import { LiveShell } from '../nav/shell_handle';
 import { shareText } from '../platform/share';
 import { ApiFeedbackService, FEEDBACK_PAGE_SIZE } from '../services/api_feedback_service';
 import { ApiLoginService } from '../services/api_login_service';
@@ -22,6 +21,7 @@ import { useUserScroll } from '../utils/user_scroll';
 import { FeedbackCommentCard } from '../widgets/feedback_comment_card';
 import { LoadFailed } from '../widgets/load_failed';
 import { openLoginSheet } from '../widgets/open_login_sheet';
+import { ShellOverlay } from '../widgets/shell_overlay';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './feedback_screen.css';
 
@@ -393,11 +393,6 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
   }, [s]);
 
   const [headline, line] = overallRating(s._counts);
-  const shell = LiveShell.activeInstance;
-  const tabAction = (index: number) => () => {
-    rootNavigator().popToFirst();
-    LiveShell.activeInstance?.switchTab(index);
-  };
   return (
     <div className="fb-page">
       <header className="fb-appbar">
@@ -459,19 +454,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
           Write Feedback
         </button>
       )}
-      {shell && (
-        <>
-          {shell.buildOverlayBottomBar(
-            context,
-            tabAction(1),
-            tabAction(0),
-            tabAction(2),
-            tabAction(3),
-            s._isBarsVisible,
-          )}
-          {shell.buildOverlayFloatingActionButton(context, s._isBarsVisible)}
-        </>
-      )}
+      <ShellOverlay context={context} visible={s._isBarsVisible} leave={() => rootNavigator().popToFirst()} />
     </div>
   );
 }

@@ -23,6 +23,7 @@ import {
 import type { Json } from '../utils/server_values';
 import { useRowSlice } from '../utils/use_row_slice';
 import { useShown } from '../utils/use_shown';
+import { centredColumn } from '../widgets/layout_styles';
 import { LoadFailed } from '../widgets/load_failed';
 import { NetworkImage } from '../widgets/network_image';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -246,17 +247,7 @@ function NotificationSection({ title, children }: { title: string; children: Rea
 
 function EmptyNotifications() {
   return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 32px 80px',
-        textAlign: 'center',
-      }}
-    >
+    <div style={{ minHeight: '100%', ...centredColumn, padding: '0 32px 80px' }}>
       <div
         style={{
           width: 140,

@@ -25,7 +25,6 @@ import {
   useNavigator,
   useRoute,
 } from '../nav';
-import { LiveShell } from '../nav/shell_handle';
 import { shareText } from '../platform/share';
 import { canOpen, openExternal } from '../platform/url_launcher';
 import { ApiFavouriteService } from '../services/api_favourite_service';
@@ -36,11 +35,13 @@ import { failureText } from '../services/service_error';
 import { decodeJson } from '../utils/json';
 import { isJsonObject } from '../utils/server_values';
 import { heroProps, heroTag } from '../widgets/hero';
+import { centredColumn } from '../widgets/layout_styles';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { openLoginSheet } from '../widgets/open_login_sheet';
 import { ProductBodySection } from '../widgets/product_body_section';
 import { ProductFloatingCard, Spinner } from '../widgets/product_detail_widgets';
 import { useRelatedAds } from '../widgets/product_related_ads';
+import { ShellOverlay } from '../widgets/shell_overlay';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { preloadChatDetail, pushChatDetail } from './chat_detail_opening';
@@ -247,17 +248,7 @@ function ErrorScreen({ message, onBack }: { message: string; onBack: () => void 
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       </header>
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 32px 80px',
-          textAlign: 'center',
-        }}
-      >
+      <main style={{ flex: 1, ...centredColumn, padding: '0 32px 80px' }}>
         <div
           style={{
             width: 96,
@@ -562,11 +553,6 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
   const seller = sellerOf(details);
   const hasSeller = seller !== null;
   const isFavorite = details?.isFavorite === true;
-  const shell = LiveShell.activeInstance;
-  const tabAction = (index: number) => () => {
-    navigator.pop();
-    LiveShell.activeInstance?.switchTab(index);
-  };
   const overlay = overlayOpacity(offset);
   const image = heroProps(heroTagImage);
   const categorySlug = details?.categorySlug;
@@ -797,19 +783,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
           </RoundButton>
         </div>
       </header>
-      {shell && (
-        <>
-          {shell.buildOverlayBottomBar(
-            context,
-            tabAction(1),
-            tabAction(0),
-            tabAction(2),
-            tabAction(3),
-            barVisible,
-          )}
-          {shell.buildOverlayFloatingActionButton(context, barVisible)}
-        </>
-      )}
+      <ShellOverlay context={context} visible={barVisible} leave={() => navigator.pop()} />
     </div>
   );
 }

@@ -36,6 +36,7 @@ import { isJsonObject, type Json } from '../utils/server_values';
 import { useEntrance } from '../utils/use_entrance';
 import { useShown } from '../utils/use_shown';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
+import { rowButton } from '../widgets/layout_styles';
 import { NetworkImage } from '../widgets/network_image';
 import { SafeAvatar } from '../widgets/safe_avatar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
@@ -349,16 +350,12 @@ function SupportCard({ onTap }: { onTap: () => void }) {
       type="button"
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...rowButton,
         gap: 14,
-        width: '100%',
         padding: '18px 18px',
-        border: 'none',
         borderRadius: 20,
         background: 'linear-gradient(135deg, #1E293B, #0F172A)',
         color: '#fff',
-        textAlign: 'left',
         boxShadow: '0 10px 24px rgba(15,23,42,0.25)',
       }}
     >

@@ -3,6 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
 import { badgeText } from '../utils/format';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
+import { rowButton } from '../widgets/layout_styles';
 
 const INK = '#0F172A';
 const MUTED = '#64748B';
@@ -57,16 +58,7 @@ export class ProfileWidgets {
       <button
         type="button"
         onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          width: '100%',
-          padding: '14px 16px 14px 12px',
-          border: 'none',
-          background: 'transparent',
-          textAlign: 'left',
-        }}
+        style={{ ...rowButton, gap: 12, padding: '14px 16px 14px 12px', background: 'transparent' }}
       >
         <span
           style={{

@@ -33,6 +33,7 @@ import { useUserScroll } from '../utils/user_scroll';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
 import { openLoginSheet } from '../widgets/open_login_sheet';
+import { ShellOverlay } from '../widgets/shell_overlay';
 import { ShopProfileCard } from '../widgets/shop_profile_card';
 import {
   type Category,
@@ -279,11 +280,6 @@ export function ShopScreen({ token }: { token: string }) {
     if (index === 0) setTabRun((n) => n + 1);
   };
 
-  const shell = LiveShell.activeInstance;
-  const tabAction = (index: number) => () => {
-    navigator.pop();
-    LiveShell.activeInstance?.switchTab(index);
-  };
   const userpic = textFormOr(shop.seller.userpic, '');
 
   return (
@@ -374,19 +370,7 @@ export function ShopScreen({ token }: { token: string }) {
           </button>
         </div>
       </header>
-      {shell && (
-        <>
-          {shell.buildOverlayBottomBar(
-            context,
-            tabAction(1),
-            tabAction(0),
-            tabAction(2),
-            tabAction(3),
-            showNavBars,
-          )}
-          {shell.buildOverlayFloatingActionButton(context, showNavBars)}
-        </>
-      )}
+      <ShellOverlay context={context} visible={showNavBars} leave={() => navigator.pop()} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { CircleAlert } from 'lucide-react';
 import { type BuildContext, easeOutBack, rootNavigator, Transitions } from '../nav';
-import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
+import { DialogCard, DialogIcon, DialogMessage, useCloseRoute } from './dialog_card';
 
 /** A red error dialog; callers never wait for it. */
 export class AnimatedErrorModal {
@@ -26,17 +26,7 @@ function ErrorDialog({ title, message }: { title: string; message: string }) {
         <CircleAlert size={38} color="#EF4444" aria-hidden="true" />
       </DialogIcon>
       <h2 style={{ margin: '0 0 8px', fontSize: 21, fontWeight: 900, color: '#0F172A' }}>{title}</h2>
-      <p
-        style={{
-          margin: '0 0 22px',
-          fontSize: 15,
-          lineHeight: 1.5,
-          color: '#64748B',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {message}
-      </p>
+      <DialogMessage>{message}</DialogMessage>
       <button
         type="button"
         className="btn btn-block"

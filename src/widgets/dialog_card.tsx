@@ -89,6 +89,23 @@ export function DialogIcon({ tint, children }: { tint: string; children: ReactNo
   );
 }
 
+/** A dialog's message under its title; a long word without spaces still wraps. */
+export function DialogMessage({ children }: { children: ReactNode }) {
+  return (
+    <p
+      style={{
+        margin: '0 0 22px',
+        fontSize: 15,
+        lineHeight: 1.5,
+        color: '#64748B',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {children}
+    </p>
+  );
+}
+
 /** Closes the route the dialog lives in with `value`, once. */
 export function useCloseRoute<T = unknown>(): (value?: T) => void {
   const navigator = useNavigator();

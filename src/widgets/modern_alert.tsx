@@ -1,7 +1,7 @@
 import { CircleAlert, CircleCheck, CircleHelp, Info, type LucideIcon, TriangleAlert } from 'lucide-react';
 import { type BuildContext, easeOutBack, rootNavigator, sampledKeyframes, type Transition } from '../nav';
 import { ConfirmButtons } from './confirm_buttons';
-import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
+import { DialogCard, DialogIcon, DialogMessage, useCloseRoute } from './dialog_card';
 
 export enum AlertType {
   success = 'success',
@@ -76,17 +76,7 @@ function ModernAlertDialog({
       <h2 style={{ margin: '0 0 8px', fontSize: 21, fontWeight: 800, color: '#0F172A', minHeight: '1.2em' }}>
         {title}
       </h2>
-      <p
-        style={{
-          margin: '0 0 22px',
-          fontSize: 15,
-          lineHeight: 1.5,
-          color: '#64748B',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {message}
-      </p>
+      <DialogMessage>{message}</DialogMessage>
       {type === AlertType.confirm ? (
         <ConfirmButtons
           confirmText={confirmText ?? 'Confirm'}

@@ -5,6 +5,7 @@ import { isJsonObject, type Json } from '../utils/server_values';
 import { useEntrance } from '../utils/use_entrance';
 import { useLatest, useShown } from '../utils/use_shown';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
+import { rowButton } from './layout_styles';
 import { LoadFailed } from './load_failed';
 import { useStatusBarIcons } from './status_bar_style';
 
@@ -82,14 +83,10 @@ function MenuButton({ editor, onTap }: { editor: MenuEditor; onTap: () => void }
       type="button"
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        ...rowButton,
         gap: 16,
-        width: '100%',
         padding: '18px 20px',
-        border: 'none',
         background: 'transparent',
-        textAlign: 'left',
         color: '#0F172A',
         fontSize: 16,
         fontWeight: 700,
