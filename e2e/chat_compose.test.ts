@@ -22,6 +22,8 @@ async function longPress(bubble: Locator) {
 }
 
 const row = (page: Page, text: string) => log(page).locator('[data-message-id]', { hasText: text });
+// The long press's sheet: a banner's "Unpin message" outside it would also match "Pin Message".
+const optionsSheet = (page: Page) => page.getByRole('dialog', { name: 'Message options' });
 
 test.describe('sending', () => {
   for (const order of ['echo first', 'reply first'] as const) {
@@ -229,18 +231,18 @@ test.describe('message actions', () => {
     await openChat(page, mock, openApp);
     mock.script({ path: '/api_web/send_msg', form: { action: 'pinmsg' }, delayMs: 800, times: 1 });
     await longPress(row(page, 'Message 4'));
-    await page.getByRole('button', { name: 'Pin Message' }).click();
+    await optionsSheet(page).getByRole('button', { name: 'Pin Message' }).click();
     await expect(page.getByRole('region', { name: 'Pinned Message' })).toBeVisible();
     expect(chatRequests(mock, 'pinmsg')[0].form?.is_pinned).toBe('true');
     await expect.poll(() => conversationOf(mock, ID).pinned.length).toBe(1);
     await longPress(row(page, 'Message 3'));
-    await page.getByRole('button', { name: 'Pin Message' }).click();
+    await optionsSheet(page).getByRole('button', { name: 'Pin Message' }).click();
     await expect(page.getByRole('region', { name: 'Pinned Messages (2)' })).toBeVisible();
     await expect.poll(() => conversationOf(mock, ID).pinned.length).toBe(2);
 
     mock.script({ path: '/api_web/send_msg', form: { action: 'pinmsg' }, status: 403, json: {}, times: 1 });
     await longPress(row(page, 'Message 2'));
-    await page.getByRole('button', { name: 'Pin Message' }).click();
+    await optionsSheet(page).getByRole('button', { name: 'Pin Message' }).click();
     await expect.poll(() => chatRequests(mock, 'getpinned').length).toBe(2);
     await expect(page.getByRole('region', { name: 'Pinned Messages (2)' })).toBeVisible();
   });
