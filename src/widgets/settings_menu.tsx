@@ -1,9 +1,9 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { slideFromRightRoute, useNavigator } from '../nav';
 import { isJsonObject, type Json } from '../utils/server_values';
 import { useEntrance } from '../utils/use_entrance';
-import { useLatest, useShown } from '../utils/use_shown';
+import { usePageLoad } from '../utils/use_page_load';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { rowButton } from './layout_styles';
 import { LoadFailed } from './load_failed';
@@ -27,33 +27,8 @@ export interface MenuEditor {
  */
 export function useMenuRecord(fetch: () => Promise<Json>) {
   const navigator = useNavigator();
-  const shown = useShown();
-  const latest = useLatest(shown);
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<Json>({});
-  const [entrance, setEntrance] = useState(0);
-  const [failed, setFailed] = useState(false);
-
-  const load = async () => {
-    const current = latest();
-    setLoading(true);
-    setFailed(false);
-    try {
-      const reply = await fetch();
-      if (!current()) return;
-      setRecord(reply);
-      setEntrance((n) => n + 1);
-    } catch {
-      // the previous record stays in use; with none yet the page offers "Retry"
-      if (shown()) setFailed(true);
-    }
-    if (current()) setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
-  useEffect(() => {
-    void load();
-  }, []);
+  // a failed load keeps the previous record; with none yet the page offers "Retry"
+  const { shown, loading, failed, value: record, entrance, load } = usePageLoad<Json>(fetch, {});
 
   /** Opens an editor with its part of the record (in from the right, 300 ms); reloads when it pops true. */
   const open = async (editor: MenuEditor) => {

@@ -1,11 +1,11 @@
 import { Loader2 } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef } from 'react';
 import { useBackHandler, useBuildContext, useNavigator } from '../nav';
 import { failureText } from '../utils/account_forms';
 import { useValue } from '../utils/observable';
 import { SerialSave } from '../utils/serial_save';
 import { useEntrance } from '../utils/use_entrance';
-import { useLatest, useShown } from '../utils/use_shown';
+import { usePageLoad } from '../utils/use_page_load';
 import { GLASS_TOP, GlassLoader, GlassPage } from './glass_page';
 import { LoadFailed } from './load_failed';
 import { AlertType, ModernAlert } from './modern_alert';
@@ -24,12 +24,8 @@ export function useSwitchSettings<T>({
   fetch: () => Promise<T>;
   send: (value: T) => Promise<void>;
 }) {
-  const shown = useShown();
+  const { shown, loading, failed, value, setValue, entrance, load } = usePageLoad<T | null>(fetch, null);
   const context = useBuildContext();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [value, setValue] = useState<T | null>(null);
-  const [entrance, setEntrance] = useState(0);
   const hasChanges = useRef(false);
   const saver = useRef<SerialSave<T> | null>(null);
   if (!saver.current) {
@@ -42,29 +38,6 @@ export function useSwitchSettings<T>({
     });
   }
   const saving = useValue(saver.current.saving);
-
-  // only the newest load (a remount's, or "Retry") changes the page
-  const latest = useLatest(shown);
-  const load = async () => {
-    const current = latest();
-    setLoading(true);
-    setFailed(false);
-    try {
-      const loaded = await fetch();
-      if (!current()) return;
-      setValue(loaded);
-      setEntrance((n) => n + 1);
-    } catch {
-      // without a set to show, the page says so and offers "Retry"
-      if (current()) setFailed(true);
-    }
-    if (current()) setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
-  useEffect(() => {
-    void load();
-  }, []);
 
   /** Shows the new set at once and saves it. */
   const change = (next: T) => {
