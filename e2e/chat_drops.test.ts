@@ -95,6 +95,10 @@ test('through drops, failed reopenings and a spell in the background every messa
       .slice(requests),
   ).toEqual(['0', '20']);
 
+  // A frame on the reopened socket shows it works: the next loss waits 3 s again.
+  arrive(1);
+  await expect.poll(() => shown(page)).toEqual(sent);
+
   // Hidden in the middle of an outage: no reopening at all until the app is back.
   chatOf(mock).refuseUpgrades = 1000;
   await drop();

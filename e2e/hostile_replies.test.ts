@@ -3,67 +3,14 @@ import { notificationPagesOf } from '../mock-server/routes/notifications.ts';
 import type { Fault } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
 import { expect, type OpenApp, type OpenOptions, openProfileEntry, readPref, test } from './fixtures';
+import { loadingScreens } from './profile_menus';
 
 async function signedIn(openApp: OpenApp, options: OpenOptions = {}): Promise<Page> {
   return openApp({ token: 'demo-token', ...options });
 }
 
 test.describe('a failed first load says so and offers "Retry"', () => {
-  const screens: Array<{
-    entry: string;
-    path: string;
-    failure: string;
-    /** What the page shows once "Retry" has loaded it. */
-    loaded: (page: Page) => ReturnType<Page['getByRole']>;
-    /** A page that also reports the failure in an alert first. */
-    alert?: string;
-  }> = [
-    {
-      entry: 'Notifications',
-      path: '/api_web/notifications',
-      failure: 'Failed to load notifications',
-      loaded: (page) => page.getByRole('heading', { name: 'All caught up!' }),
-    },
-    {
-      entry: 'Notification Settings',
-      path: '/api_web/notification_prefs_get',
-      failure: 'Failed to load notification settings',
-      loaded: (page) => page.getByRole('switch', { name: /^New messages/ }).first(),
-    },
-    {
-      entry: 'Feedback & Chats',
-      path: '/api_web/feedback_chats_get',
-      failure: 'Failed to load feedback & chat settings',
-      loaded: (page) => page.getByRole('switch', { name: /^Allow Chats/ }),
-    },
-    {
-      entry: 'Phone & Email',
-      path: '/api_web/get_phone_email',
-      failure: 'Failed to load phone & email settings',
-      loaded: (page) => page.getByText('Email Address', { exact: true }),
-    },
-    {
-      entry: 'Personal Details',
-      path: '/api_web/personaldetails',
-      failure: 'Failed to load profile details',
-      loaded: (page) => page.getByRole('button', { name: 'Basic Info' }),
-    },
-    {
-      entry: 'My Adverts',
-      path: '/api_web/listmyads',
-      failure: 'Failed to load your adverts',
-      alert: 'Oops!',
-      loaded: (page) => page.getByRole('tabpanel', { name: 'Active' }).getByRole('article').first(),
-    },
-    {
-      entry: 'My Feedback',
-      path: '/api_web/loadfeedback',
-      failure: 'Failed to load feedback',
-      loaded: (page) => page.getByRole('tab', { name: /^Positive/ }),
-    },
-  ];
-
-  for (const s of screens) {
+  for (const s of loadingScreens) {
     test(`${s.entry}: "${s.failure}", never an empty page; "Retry" loads it`, async ({ mock, openApp }) => {
       notificationPagesOf(mock).splice(0, 2, { unread: [], read: [] });
       mock.script({ path: s.path, status: 500, json: { msg: 'Down' }, times: 1 });

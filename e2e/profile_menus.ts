@@ -66,3 +66,58 @@ export async function pagePicture(
   );
   return Buffer.from(base64, 'base64');
 }
+
+/** Profile entries whose page shows the shared failure view when its first load fails. */
+export const loadingScreens: Array<{
+  entry: string;
+  path: string;
+  failure: string;
+  /** What the page shows once a new attempt has loaded it. */
+  loaded: (page: Page) => ReturnType<Page['getByRole']>;
+  /** A page that also reports the failure in an alert first. */
+  alert?: string;
+}> = [
+  {
+    entry: 'Notifications',
+    path: '/api_web/notifications',
+    failure: 'Failed to load notifications',
+    loaded: (page) => page.getByRole('heading', { name: 'All caught up!' }),
+  },
+  {
+    entry: 'Notification Settings',
+    path: '/api_web/notification_prefs_get',
+    failure: 'Failed to load notification settings',
+    loaded: (page) => page.getByRole('switch', { name: /^New messages/ }).first(),
+  },
+  {
+    entry: 'Feedback & Chats',
+    path: '/api_web/feedback_chats_get',
+    failure: 'Failed to load feedback & chat settings',
+    loaded: (page) => page.getByRole('switch', { name: /^Allow Chats/ }),
+  },
+  {
+    entry: 'Phone & Email',
+    path: '/api_web/get_phone_email',
+    failure: 'Failed to load phone & email settings',
+    loaded: (page) => page.getByText('Email Address', { exact: true }),
+  },
+  {
+    entry: 'Personal Details',
+    path: '/api_web/personaldetails',
+    failure: 'Failed to load profile details',
+    loaded: (page) => page.getByRole('button', { name: 'Basic Info' }),
+  },
+  {
+    entry: 'My Adverts',
+    path: '/api_web/listmyads',
+    failure: 'Failed to load your adverts',
+    alert: 'Oops!',
+    loaded: (page) => page.getByRole('tabpanel', { name: 'Active' }).getByRole('article').first(),
+  },
+  {
+    entry: 'My Feedback',
+    path: '/api_web/loadfeedback',
+    failure: 'Failed to load feedback',
+    loaded: (page) => page.getByRole('tab', { name: /^Positive/ }),
+  },
+];

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { acceptAllSessions } from './data/users.ts';
 
 export type Host = 'api' | 'asset' | 'site';
 
@@ -198,6 +199,7 @@ export class MockServer {
   /** Back to the seeded state: data, faults, records and sockets. */
   reset(): void {
     this.stores.clear();
+    acceptAllSessions();
     this.faults = [];
     this.requests = [];
     for (const p of this.peers) p.socket.terminate();

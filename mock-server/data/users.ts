@@ -44,7 +44,22 @@ export const otherUser: DemoUser = {
 
 export const users: DemoUser[] = [demoUser, otherUser];
 
+/** Tokens whose session the backend no longer accepts; a test refuses them, a sign-in accepts its user's again. */
+const refusedSessions = new Set<string>();
+
+export function refuseSession(token: string): void {
+  refusedSessions.add(token);
+}
+
+export function acceptSession(token: string): void {
+  refusedSessions.delete(token);
+}
+
+export function acceptAllSessions(): void {
+  refusedSessions.clear();
+}
+
 export function userByToken(token: string | null): DemoUser | null {
-  if (!token) return null;
+  if (!token || refusedSessions.has(token)) return null;
   return users.find((u) => u.token === token) ?? null;
 }

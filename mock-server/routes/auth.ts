@@ -1,5 +1,5 @@
 import { legalDocuments } from '../data/legal.ts';
-import { type DemoUser, userByToken, users } from '../data/users.ts';
+import { acceptSession, type DemoUser, userByToken, users } from '../data/users.ts';
 import { jsonText } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
 import { currentPassword } from './password.ts';
@@ -21,6 +21,8 @@ export function accountStatesOf(server: MockServer): Map<string, AccountState> {
 }
 
 function signedIn(server: MockServer, user: DemoUser): Reply {
+  // a sign-in gives the user a session the backend accepts again
+  acceptSession(user.token);
   const state = accountStatesOf(server).get(user.token) ?? { status: 'active' };
   return {
     json: {

@@ -22,6 +22,7 @@ import { ChatMessageBubble } from '../widgets/chat_message_bubble';
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
 import { ChatTypingIndicator } from '../widgets/chat_typing_indicator';
 import { DialogCard } from '../widgets/dialog_card';
+import { LoadFailed, SessionExpiredBanner } from '../widgets/load_failed';
 import { PinnedMessagesBanner } from '../widgets/pinned_messages_banner';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import { ChatDetailState } from './chat_detail_state';
@@ -240,14 +241,7 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
       </div>
     );
   } else if (state.loadFailed) {
-    main = (
-      <div className="chat-centre" style={{ flexDirection: 'column', gap: 12 }}>
-        <p style={{ margin: 0, color: '#64748B' }}>Failed to load messages</p>
-        <button type="button" className="btn btn-primary" onClick={() => void state.fetchMessages()}>
-          Retry
-        </button>
-      </div>
-    );
+    main = <LoadFailed text="Failed to load messages" onRetry={() => void state.fetchMessages()} />;
   } else {
     main = (
       <>
@@ -311,6 +305,7 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
             <ThreeDotsLoader color="#007AFF" size={6} label="Loading older messages" />
           </div>
         )}
+        {state.sessionExpired && !state.loadFailed && <SessionExpiredBanner />}
         <div className="chat-main">{main}</div>
         <ChatTypingIndicator
           typingStatus={state.typingAction}

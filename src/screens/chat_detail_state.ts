@@ -61,6 +61,9 @@ export class ChatDetailState extends ChangeNotifier {
   /** Ids of rows that grow in when first drawn. */
   readonly growIn = new Set<string>();
   realtime: RealtimeChatService | null = null;
+  /** The server refused the sign-in on the socket; it stays closed until the user signs in again. */
+  sessionExpired = false;
+  private offSignedIn: (() => void) | null = null;
   /** The socket's connection is open. */
   private socketOpen = false;
   /**
@@ -97,6 +100,7 @@ export class ChatDetailState extends ChangeNotifier {
 
   open(onLifecycle: (listener: (s: LifecycleState) => void) => () => void): void {
     this.offLifecycle = onLifecycle((s) => this.onLifecycle(s));
+    this.offSignedIn = ApiLoginService.signedIn.listen(() => this.onSignedIn()).cancel;
     GlobalSocketService.activeConversationId = this.conversation.conversationId;
     // the opener may have asked for the first of these already
     const opening = takeOpening(this.conversation);
@@ -116,6 +120,7 @@ export class ChatDetailState extends ChangeNotifier {
     this.cancelResumeCatchUp();
     this.realtime?.sendTypingAction(null);
     this.offLifecycle?.();
+    this.offSignedIn?.();
     GlobalSocketService.activeConversationId = null;
     this.realtime?.disconnect();
     this.disposed = true;
@@ -165,6 +170,14 @@ export class ChatDetailState extends ChangeNotifier {
     this.gapFrom = this.messages[0] ?? null;
   }
 
+  /** A new sign-in after the socket was refused: the socket opens again with the new token. */
+  private onSignedIn(): void {
+    if (!this.alive || !this.sessionExpired) return;
+    this.sessionExpired = false;
+    this.changed();
+    void this.initRealtimeEngine();
+  }
+
   private onConnection(socket: RealtimeChatService, open: boolean): void {
     if (!this.alive || socket !== this.realtime) return;
     this.socketOpen = open;
@@ -208,6 +221,11 @@ export class ChatDetailState extends ChangeNotifier {
       onMessageDeleted: (id) => this.onMessageDeleted(id),
       onReadReceipt: () => this.onReadReceipt(),
       onConnection: (open) => this.onConnection(socket, open),
+      onRefused: () => {
+        if (!this.alive || socket !== this.realtime) return;
+        this.sessionExpired = true;
+        this.changed();
+      },
     });
     this.realtime = socket;
     socket.connect();

@@ -8,6 +8,7 @@ import { readAuthToken, TOKEN_KEY } from './auth_token';
 import { GlobalSocketService } from './global_socket_service';
 import { httpGet, httpPost } from './http';
 import { errorText, ServiceError } from './service_error';
+import { sessionRefused } from './session_expiry';
 
 const NAME_KEYS = ['bizname', 'fname', 'mname', 'lname'] as const;
 
@@ -48,7 +49,10 @@ export class ApiLoginService {
     mname?: string,
     lname?: string,
   ): Promise<void> {
-    if (token !== undefined) await SecretStore.set(TOKEN_KEY, token);
+    if (token !== undefined) {
+      await SecretStore.set(TOKEN_KEY, token);
+      sessionRefused.value = false;
+    }
     const names = { bizname, fname, mname, lname };
     for (const key of NAME_KEYS) {
       const v = names[key];
@@ -143,6 +147,7 @@ export class ApiLoginService {
 
   async logout(): Promise<void> {
     await SecretStore.remove(TOKEN_KEY);
+    sessionRefused.value = false;
     for (const key of NAME_KEYS) await Preferences.remove(key);
     GlobalSocketService.instance.disconnect();
     ApiLoginService.loggedOut.add();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../models/chat_model';
 import { RealtimeChatService } from './api_realtime_chat';
+import { sessionRefused } from './session_expiry';
 
 /** Stands in for the browser WebSocket: tests open, feed, close and refuse it by hand. */
 class FakeSocket extends EventTarget {
@@ -33,9 +34,9 @@ class FakeSocket extends EventTarget {
   frame(data: unknown) {
     this.dispatchEvent(new MessageEvent('message', { data }));
   }
-  serverClose() {
+  serverClose(code = 1006) {
     this.readyState = 3;
-    this.dispatchEvent(new Event('close'));
+    this.dispatchEvent(Object.assign(new Event('close'), { code }));
   }
   /** The connection fails: an error, then the end. */
   fail() {
@@ -55,6 +56,7 @@ function make(token = 'tok', id = 'c1') {
     deleted: [] as string[],
     receipts: 0,
     connection: [] as boolean[],
+    refused: 0,
   };
   const svc = new RealtimeChatService(id, token, '7', {
     onMessage: (m) => log.messages.push(m),
@@ -63,6 +65,7 @@ function make(token = 'tok', id = 'c1') {
     onMessageDeleted: (mid) => log.deleted.push(mid),
     onReadReceipt: () => log.receipts++,
     onConnection: (open) => log.connection.push(open),
+    onRefused: () => log.refused++,
   });
   return { svc, log };
 }
@@ -144,13 +147,70 @@ describe('RealtimeChatService connection', () => {
     expect(sockets()).toHaveLength(2);
     expect(sockets()[1].url).toBe(sockets()[0].url);
     expect(log.connection).toEqual([true, false]);
+    // one that delivered a frame counts as working: the wait stays 3 s
     sockets()[1].open();
+    sockets()[1].frame('{"type":"pong"}');
     sockets()[1].serverClose();
     vi.advanceTimersByTime(3_000);
     expect(sockets()).toHaveLength(3);
   });
 
-  it('failed openings are retried one at a time, waiting 3, 6, 12, 24 then 30 s; an opening brings back 3 s', () => {
+  it('a socket accepted and dropped at once does not bring the wait back to 3 s', () => {
+    const { svc } = make();
+    svc.connect();
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 5; attempt++) {
+      sockets()[attempt].open();
+      vi.advanceTimersByTime(500);
+      sockets()[attempt].serverClose();
+      let waited = 0;
+      while (sockets().length === attempt + 1) {
+        vi.advanceTimersByTime(1_000);
+        waited += 1_000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([3_000, 6_000, 12_000, 24_000, 30_000]);
+    svc.disconnect();
+  });
+
+  it.each([
+    ['a close', (s: FakeSocket) => s.serverClose(4401)],
+    [
+      'an error, then a close',
+      (s: FakeSocket) => {
+        s.readyState = 3;
+        s.dispatchEvent(new Event('error'));
+        s.dispatchEvent(Object.assign(new Event('close'), { code: 4401 }));
+      },
+    ],
+  ])(
+    '%s with 4401 ends the retries and reports the refused sign-in; a new connect tries again',
+    (_n, refuse) => {
+      sessionRefused.value = false;
+      const { svc, log } = make();
+      svc.connect();
+      sockets()[0].open();
+      refuse(sockets()[0]);
+      expect(log.refused).toBe(1);
+      expect(log.connection).toEqual([true, false]);
+      expect(sessionRefused.value).toBe(true);
+      vi.advanceTimersByTime(120_000);
+      expect(sockets()).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(0);
+
+      svc.connect();
+      expect(sockets()).toHaveLength(2);
+      sockets()[1].open();
+      sockets()[1].serverClose();
+      vi.advanceTimersByTime(3_000);
+      expect(sockets()).toHaveLength(3);
+      svc.disconnect();
+      sessionRefused.value = false;
+    },
+  );
+
+  it('failed openings are retried one at a time, waiting 3, 6, 12, 24 then 30 s; 10 s open brings back 3 s', () => {
     const { svc, log } = make();
     svc.connect();
     sockets()[0].fail();
@@ -174,6 +234,7 @@ describe('RealtimeChatService connection', () => {
     vi.advanceTimersByTime(30_000);
     sockets()[7].open();
     expect(log.connection.at(-1)).toBe(true);
+    vi.advanceTimersByTime(10_000);
     sockets()[7].serverClose();
     vi.advanceTimersByTime(2_999);
     expect(sockets()).toHaveLength(8);

@@ -1,11 +1,16 @@
 import { Config } from '../config';
 import { ChatMessage, localIsoString } from '../models/chat_model';
 import { isJsonObject, isMissing, textForm, textFormOr } from '../utils/server_values';
+import { sessionRefused } from './session_expiry';
 
 const PING_INTERVAL_MS = 15_000;
 const RECONNECT_DELAY_MS = 3_000;
 /** A reopening that keeps failing waits twice as long each time, up to this. */
 const MAX_RECONNECT_DELAY_MS = 30_000;
+/** A connection counts as working, and the wait goes back to 3 s, once it stayed open this long or sent a frame. */
+const STABLE_AFTER_MS = 10_000;
+/** The close code with which the server refuses the session's token. */
+export const SESSION_REFUSED_CLOSE = 4401;
 
 export interface RealtimeChatCallbacks {
   onMessage(message: ChatMessage): void;
@@ -18,6 +23,8 @@ export interface RealtimeChatCallbacks {
    * once per connection each way, never after `disconnect`.
    */
   onConnection?(open: boolean): void;
+  /** The server refused the token (a close with 4401); nothing reopens until a new `connect`. */
+  onRefused?(): void;
 }
 
 interface Connection {
@@ -30,9 +37,11 @@ interface Connection {
 
 /**
  * The live channel of one open conversation. A lost connection is reopened
- * 3 s later; while reopening fails the wait doubles, up to 30 s, and the
- * first connection that opens brings it back to 3 s. Only `disconnect` ends
- * the retries (the screen calls it when it closes or leaves the front).
+ * 3 s later; while reopening fails the wait doubles, up to 30 s, and a
+ * connection that stays open 10 s or delivers a frame brings it back to 3 s
+ * (one the server accepts and drops at once does not). A close that refuses
+ * the token ends the retries, as does `disconnect` (the screen calls it when
+ * it closes or leaves the front).
  */
 export class RealtimeChatService {
   private _channel: Connection | null = null;
@@ -41,6 +50,8 @@ export class RealtimeChatService {
   private _isReconnecting = false;
   private _closedByUser = false;
   private _reconnectDelay = RECONNECT_DELAY_MS;
+  private _stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private _refused = false;
 
   constructor(
     readonly conversationId: string,
@@ -61,6 +72,7 @@ export class RealtimeChatService {
   connect(): void {
     if (this.token === '' || this.conversationId === '') return;
     this._closedByUser = false;
+    this._refused = false;
     let ws: WebSocket;
     try {
       ws = new WebSocket(this.address);
@@ -74,13 +86,20 @@ export class RealtimeChatService {
     this._startPing();
     ws.addEventListener('open', () => {
       if (conn !== this._channel) return;
-      this._reconnectDelay = RECONNECT_DELAY_MS;
+      this._stopStableTimer();
+      this._stableTimer = setTimeout(() => this._markStable(), STABLE_AFTER_MS);
       const waiting = conn.queue.splice(0);
       for (const frame of waiting) this._sendOn(conn, frame);
       this._call(() => this.callbacks.onConnection?.(true));
     });
-    ws.addEventListener('message', (e) => this._onFrame(e.data));
-    ws.addEventListener('close', () => this._handleDisconnect(conn));
+    ws.addEventListener('message', (e) => {
+      if (conn === this._channel) this._markStable();
+      this._onFrame(e.data);
+    });
+    ws.addEventListener('close', (e) => {
+      if (e.code === SESSION_REFUSED_CLOSE && conn === this._channel && !this._closedByUser) this._refuse();
+      this._handleDisconnect(conn);
+    });
     ws.addEventListener('error', () => this._handleDisconnect(conn));
   }
 
@@ -88,9 +107,8 @@ export class RealtimeChatService {
   disconnect(): void {
     this._closedByUser = true;
     this._stopPing();
-    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-    this._isReconnecting = false;
+    this._stopStableTimer();
+    this._cancelReconnect();
     this._reconnectDelay = RECONNECT_DELAY_MS;
     const conn = this._channel;
     this._channel = null;
@@ -131,6 +149,31 @@ export class RealtimeChatService {
     this._pingTimer = setInterval(() => this._send({ type: 'ping' }), PING_INTERVAL_MS);
   }
 
+  private _markStable(): void {
+    this._stopStableTimer();
+    this._reconnectDelay = RECONNECT_DELAY_MS;
+  }
+
+  private _stopStableTimer(): void {
+    if (this._stableTimer) clearTimeout(this._stableTimer);
+    this._stableTimer = null;
+  }
+
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    this._isReconnecting = false;
+  }
+
+  /** The server refused the token: no retry (one an earlier error scheduled included) until `connect`. */
+  private _refuse(): void {
+    this._refused = true;
+    this._cancelReconnect();
+    this._reconnectDelay = RECONNECT_DELAY_MS;
+    sessionRefused.value = true;
+    this._call(() => this.callbacks.onRefused?.());
+  }
+
   private _stopPing(): void {
     if (this._pingTimer) clearInterval(this._pingTimer);
     this._pingTimer = null;
@@ -139,6 +182,7 @@ export class RealtimeChatService {
   /** Runs on every end, error or failed opening, so possibly twice for one loss. */
   private _handleDisconnect(conn: Connection | null): void {
     this._stopPing();
+    if (conn === null || conn === this._channel) this._stopStableTimer();
     this._call(() => this.callbacks.onPresence(false, localIsoString(new Date())));
     // A late event of a connection already replaced changes nothing.
     if (this._closedByUser || (conn !== null && conn !== this._channel)) return;
@@ -146,7 +190,7 @@ export class RealtimeChatService {
       if (conn) conn.lost = true;
       this._call(() => this.callbacks.onConnection?.(false));
     }
-    if (this._isReconnecting) return;
+    if (this._isReconnecting || this._refused) return;
     this._isReconnecting = true;
     const delay = this._reconnectDelay;
     // Should this attempt fail too, the next one waits twice as long.
@@ -154,7 +198,7 @@ export class RealtimeChatService {
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       this._isReconnecting = false;
-      if (this._closedByUser) return;
+      if (this._closedByUser || this._refused) return;
       // A connection that is still opening or open is left alone.
       const held = this._channel;
       if (held && held.ws.readyState !== WebSocket.CLOSED) return;

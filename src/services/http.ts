@@ -1,4 +1,9 @@
-/** The plain HTTP exchange every service builds on; the caller owns headers and the meaning of statuses. */
+import { carriesBearer, SessionExpiredError, sessionRefused } from './session_expiry';
+
+/**
+ * The plain HTTP exchange every service builds on; the caller owns headers and the meaning of
+ * statuses, apart from a 401 to a call that carried the token, which fails as an expired sign-in.
+ */
 export interface HttpResponse {
   status: number;
   body: string;
@@ -47,6 +52,11 @@ export async function httpRequest(
       signal: controller.signal,
     });
     const body = await res.text();
+    // A 401 to a call that carried the token: the server no longer accepts the sign-in.
+    if (res.status === 401 && carriesBearer(options.headers)) {
+      sessionRefused.value = true;
+      throw new SessionExpiredError();
+    }
     return { status: res.status, body, headers: res.headers };
   } catch (e) {
     if (timedOut) throw new HttpTimeoutError(url, options.timeoutMs ?? 0);

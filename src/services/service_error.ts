@@ -1,4 +1,5 @@
 import { HttpTimeoutError } from './http';
+import { isSessionExpired, SESSION_EXPIRED, SessionExpiredError } from './session_expiry';
 
 /** A failure a service raises itself; its text form is "Exception: " and the message. */
 export class ServiceError extends Error {
@@ -16,6 +17,7 @@ export class ServiceError extends Error {
 /** The text form of any failure, as services nest them ("Exception: …" for service errors). */
 export function errorText(error: unknown): string {
   if (error instanceof ServiceError) return error.toString();
+  if (error instanceof SessionExpiredError) return error.message;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }
@@ -42,10 +44,12 @@ export function isConnectionFailure(error: unknown): boolean {
 /**
  * How a page words a failure: a service's own message (the reply's `msg` or
  * the service's text) without any "Exception: ", "Please check your internet
- * connection." when the request got no answer, and `fallback` for anything
- * else; an exception's own text (a syntax or type failure) is never shown.
+ * connection." when the request got no answer, the expired-session text when
+ * the server refused the sign-in, and `fallback` for anything else; an
+ * exception's own text (a syntax or type failure) is never shown.
  */
 export function failureText(error: unknown, fallback = SOMETHING_WENT_WRONG): string {
+  if (isSessionExpired(error)) return SESSION_EXPIRED;
   if (error instanceof ServiceError) {
     const inner = error.cause;
     if (inner !== undefined && !(inner instanceof ServiceError)) return failureText(inner, fallback);

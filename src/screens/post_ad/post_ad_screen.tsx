@@ -1,9 +1,10 @@
-import { ArrowLeft, RefreshCw, UserCheck, X } from 'lucide-react';
+import { ArrowLeft, UserCheck, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../nav';
 import { ApiPostAdService } from '../../services/api_post_ad_service';
 import { textForm } from '../../utils/server_values';
 import { useCloseRoute, useLatest, useShown } from '../../utils/use_shown';
+import { LoadFailed } from '../../widgets/load_failed';
 import { ThreeDotsLoader } from '../../widgets/three_dots_loader';
 import type { FormMap } from './dynamic_fields_renderer';
 import { PostAdStepOne } from './post_ad_step_one';
@@ -132,15 +133,7 @@ export function PostAdScreen() {
       </div>
     );
   } else if (phase === 'failed') {
-    body = (
-      <div className="pa-center">
-        <p style={{ margin: 0 }}>Failed to initialize draft.</p>
-        <button type="button" className="btn btn-primary" onClick={() => void initialize()}>
-          <RefreshCw size={18} aria-hidden="true" />
-          Retry
-        </button>
-      </div>
-    );
+    body = <LoadFailed text="Failed to initialize draft." onRetry={() => void initialize()} />;
   } else {
     body = (
       <StepSwitch step={step}>
