@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
 
 const platformDir = path.resolve(import.meta.dirname, 'src/platform');
 
@@ -34,7 +35,11 @@ const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.j
 
 export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify('1') },
-  plugins: [react(), ...(mode === 'e2e' ? [e2ePlatformSwap()] : [])],
+  plugins: [
+    react(),
+    contentSecurityPolicy(mode, loadEnv(mode, import.meta.dirname, 'VITE_')),
+    ...(mode === 'e2e' ? [e2ePlatformSwap()] : []),
+  ],
   build: { target: 'es2022', sourcemap: mode === 'e2e' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: {

@@ -48,13 +48,6 @@ test.describe('video manager: embed link', () => {
     mock,
   }) => {
     const page = await openManager(openApp, mock, null);
-    await page.route('https://img.youtube.com/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
-      }),
-    );
     await page.getByRole('tab', { name: 'Embed Link' }).click();
     await page.getByRole('textbox', { name: 'Paste Video Link' }).fill('  https://youtu.be/abcDEF12345  ');
     await page.getByRole('button', { name: 'Preview' }).click();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { animationsSettled } from './fixtures';
@@ -13,7 +14,8 @@ interface Violation {
 export async function violations(page: Page): Promise<string[]> {
   // animations and fades settle first, so that axe sees the screen at rest
   await animationsSettled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // evaluated, not added as a script element: the page's content security policy runs no inline script
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'));
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown }> } }

@@ -101,7 +101,7 @@ test.describe('stickers and emoji', () => {
   }) => {
     seedMessages(mock, HISTORY_CONVERSATION, 3);
     mock.script({ host: 'asset', path: '/stickers/stickers.json', status: 500, body: 'down', times: 1 });
-    const old = JSON.stringify([{ url: 'https://cdn.example/old.png' }]);
+    const old = JSON.stringify([{ url: 'http://127.0.0.1:9/old.png' }]);
     await openChatFromAd(page, mock, openApp, {
       prefs: { wexo_stickers_cache: old, wexo_stickers_time: { int: Date.now() - 2 * 86_400_000 } },
     });

@@ -10,7 +10,8 @@ const details = {
   titleId: 'Some-Slug',
   title: 'Toyota Vitz 2015',
   amount: 850000,
-  images: ['https://assets.example/vitz.jpg'],
+  // a picture on the loopback host, where the e2e build's policy allows pictures
+  images: ['http://127.0.0.1:9/vitz.jpg'],
   status: 'active',
   location: { region: 'Nairobi', area: 'Westlands' },
   isFavorite: false,

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { embedHosts } from '../mock-server/routes/media.ts';
+import { embedHosts, youtubeThumbnailHost } from '../mock-server/routes/media.ts';
 import { MockServer } from '../mock-server/server.ts';
 
 export interface OpenOptions {
@@ -29,6 +29,23 @@ function encodePref(value: string | { int: number } | { list: string[] }): strin
 }
 
 export const test = base.extend<Fixtures, { workerMock: MockServer }>({
+  // Every page, and every frame in it, reports what the content security policy blocked; a test
+  // fails on any report.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeFunction('__wexoPolicyViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __wexoPolicyViolation?: (text: string) => void })
+          .__wexoPolicyViolation;
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
+  },
   workerMock: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
@@ -53,6 +70,7 @@ export const test = base.extend<Fixtures, { workerMock: MockServer }>({
           apiHost: mock.apiHost,
           assetHost: mock.assetHost,
           siteBase: mock.siteBase,
+          youtubeThumbnailHost: youtubeThumbnailHost(mock),
           embeds: embedHosts(mock),
         },
         launchUrl: options.launchUrl,

@@ -1,3 +1,4 @@
+import { BUILT_IN_HOSTS } from './built_in_hosts';
 import { hostOverrides } from './platform/build_env';
 
 const env = import.meta.env;
@@ -7,14 +8,14 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const apiHost = trimSlash(overrides.apiHost ?? env.VITE_API_HOST ?? 'https://api.wexo.co.ke');
-const siteBase = trimSlash(overrides.siteBase ?? env.VITE_SITE_BASE ?? 'https://wexo.co.ke');
+const apiHost = trimSlash(overrides.apiHost ?? env.VITE_API_HOST ?? BUILT_IN_HOSTS.apiHost);
+const siteBase = trimSlash(overrides.siteBase ?? env.VITE_SITE_BASE ?? BUILT_IN_HOSTS.siteBase);
 const siteHost = new URL(siteBase).hostname.toLowerCase();
 
 /** The app's built-in settings. The three hosts can be set at build time. */
 export const Config = {
   apiHost,
-  assetHost: trimSlash(overrides.assetHost ?? env.VITE_ASSET_HOST ?? 'https://assets.wexo.co.ke'),
+  assetHost: trimSlash(overrides.assetHost ?? env.VITE_ASSET_HOST ?? BUILT_IN_HOSTS.assetHost),
   siteBase,
   /** The scheme of the app's own links (wexo://shop/…). */
   appScheme: 'wexo',
@@ -25,21 +26,14 @@ export const Config = {
   googleServerClientId: '418203765519-wexokenya0android0web0client.apps.googleusercontent.com',
   facebookAppId: '918273645501928',
   /** The live-chat embed script and the name of its script interface. */
-  liveChatUrl: overrides.liveChatUrl ?? 'https://embed.livechat.wexo.co.ke/widget.js',
+  liveChatUrl: overrides.liveChatUrl ?? BUILT_IN_HOSTS.liveChatUrl,
   liveChatApiName: 'Chat_API',
   /** Where a chat location opens: its map search page. */
   mapsHost: 'https://www.google.com',
   /** The video platform's thumbnail pictures: `/vi/<id>/hqdefault.jpg` under it. */
-  youtubeThumbnailHost: 'https://img.youtube.com',
+  youtubeThumbnailHost: overrides.youtubeThumbnailHost ?? BUILT_IN_HOSTS.youtubeThumbnailHost,
   /** The short site name drawn over ad videos and into ad photos. */
   siteMark: '© WEXO.CO.KE',
   /** The video platforms' embed pages; the video id (or, for Instagram, the post path) follows. */
-  embeds: {
-    youtube: 'https://www.youtube-nocookie.com/embed/',
-    vimeo: 'https://player.vimeo.com/video/',
-    facebook: 'https://www.facebook.com/plugins/video.php',
-    tiktok: 'https://www.tiktok.com/embed/v2/',
-    instagram: 'https://www.instagram.com/',
-    ...overrides.embeds,
-  },
+  embeds: { ...BUILT_IN_HOSTS.embeds, ...overrides.embeds },
 } as const;

@@ -91,7 +91,14 @@ function testPicture(req: RecordedRequest): Reply {
   };
 }
 
+/** Where the e2e build finds the video platform's thumbnails: a stand-in on the site host. */
+export const youtubeThumbnailHost = (server: MockServer) => `${server.siteBase}/youtube`;
+
 export default function register(r: Router): void {
+  r.site(/^\/youtube\/vi\/[\w-]+\/hqdefault\.jpg$/, () => ({
+    body: '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"/>',
+    contentType: 'image/svg+xml',
+  }));
   r.asset(testClipPath, (req) => serveVideo(req, clip));
   r.asset(/^\/media-test\/picture-\d+\.svg$/, testPicture);
   r.site(/^\/embed\//, fakeEmbedPage);

@@ -1,4 +1,4 @@
-export type HostSetting = 'apiHost' | 'assetHost' | 'siteBase' | 'liveChatUrl';
+export type HostSetting = 'apiHost' | 'assetHost' | 'siteBase' | 'liveChatUrl' | 'youtubeThumbnailHost';
 
 export type EmbedPlatform = 'youtube' | 'vimeo' | 'facebook' | 'tiktok' | 'instagram';
 

@@ -5,8 +5,8 @@ import { type Json, textForm } from '../utils/server_values';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 
-/** A text as a script string literal that cannot end the literal or the script. */
-export function scriptLiteral(value: string): string {
+/** A value as JSON that cannot end the script element it stands in. */
+export function scriptLiteral(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/'/g, '\\u0027')
@@ -14,34 +14,29 @@ export function scriptLiteral(value: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** A text as an HTML attribute value in double quotes. */
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The app's own script that starts the chat: the page runs no inline script (it inherits the app's policy). */
+const starterScript = () => new URL(`${import.meta.env.BASE_URL}support_chat.js`, window.location.href).href;
+
 /** The support page: the live-chat embed with the visitor's name, e-mail and phone. */
-export function supportPageHtml(name: string, email: string, phone: string): string {
-  const api = Config.liveChatApiName;
+export function supportPageHtml(
+  name: string,
+  email: string,
+  phone: string,
+  starter = starterScript(),
+): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#F8FAFC;font-family:sans-serif}
 .wait{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;color:#94A3B8;font-size:15px}</style>
 </head><body><div class="wait">Connecting to Support Agent...</div>
-<script>
-var ${api} = window.${api} || {};
-${api}.onLoad = function () {
-  ${api}.setAttributes({ name: ${scriptLiteral(name)}, email: ${scriptLiteral(email)}, phone: ${scriptLiteral(phone)} }, function () {});
-  ${api}.maximize();
-};
-window.${api} = ${api};
-</script>
-<script>
-(function () {
-  var s = document.createElement('script');
-  var first = document.getElementsByTagName('script')[0];
-  s.async = true;
-  s.src = ${scriptLiteral(Config.liveChatUrl)};
-  s.charset = 'UTF-8';
-  s.setAttribute('crossorigin', '*');
-  first.parentNode.insertBefore(s, first);
-})();
-</script>
+<script type="application/json" id="wexo-visitor">${scriptLiteral({ name, email, phone })}</script>
+<script src="${attributeText(starter)}" data-api="${attributeText(Config.liveChatApiName)}" data-embed="${attributeText(Config.liveChatUrl)}"></script>
 </body></html>`;
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { scriptLiteral, supportPageHtml } from './customer_support_screen';
 import { legalContent } from './legal_document_screen';
@@ -23,12 +24,25 @@ describe('legalContent', () => {
   });
 });
 
-/** Runs the page's first script against a stand-in of the chat's script interface. */
+const starter = readFileSync(new URL('../../public/support_chat.js', import.meta.url), 'utf8');
+
+/** Runs the page's starter script, as the page gives it, against a stand-in of the chat's script interface. */
 function runHook(html: string) {
-  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const visitor = /<script type="application\/json" id="wexo-visitor">([\s\S]*?)<\/script>/.exec(html)?.[1];
+  const attrs = new Map([...html.matchAll(/ (data-\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
   const api = { setAttributes: vi.fn(), maximize: vi.fn(), onLoad: undefined as undefined | (() => void) };
   const window = { Chat_API: api };
-  new Function('window', script)(window);
+  const embeds: Array<{ src?: string }> = [];
+  const document = {
+    currentScript: {
+      getAttribute: (n: string) => attrs.get(n),
+      parentNode: { insertBefore: (s: { src?: string }) => embeds.push(s) },
+    },
+    getElementById: (id: string) => (id === 'wexo-visitor' ? { textContent: visitor } : null),
+    createElement: () => ({ setAttribute() {} }),
+  };
+  new Function('window', 'document', starter)(window, document);
+  expect(embeds.map((e) => e.src)).toEqual(['https://embed.livechat.wexo.co.ke/widget.js']);
   api.onLoad?.();
   return api;
 }
@@ -45,7 +59,7 @@ describe('the support page', () => {
   ];
 
   it.each(awkward)('hands a name with %s to the chat unchanged and sets, then maximises', (_n, name) => {
-    const html = supportPageHtml(name, 'e@x.co', '');
+    const html = supportPageHtml(name, 'e@x.co', '', 'https://localhost/support_chat.js');
     expect(html.match(/<\/script>/gi)).toHaveLength(2);
     const api = runHook(html);
     expect(api.setAttributes).toHaveBeenCalledWith(
@@ -62,8 +76,15 @@ describe('the support page', () => {
     expect(scriptLiteral(`<'">\\`)).toBe(String.raw`"\u003c\u0027\">\\"`);
   });
 
+  it("runs no inline script: the starter is the app's own file", () => {
+    const html = supportPageHtml('A', '', '', 'https://localhost/support_chat.js');
+    expect(html).toContain('<script src="https://localhost/support_chat.js" data-api="Chat_API"');
+    for (const [, attrs, body] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g))
+      expect(attrs.includes(' src=') || attrs.includes('application/json') || body.trim() === '').toBe(true);
+  });
+
   it('fills the window, cannot be zoomed and waits with the connecting text', () => {
-    const html = supportPageHtml('A', '', '');
+    const html = supportPageHtml('A', '', '', 'https://localhost/support_chat.js');
     expect(html).toContain('width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no');
     expect(html).toContain('#F8FAFC');
     expect(html).toContain('Connecting to Support Agent...');
