@@ -35,7 +35,13 @@ const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.j
 export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify('1') },
   plugins: [react(), ...(mode === 'e2e' ? [e2ePlatformSwap()] : [])],
-  build: { target: 'es2022', sourcemap: mode === 'e2e' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode === 'e2e',
+    // The video manager's chunk (about 570 kB) is mostly the media library's demuxers and encoders that
+    // compress a picked video; it loads only when that page opens, and every other chunk stays far below.
+    chunkSizeWarningLimit: 600,
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: {
     host: '127.0.0.1',
