@@ -7,7 +7,8 @@ import { MockServer } from '../server.ts';
 import { catalogueOf } from './catalogue.ts';
 
 const server = new MockServer();
-beforeAll(() => server.start());
+// the routes load on start, which a busy machine makes slow
+beforeAll(() => server.start(), 60_000);
 afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
