@@ -311,7 +311,7 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
             <ThreeDotsLoader color="#007AFF" size={6} label="Loading older messages" />
           </div>
         )}
-        <div className="chat-main">{main}</div>
+        <main className="chat-main">{main}</main>
         <ChatTypingIndicator
           typingStatus={state.typingAction}
           otherUserPic={c.otherUserpic ?? ''}
