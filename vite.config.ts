@@ -40,7 +40,13 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode, loadEnv(mode, import.meta.dirname, 'VITE_')),
     ...(mode === 'e2e' ? [e2ePlatformSwap()] : []),
   ],
-  build: { target: 'es2022', sourcemap: mode === 'e2e' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode === 'e2e',
+    // The video manager's chunk (about 570 kB) is mostly the media library's demuxers and encoders that
+    // compress a picked video; it loads only when that page opens, and every other chunk stays far below.
+    chunkSizeWarningLimit: 600,
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: {
     host: '127.0.0.1',

@@ -4,25 +4,13 @@ import { accountStatesOf } from '../mock-server/routes/auth.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
 import { expect, fire, holdClock, type OpenApp, readPref, test, waitForShell } from './fixtures';
+import { openProfileEntryOnClock } from './profile_menus';
 
 const CACHED = { wexo_cached_profile: '{"fname":"Amina"}' };
 
 /** A signed-in start on the page's clock, then the Profile tab and one of its entries. */
-async function openFromProfile(page: Page, openApp: OpenApp, entry: string): Promise<void> {
-  await page.clock.install();
-  await openApp({ token: 'demo-token', prefs: CACHED, waitForShell: false });
-  await page.clock.runFor(2_500);
-  await waitForShell(page);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  const button = page.getByRole('button', { name: entry });
-  await expect(button).toBeVisible();
-  // A scroll within the grace after a tap counts as the user's and hides the shell's bar: bring an entry
-  // below the fold up by code once that grace is over, so the page opens as from a resting list.
-  await page.clock.runFor(2_000);
-  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.clock.runFor(100);
-  await button.click();
-}
+const openFromProfile = (page: Page, openApp: OpenApp, entry: string) =>
+  openProfileEntryOnClock(page, openApp, entry, { prefs: CACHED });
 
 /** Stops the page's clock where it stands; timers then move only with runFor. */
 async function pauseClock(page: Page): Promise<void> {

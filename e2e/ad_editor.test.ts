@@ -97,7 +97,7 @@ test.describe('ad editor', () => {
     await expect(page.getByRole('heading', { name: 'Edit Ad - Step 1' })).toBeVisible();
     await expect(page.getByRole('button', { name: /Add Photos/ })).toHaveCount(0);
     await toPageTwo(page);
-    await expect(page.getByRole('textbox', { name: 'Salary (KSh)' })).toHaveValue('15000');
+    await expect(page.getByRole('textbox', { name: 'Salary (KSh)' })).toHaveValue('15,000');
   });
 
   test('page two checks the lengths and the amount, and sends nothing', async ({ page, mock, openApp }) => {
@@ -129,7 +129,7 @@ test.describe('ad editor', () => {
     const slug = myAdById(mock, VITZ_AD_ID)?.titleid ?? '';
     mock.script({ path: '/api_web/postad', json: { success: true, slug: 's' } });
     await toPageTwo(page);
-    await expect(page.getByRole('textbox', { name: 'Price (KSh)' })).toHaveValue('650000');
+    await expect(page.getByRole('textbox', { name: 'Price (KSh)' })).toHaveValue('650,000');
     await expect(page.getByRole('button', { name: 'No' })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('textbox', { name: 'Price (KSh)' }).fill('700000');
     await expect(page.getByRole('textbox', { name: 'Price (KSh)' })).toHaveValue('700,000');

@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { adById } from '../mock-server/data/catalogue.ts';
+import { shopById } from '../mock-server/data/shops.ts';
 import { catalogueOf, favoriteAdIdsOf, manyAds } from '../mock-server/routes/catalogue.ts';
 import { favoriteShopIds, syncFavoriteCounts } from '../mock-server/routes/favorites.ts';
+import { shopCountsOf } from '../mock-server/routes/shops.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, type OpenApp, test, twoFrames } from './fixtures';
 
@@ -77,7 +79,10 @@ test.describe('favourites tab', () => {
     const names = shopsPanel(page).getByRole('button', { name: /^(Pwani|Mama|Rift)/ });
     await expect(names).toHaveText([/Pwani Furniture/, /Mama Mboga Fresh/, /Rift Valley Phones/]);
     await expect(shopsPanel(page).getByText('Mombasa, Nyali')).toBeVisible();
-    await expect(shopsPanel(page).getByText('24 Ads')).toBeVisible();
+    const pwani = shopById(302);
+    if (!pwani) throw new Error('no shop 302');
+    const card = shopsPanel(page).getByRole('article').filter({ hasText: 'Pwani Furniture' });
+    await expect(card.getByText(`${shopCountsOf(mock, pwani).activeAds} Ads`)).toBeVisible();
   });
 
   test('a shop tile opens its shop page', async ({ mock, openApp }) => {

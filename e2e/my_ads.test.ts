@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { myStats } from '../mock-server/routes/my_ads.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { animationsSettled, expect, type OpenApp, recordedCalls, test } from './fixtures';
 
@@ -168,7 +169,9 @@ test.describe('performance', () => {
     openApp,
   }) => {
     await openProfileEntry(openApp, 'Performance');
-    await expect(page.getByRole('group', { name: 'Active Ads 1.5K' })).toBeVisible();
+    // the active ads are the ones My Adverts counts
+    const active = Number(myStats(mock).active);
+    await expect(page.getByRole('group', { name: `Active Ads ${active}` })).toBeVisible();
     await expect(page.getByRole('group', { name: 'Messages 0' })).toBeVisible();
     await expect(page.getByRole('group', { name: 'Total Views 12K' })).toBeVisible();
     const [first] = overview(mock);
@@ -181,7 +184,7 @@ test.describe('performance', () => {
     await expect(page.getByRole('button', { name: 'Impressions' })).toHaveAttribute('aria-pressed', 'false');
 
     await page.getByRole('button', { name: 'Weekly' }).click();
-    await expect(page.getByRole('group', { name: 'Active Ads 23' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Total Views 86K' })).toBeVisible();
     expect(overview(mock).map((r) => r.query.group)).toEqual(['daily', 'weekly']);
     await page.getByRole('button', { name: 'Weekly' }).click();
     mock.script({ path: '/api_web/performance', query: { group: 'monthly' }, status: 500, json: {} });

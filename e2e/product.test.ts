@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { otherUser } from '../mock-server/data/users.ts';
+import { feedbackCountOf } from '../mock-server/routes/feedback.ts';
 import type { MockServer } from '../mock-server/server.ts';
 import { expect, recordedCalls, test } from './fixtures';
 
@@ -61,7 +63,9 @@ test.describe('ad page', () => {
     await expect(seller.getByText('Kamau Motors')).toBeVisible();
     await expect(seller.getByText('Member since Jan 2023')).toBeVisible();
     await expect(seller.getByText('Last seen 5 minutes ago')).toBeVisible();
-    await expect(seller.getByRole('button', { name: '12 Feedback' })).toBeEnabled();
+    // the seller card counts the reviews on the seller's wall
+    const reviews = feedbackCountOf(mock, otherUser.shopToken);
+    await expect(seller.getByRole('button', { name: `${reviews} Feedback` })).toBeEnabled();
 
     await expect.poll(() => mock.requestsTo('/api_web/phone_reveal').length).toBe(1);
     expect(mock.requestsTo('/api_web/phone_reveal')[0].json).toEqual({ ad_id: CAR.id });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type OpenApp, type OpenOptions } from './fixtures';
+import { expect, type OpenApp, type OpenOptions, waitForShell } from './fixtures';
 
 /** Starts signed in as the demo user and opens a menu of the Profile tab by its entry, titled the same. */
 export async function openProfileMenu(
@@ -12,6 +12,28 @@ export async function openProfileMenu(
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+}
+
+/** A signed-in start on the page's clock, then the Profile tab and one of its entries. */
+export async function openProfileEntryOnClock(
+  page: Page,
+  openApp: OpenApp,
+  entry: string,
+  options: OpenOptions = {},
+): Promise<void> {
+  await page.clock.install();
+  await openApp({ token: 'demo-token', ...options, waitForShell: false });
+  await page.clock.runFor(2_500);
+  await waitForShell(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const button = page.getByRole('button', { name: entry });
+  await expect(button).toBeVisible();
+  // A scroll within the grace after a tap counts as the user's and hides the shell's bar: bring an entry
+  // below the fold up by code once that grace is over, so the page opens as from a resting list.
+  await page.clock.runFor(2_000);
+  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.clock.runFor(100);
+  await button.click();
 }
 
 /** Opens one editor of a menu and waits for its heading. */

@@ -182,7 +182,7 @@ test.describe('bar visibility', () => {
     await expect(bar).toBeVisible();
   });
 
-  test('a page on the Profile tab ends above the bar and the "+" button while they show', async ({
+  test('a page on the Profile tab runs on under the bar, and its end comes above the "+" button', async ({
     page,
     openApp,
   }) => {
@@ -191,22 +191,30 @@ test.describe('bar visibility', () => {
     await expect(page.getByText("Type 'DELETE' to confirm")).toBeVisible();
     const plus = page.getByRole('button', { name: 'Post an ad' });
     await expect(plus).toBeVisible();
-    const pageBottom = await page.getByRole('main').evaluate((el) => el.getBoundingClientRect().bottom);
-    const plusTop = (await plus.boundingBox())!.y;
-    expect(pageBottom).toBeLessThanOrEqual(plusTop);
+    const { pageBottom, contentEnd } = await page.getByRole('main').evaluate((el) => {
+      // the content before the page's end room, where it comes to rest with the page scrolled to its end
+      const last = el.lastElementChild?.previousElementSibling;
+      const rest = el.scrollHeight - el.clientHeight - el.scrollTop;
+      return {
+        pageBottom: el.getBoundingClientRect().bottom,
+        contentEnd: (last?.getBoundingClientRect().bottom ?? 0) - rest,
+      };
+    });
+    expect(pageBottom).toBe(915);
+    expect(contentEnd).toBeLessThanOrEqual((await plus.boundingBox())!.y);
   });
 
   test('a page too short to scroll shows the bar that a scroll hid', async ({ page, openApp }) => {
     await openApp({ token: 'demo-token' });
     const bar = page.getByRole('navigation', { name: 'Main' });
     await page.getByRole('tab', { name: 'Profile' }).click();
-    const entry = page.getByRole('button', { name: 'Personal Details' });
+    const entry = page.getByRole('button', { name: 'Feedback & Chats' });
     await expect(entry).toBeVisible();
     await page.mouse.move(206, 300);
     await page.mouse.wheel(0, 300);
     await expect(bar).toBeHidden();
     await entry.click();
-    await expect(page.getByRole('heading', { name: 'Personal Details' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Feedback & Chats' })).toBeVisible();
     await expect(bar).toBeVisible();
   });
 

@@ -51,7 +51,7 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
         query={searchQuery}
         onQueryChange={setSearchQuery}
       />
-      <div className="bp-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+      <main className="bp-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 16 }} />
         <button type="button" className="bp-tile" onClick={() => void choose()}>
           <span className="bp-tile-icon">
@@ -83,7 +83,7 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
           ))
         )}
         <div style={{ height: 100, flex: 'none' }} />
-      </div>
+      </main>
     </div>
   );
 }

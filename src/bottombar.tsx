@@ -35,8 +35,8 @@ const BAR_HEIGHT = 64;
 const FAB_SIZE = 60;
 /** How long after the last touch, wheel or key a scroll still counts as the user's. */
 const USER_SCROLL_GRACE_MS = 1500;
-/** The room the Profile tab leaves under its pages while the bar is shown: the bar and the button's rise. */
-const BAR_ROOM = `calc(${BAR_HEIGHT + FAB_SIZE / 2}px + env(safe-area-inset-bottom, 0px))`;
+/** The room a tab's page leaves at its end, so its last item clears the bar, the button's rise and a gap. */
+const BAR_ROOM = `calc(${BAR_HEIGHT + FAB_SIZE / 2 + 16}px + env(safe-area-inset-bottom, 0px))`;
 
 /** Whether anything shown inside `root` can scroll vertically. */
 function canScrollWithin(root: HTMLElement): boolean {
@@ -743,15 +743,8 @@ export function MainNavigationScreen() {
     <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
       <div
         ref={tabArea}
-        // the Profile tab's pages (forms, mostly) end where the bar and the button begin, so no field or
-        // label of theirs lies beneath them; the lists of the other tabs run on behind the bar
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          bottom: visible && shell.currentIndex === 3 ? BAR_ROOM : 0,
-        }}
+        // every tab's pages run on behind the bar and end with its room (`PageEnd`)
+        style={{ position: 'absolute', inset: 0, ['--bar-room' as string]: BAR_ROOM }}
         onScrollCapture={onScroll}
         onWheelCapture={onUserInput}
         onTouchStartCapture={onUserInput}

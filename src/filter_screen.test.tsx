@@ -43,7 +43,7 @@ describe('FilterScreen', () => {
     await expect.element(page.getByText('PRICE RANGE (KSH)')).toBeVisible();
     await expect.element(page.getByRole('textbox', { name: 'Min Price' })).toHaveValue('5000');
     await expect.element(page.getByRole('textbox', { name: 'Max Price' })).toHaveValue('');
-    await expect.element(field('Colour')).toHaveTextContent('Red1');
+    await expect.element(field('Colour')).toHaveTextContent('Red 1');
     expect(page.getByText('MILEAGE').elements()).toHaveLength(0);
     await page.getByRole('button', { name: 'Apply Filters' }).click();
     const result = await answer;
@@ -78,7 +78,7 @@ describe('FilterScreen', () => {
       .element(sheet.getByRole('radio', { name: 'Mazda' }))
       .toHaveAttribute('aria-checked', 'false');
     await sheet.getByRole('button', { name: 'Apply', exact: true }).click();
-    await expect.element(field('Make')).toHaveTextContent('Toyota1');
+    await expect.element(field('Make')).toHaveTextContent('Toyota 1');
 
     await field('Model').click();
     const models = page.getByRole('dialog', { name: 'Select Model' });
@@ -86,7 +86,7 @@ describe('FilterScreen', () => {
     await models.getByRole('checkbox', { name: 'Premio' }).click();
     await models.getByRole('checkbox', { name: 'Vitz' }).click();
     await models.getByRole('button', { name: 'Apply (2)' }).click();
-    await expect.element(field('Model')).toHaveTextContent('Premio, Vitz2');
+    await expect.element(field('Model')).toHaveTextContent('Premio, Vitz 2');
     await page.getByRole('button', { name: 'Apply Filters' }).click();
     expect(await answer).toMatchObject({ dynamicFilters: { make: ['Toyota'], model: ['Premio', 'Vitz'] } });
   });
@@ -131,7 +131,7 @@ describe('FilterScreen', () => {
     await page.getByRole('checkbox', { name: 'Red' }).click();
     await expect.element(page.getByRole('button', { name: 'Done (1 Selected)' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.element(field('Colour')).toHaveTextContent('Red, Blue2');
+    await expect.element(field('Colour')).toHaveTextContent('Red, Blue 2');
 
     await field('Colour').click();
     await page.getByRole('searchbox', { name: 'Search Colour...' }).fill('  GRE ');
@@ -145,7 +145,7 @@ describe('FilterScreen', () => {
     await page.getByRole('searchbox', { name: 'Search Colour...' }).fill('zzz');
     expect(page.getByRole('checkbox').elements()).toHaveLength(0);
     await page.getByRole('button', { name: 'Done (3 Selected)' }).click();
-    await expect.element(field('Colour')).toHaveTextContent('Red, Blue, green3');
+    await expect.element(field('Colour')).toHaveTextContent('Red, Blue, green 3');
     await page.getByRole('button', { name: 'Apply Filters' }).click();
     expect(await answer).toMatchObject({ dynamicFilters: { colour: ['Red', 'Blue', 'green'] } });
   });

@@ -215,7 +215,7 @@ export function FilterScreen({
           </span>
         </div>
       </header>
-      <div className="bp-scroll" style={{ padding: '8px 20px 24px' }}>
+      <main className="bp-scroll" style={{ padding: '8px 20px 24px' }}>
         <section className="fs-category" aria-label="Current category">
           <span className="bp-tile-icon">
             <LayoutGrid size={22} aria-hidden="true" />
@@ -246,7 +246,12 @@ export function FilterScreen({
             <button
               type="button"
               className="fs-field"
-              aria-label={`${block.label}: ${block.chosen.length > 0 ? block.chosen.join(', ') : 'none selected'}`}
+              // the name holds the text shown: the chosen values and their count, or the prompt
+              aria-label={`${block.label}: ${
+                block.chosen.length > 0
+                  ? `${block.chosen.join(', ')} ${block.chosen.length} selected`
+                  : `Select ${block.label}`
+              }`}
               onClick={() => void openPicker(block)}
             >
               {block.chosen.length === 0 ? (
@@ -255,7 +260,7 @@ export function FilterScreen({
                 <>
                   <span className="fs-field-text" style={{ color: '#1E293B', fontWeight: 600 }}>
                     {block.chosen.join(', ')}
-                  </span>
+                  </span>{' '}
                   <span className="fs-count">{block.chosen.length}</span>
                 </>
               )}
@@ -263,7 +268,7 @@ export function FilterScreen({
             </button>
           </div>
         ))}
-      </div>
+      </main>
       <div className="bp-bottom-bar">
         <button type="button" className="bp-primary-btn" onClick={applyFilters}>
           Apply Filters

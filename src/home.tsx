@@ -12,6 +12,7 @@ import { adGridColumns, useScreenWidth } from './utils/screen';
 import { HomeCategories } from './widgets/home_categories';
 import { HomeHeroDelegate } from './widgets/home_hero_delegate';
 import { EntryAnimation, HomeLatestAds } from './widgets/home_latest_ads';
+import { PageEnd } from './widgets/page_end';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import './home.css';
 
@@ -300,7 +301,7 @@ export function HomePage() {
           crossAxisCount={columns}
           scrollElement={scrollElement}
         />
-        <div style={{ height: 90 }} />
+        <PageEnd />
       </div>
     </PullToRefresh>
   );

@@ -290,7 +290,7 @@ export function RegionSelectionScreen() {
   } else if (searchQuery === '') {
     const custom = hasCustomSelection(currentLocation);
     body = (
-      <div className="bp-scroll">
+      <main className="bp-scroll">
         <section className="bp-card" aria-label="Currently selected">
           <span className="bp-card-icon">
             <MapPinned size={22} aria-hidden="true" />
@@ -364,13 +364,13 @@ export function RegionSelectionScreen() {
           </button>
         ))}
         <div style={{ height: 100, flex: 'none' }} />
-      </div>
+      </main>
     );
   } else if (matches.length === 0) {
     body = <div className="bp-empty">No locations found.</div>;
   } else {
     body = (
-      <div className="bp-scroll">
+      <main className="bp-scroll">
         <h2 className="bp-caption">{`MATCHING LOCATIONS (${matches.length})`}</h2>
         {matches.map((m) =>
           m.kind === 'region' ? (
@@ -408,7 +408,7 @@ export function RegionSelectionScreen() {
           ),
         )}
         <div style={{ height: 100, flex: 'none' }} />
-      </div>
+      </main>
     );
   }
 

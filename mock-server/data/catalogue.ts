@@ -39,6 +39,8 @@ export interface DemoAd {
   createdAt: number;
   /** Per-category field values, matched by the fld_ filters. */
   fields: Record<string, string>;
+  /** The account that posted it here; seeded ads have their owner in the product extras. */
+  ownerId?: number;
 }
 
 export function slugOf(name: string): string {

@@ -1,5 +1,5 @@
 import type { DemoAd } from './catalogue.ts';
-import { type DemoUser, demoUser, otherUser } from './users.ts';
+import { type DemoUser, demoUser, otherUser, users } from './users.ts';
 
 /** What the ad page's details add to a catalogue ad. */
 export interface ProductExtra {
@@ -67,7 +67,6 @@ export function sellerJson(user: DemoUser, extra: Record<string, unknown> = {}):
     token: user.shopToken,
     name: user.bizname || `${user.fname} ${user.lname}`,
     avatar: user.userpic,
-    feedbackCount: 12,
     joinedAt: '2023-01-15T09:00:00Z',
     allowChats: true,
     showCall: true,
@@ -80,5 +79,6 @@ export function sellerJson(user: DemoUser, extra: Record<string, unknown> = {}):
 }
 
 export function ownerOf(ad: DemoAd): DemoUser {
-  return productExtras[ad.id]?.owner ?? otherUser;
+  const poster = ad.ownerId === undefined ? undefined : users.find((u) => u.id === ad.ownerId);
+  return poster ?? productExtras[ad.id]?.owner ?? otherUser;
 }

@@ -8,7 +8,6 @@ export interface DemoShop {
   /** Whether the shop has a picture on the asset host (/shops/<id>.svg). */
   picture: boolean;
   token: string;
-  activeAds: number;
   /** Display names, as favourites list them. */
   region: string;
   area: string;
@@ -21,7 +20,6 @@ function shop(
   bizname: string,
   region: string,
   area: string,
-  activeAds: number,
   extra: Partial<DemoShop> = {},
 ): DemoShop {
   return {
@@ -31,7 +29,6 @@ function shop(
     lname: '',
     picture: true,
     token: `shop-${bizname.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${id}`,
-    activeAds,
     region,
     area,
     hue: (id * 47) % 360,
@@ -41,51 +38,49 @@ function shop(
 
 /** The sellers' shops; the two demo accounts own the first two. */
 export const shops: DemoShop[] = [
-  shop(demoUser.id, demoUser.bizname, 'Nairobi', 'Westlands', 18, {
+  shop(demoUser.id, demoUser.bizname, 'Nairobi', 'Westlands', {
     token: demoUser.shopToken,
     fname: demoUser.fname,
     lname: demoUser.lname,
   }),
-  shop(otherUser.id, otherUser.bizname, 'Kiambu', 'Thika', 9, {
+  shop(otherUser.id, otherUser.bizname, 'Kiambu', 'Thika', {
     token: otherUser.shopToken,
     fname: otherUser.fname,
     lname: otherUser.lname,
   }),
-  shop(301, 'Mama Mboga Fresh', 'Nairobi', 'Kilimani', 12),
-  shop(302, 'Pwani Furniture', 'Mombasa', 'Nyali', 24),
-  shop(303, 'Rift Valley Phones', 'Nakuru', 'Nakuru Town', 31),
-  shop(304, 'Kisumu Fashion House', 'Kisumu', 'Milimani', 7, { picture: false }),
-  shop(305, 'Jua Kali Hardware', 'Nairobi', 'Industrial Area', 45),
-  shop(306, 'Savannah Baby Shop', 'Nairobi', 'Karen', 5),
-  shop(307, 'Eldoret Agrovet', 'Uasin Gishu', 'Eldoret Town', 16, { picture: false }),
-  shop(308, 'Malindi Beach Rentals', 'Kilifi', 'Malindi', 3),
-  shop(309, 'Nyeri Coffee Traders', 'Nyeri', 'Nyeri Town', 11),
-  shop(310, 'Machakos Auto Spares', 'Machakos', 'Athi River', 27),
-  shop(311, '', 'Kiambu', 'Ruiru', 1, { fname: 'Grace', lname: 'Wanjiru', picture: false }),
-  shop(312, 'Lamu Crafts', 'Lamu', 'Shela', 8),
+  shop(301, 'Mama Mboga Fresh', 'Nairobi', 'Kilimani'),
+  shop(302, 'Pwani Furniture', 'Mombasa', 'Nyali'),
+  shop(303, 'Rift Valley Phones', 'Nakuru', 'Nakuru Town'),
+  shop(304, 'Kisumu Fashion House', 'Kisumu', 'Milimani', { picture: false }),
+  shop(305, 'Jua Kali Hardware', 'Nairobi', 'Industrial Area'),
+  shop(306, 'Savannah Baby Shop', 'Nairobi', 'Karen'),
+  shop(307, 'Eldoret Agrovet', 'Uasin Gishu', 'Eldoret Town', { picture: false }),
+  shop(308, 'Malindi Beach Rentals', 'Kilifi', 'Malindi'),
+  shop(309, 'Nyeri Coffee Traders', 'Nyeri', 'Nyeri Town'),
+  shop(310, 'Machakos Auto Spares', 'Machakos', 'Athi River'),
+  shop(311, '', 'Kiambu', 'Ruiru', { fname: 'Grace', lname: 'Wanjiru', picture: false }),
+  shop(312, 'Lamu Crafts', 'Lamu', 'Shela'),
   // more shops, so that the directory pages
   ...[
-    ['Kitengela Motors', 'Kajiado', 'Kitengela', 22],
-    ['Naivasha Flowers', 'Nakuru', 'Naivasha', 6],
-    ['Thika Road Electronics', 'Nairobi', 'Kasarani', 38],
-    ['Kakamega Poultry', 'Kakamega', 'Kakamega Town', 4],
-    ['Nanyuki Outdoor Gear', 'Laikipia', 'Nanyuki', 9],
-    ['Garissa Camel Milk', 'Garissa', 'Garissa Town', 2],
-    ['Embu Hardware Depot', 'Embu', 'Embu Town', 14],
-    ['Kericho Tea Corner', 'Kericho', 'Kericho Town', 5],
-    ['Diani Surf Shop', 'Kwale', 'Diani', 7],
-    ['Westlands Gadget Hub', 'Nairobi', 'Westlands', 41],
-    ['Rongai Furniture Mart', 'Kajiado', 'Ongata Rongai', 19],
-    ['Meru Miraa Traders', 'Meru', 'Meru Town', 3],
-    ['Bungoma Bikes', 'Bungoma', 'Bungoma Town', 10],
-    ['Voi Safari Rentals', 'Taita Taveta', 'Voi', 6],
-    ['Kisii Soapstone Art', 'Kisii', 'Kisii Town', 13],
-    ['Ngong Road Books', 'Nairobi', 'Kilimani', 17],
-    ['Limuru Dairy Supplies', 'Kiambu', 'Limuru', 8],
-    ['Homa Bay Fish Mongers', 'Homa Bay', 'Homa Bay Town', 1],
-  ].map(([name, region, area, active], i) =>
-    shop(313 + i, String(name), String(region), String(area), Number(active)),
-  ),
+    ['Kitengela Motors', 'Kajiado', 'Kitengela'],
+    ['Naivasha Flowers', 'Nakuru', 'Naivasha'],
+    ['Thika Road Electronics', 'Nairobi', 'Kasarani'],
+    ['Kakamega Poultry', 'Kakamega', 'Kakamega Town'],
+    ['Nanyuki Outdoor Gear', 'Laikipia', 'Nanyuki'],
+    ['Garissa Camel Milk', 'Garissa', 'Garissa Town'],
+    ['Embu Hardware Depot', 'Embu', 'Embu Town'],
+    ['Kericho Tea Corner', 'Kericho', 'Kericho Town'],
+    ['Diani Surf Shop', 'Kwale', 'Diani'],
+    ['Westlands Gadget Hub', 'Nairobi', 'Westlands'],
+    ['Rongai Furniture Mart', 'Kajiado', 'Ongata Rongai'],
+    ['Meru Miraa Traders', 'Meru', 'Meru Town'],
+    ['Bungoma Bikes', 'Bungoma', 'Bungoma Town'],
+    ['Voi Safari Rentals', 'Taita Taveta', 'Voi'],
+    ['Kisii Soapstone Art', 'Kisii', 'Kisii Town'],
+    ['Ngong Road Books', 'Nairobi', 'Kilimani'],
+    ['Limuru Dairy Supplies', 'Kiambu', 'Limuru'],
+    ['Homa Bay Fish Mongers', 'Homa Bay', 'Homa Bay Town'],
+  ].map(([name, region, area], i) => shop(313 + i, name, region, area)),
 ];
 
 export function shopById(id: number): DemoShop | undefined {

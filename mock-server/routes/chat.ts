@@ -24,6 +24,8 @@ interface ChatState {
   echoDelayMs: number;
   /** How many of the next socket upgrades are refused. */
   refuseUpgrades: number;
+  /** The photos sent since the last reset, served back at their upload path. */
+  uploads: Map<string, FilePart>;
 }
 
 export function chatOf(server: MockServer): ChatState {
@@ -31,6 +33,7 @@ export function chatOf(server: MockServer): ChatState {
     conversations: [...seedConversations(new Date(), server.assetHost), ...seedInbox(new Date())],
     echoDelayMs: 0,
     refuseUpgrades: 0,
+    uploads: new Map(),
   }));
 }
 
@@ -46,6 +49,16 @@ export function conversationOf(server: MockServer, id: number | string): StoredC
     c = started;
   }
   return c;
+}
+
+const uploadsPath = '/chat/uploads/';
+
+/** Keeps a sent photo under a path of its own (two sends may carry the same file name). */
+function keepUpload(server: MockServer, file: FilePart): string {
+  const { uploads } = chatOf(server);
+  const at = `${uploadsPath}${uploads.size + 1}/${encodeURIComponent(file.filename)}`;
+  uploads.set(at, file);
+  return at;
 }
 
 /** A message as a send stores it: not read yet. */
@@ -244,9 +257,7 @@ export default function register(r: Router, server: MockServer): void {
         const m = addMessage(server, c.id, me, {
           message: audio.length > 0 ? null : text,
           audio: audio.length > 0 ? `${server.assetHost}/chat/voice/${audio[0].filename}` : null,
-          attachments: images.map(
-            (f) => `${server.assetHost}/chat/uploads/${encodeURIComponent(f.filename)}`,
-          ),
+          attachments: images.map((f) => `${server.assetHost}${keepUpload(server, f)}`),
         });
         const json = messageJson(c, m, me);
         const { echoDelayMs } = chatOf(server);
@@ -327,6 +338,11 @@ export default function register(r: Router, server: MockServer): void {
       },
     },
   }));
+
+  r.asset(/^\/chat\/uploads\/\d+\/[^/]+$/, (req) => {
+    const file = chatOf(server).uploads.get(req.path);
+    return file ? { body: file.bytes, contentType: file.type || 'application/octet-stream' } : null;
+  });
 
   // Chat pictures of the seeded conversations, each in its own colour.
   r.asset(/^\/chat\/photos\/\d+\.png$/, (req) => {

@@ -5,6 +5,7 @@ import { jsonBody } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Reply, type Router } from '../server.ts';
 import { adJson, catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
 import { countsOf } from './counters.ts';
+import { shopCountsOf } from './shops.ts';
 
 /** The favourites tab takes a page of fewer than this as the last. */
 export const FAVORITES_PAGE_SIZE = 20;
@@ -56,7 +57,7 @@ function directoryShop(server: MockServer, shop: DemoShop, favorite: boolean) {
     lname: shop.lname,
     userpic: pictureOf(server, shop),
     token: shop.token,
-    active_ads: String(shop.activeAds),
+    active_ads: String(shopCountsOf(server, shop).activeAds),
     shop_region: shop.region.toLowerCase(),
     shop_area: shop.area.toLowerCase(),
     is_favorite: favorite,
@@ -109,11 +110,13 @@ function shopPicture(shop: DemoShop): string {
 }
 
 /** The directory's orders; "recommended" keeps the listed order. */
-const directorySorts: Record<string, (a: DemoShop, b: DemoShop) => number> = {
-  high: (a, b) => b.activeAds - a.activeAds,
-  low: (a, b) => a.activeAds - b.activeAds,
-  newest: (a, b) => b.id - a.id,
-};
+function directorySort(server: MockServer, sort: string): ((a: DemoShop, b: DemoShop) => number) | null {
+  const ads = (s: DemoShop) => shopCountsOf(server, s).activeAds;
+  if (sort === 'high') return (a, b) => ads(b) - ads(a);
+  if (sort === 'low') return (a, b) => ads(a) - ads(b);
+  if (sort === 'newest') return (a, b) => b.id - a.id;
+  return null;
+}
 
 export default function register(r: Router, server: MockServer): void {
   r.get('/api_web/getfavorites', (req) => {
@@ -174,7 +177,7 @@ export default function register(r: Router, server: MockServer): void {
         (region === '' || s.region.toLowerCase().replace(/\s+/g, '-') === region) &&
         (area === '' || s.area.toLowerCase().replace(/\s+/g, '-') === area),
     );
-    const order = directorySorts[req.query.sort ?? ''];
+    const order = directorySort(server, req.query.sort ?? '');
     const list = pageOf(order ? [...matching].sort(order) : matching, pageNumber(req), DIRECTORY_PAGE_SIZE);
     return {
       json: { success: true, shops: list.map((s) => directoryShop(server, s, favorites.includes(s.id))) },

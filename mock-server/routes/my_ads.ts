@@ -4,6 +4,7 @@ import { demoUser, userByToken } from '../data/users.ts';
 import { refused } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { catalogueOf } from './catalogue.ts';
+import { feedbackCountOf } from './feedback.ts';
 import { productStatus } from './product.ts';
 
 // Registered before the ad page's routes (file order): the demo account's own ads answer here, any
@@ -68,7 +69,7 @@ function pageData(server: MockServer, ad: MyAd, req: RecordedRequest): Record<st
     views: ad.views,
     dynamicFields: ad.dynamicFields,
     description: ad.description,
-    seller: sellerJson(demoUser),
+    seller: sellerJson(demoUser, { feedbackCount: feedbackCountOf(server, demoUser.shopToken) }),
   };
 }
 

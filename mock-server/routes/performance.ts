@@ -1,13 +1,13 @@
 import { signedIn } from '../replies.ts';
-import type { Router } from '../server.ts';
+import type { MockServer, Router } from '../server.ts';
+import { myStats } from './my_ads.ts';
 
 export const TOP_PAGE_SIZE = 15;
 
-/** The overview by grouping; "monthly" has no chart. */
-export const performanceOverview: Record<string, Record<string, unknown>> = {
+/** The overview by grouping, without the active ads; "monthly" has no chart. */
+const performanceOverview: Record<string, { kpis: Record<string, unknown>; chartData?: unknown[] }> = {
   daily: {
     kpis: {
-      ads: { active: 1500 },
       views: { views: '12400' },
       messages: { total: 12.5 },
       favorites: { total: '38' },
@@ -21,7 +21,6 @@ export const performanceOverview: Record<string, Record<string, unknown>> = {
   },
   weekly: {
     kpis: {
-      ads: { active: 23 },
       views: { views: 86_000 },
       messages: { total: 140 },
       favorites: { total: 61 },
@@ -35,7 +34,6 @@ export const performanceOverview: Record<string, Record<string, unknown>> = {
   },
   monthly: {
     kpis: {
-      ads: { active: 23 },
       views: { views: 310_000 },
       messages: { total: 520 },
       favorites: { total: 240 },
@@ -56,14 +54,17 @@ const topCategories = [
   { ads: 1 },
 ];
 
-export default function register(r: Router): void {
+export default function register(r: Router, server: MockServer): void {
   r.get(
     '/api_web/performance',
     signedIn((req) => {
       const { type, group = '', page = '1', q = '' } = req.query;
       if (type === 'overview') {
         const data = performanceOverview[group];
-        return data ? { json: { success: true, data } } : { status: 400, json: { success: false } };
+        if (!data) return { status: 400, json: { success: false } };
+        // the active ads are the ones My Adverts lists as active
+        const ads = { active: Number(myStats(server).active) };
+        return { json: { success: true, data: { ...data, kpis: { ads, ...data.kpis } } } };
       }
       const rows = type === 'top_ads' ? topAds : type === 'top_categories' ? topCategories : null;
       if (!rows) return { status: 400, json: { success: false } };

@@ -122,7 +122,7 @@ export default function register(r: Router, server: MockServer): void {
   // A posted ad joins the catalogue under a slug of its title and a running number, so its page loads.
   r.post(
     '/api_web/postad',
-    signedIn((req) => {
+    signedIn((req, user) => {
       const form = (req.json ?? {}) as Record<string, unknown>;
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
       const count = server.state('posted_count', () => ({ n: 0 }));
@@ -145,6 +145,7 @@ export default function register(r: Router, server: MockServer): void {
         image: images[0]?.url?.replace(server.assetHost, ''),
         createdAt: Date.now(),
         fields: {},
+        ownerId: user.id,
       });
       return { json: { success: true, slug } };
     }),

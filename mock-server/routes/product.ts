@@ -4,6 +4,7 @@ import { userByToken } from '../data/users.ts';
 import { jsonBody } from '../replies.ts';
 import { bearer, type MockServer, type RecordedRequest, type Router } from '../server.ts';
 import { catalogueOf, favoriteAdIdsOf } from './catalogue.ts';
+import { feedbackCountOf } from './feedback.ts';
 
 export const reportReasons = [
   'Spam or scam',
@@ -74,7 +75,7 @@ function detailsOf(ad: DemoAd, server: MockServer, req: RecordedRequest): Record
     views: extra.views ?? (ad.id * 37) % 500,
     dynamicFields: extra.dynamicFields ?? ad.fields,
     description: extra.description ?? `${ad.title} in good condition. Call or chat for more details.`,
-    seller: sellerJson(owner, extra.seller),
+    seller: sellerJson(owner, { feedbackCount: feedbackCountOf(server, owner.shopToken), ...extra.seller }),
   };
 }
 

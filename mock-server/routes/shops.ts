@@ -80,6 +80,11 @@ export function shopAdsOf(server: MockServer, shop: DemoShop): DemoAd[] {
   return catalogueOf(server).ads.filter((_, i) => i % shops.length === at || (at === 0 && i % 3 === 0));
 }
 
+/** What a shop's cards and pages count: its own ads and its wall's reviews, from the one store. */
+export function shopCountsOf(server: MockServer, shop: DemoShop): { activeAds: number; feedback: number } {
+  return { activeAds: shopAdsOf(server, shop).length, feedback: feedbackCountOf(server, shop.token) };
+}
+
 const sorters: Record<string, (a: DemoAd, b: DemoAd) => number> = {
   newest: (a, b) => b.createdAt - a.createdAt,
   price: (a, b) => a.amount - b.amount,
@@ -144,7 +149,7 @@ export default function register(r: Router, server: MockServer): void {
         hours: page.hours,
         stats: {
           active_total: own.length,
-          feedback_count: page.feedbackCount ?? feedbackCountOf(server, shop.token),
+          feedback_count: page.feedbackCount ?? shopCountsOf(server, shop).feedback,
         },
         is_favorite: favorite,
         ads,

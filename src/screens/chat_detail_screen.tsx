@@ -306,7 +306,7 @@ export function ChatDetailScreen({ conversation }: { conversation: ChatConversat
           </div>
         )}
         {state.sessionExpired && !state.loadFailed && <SessionExpiredBanner />}
-        <div className="chat-main">{main}</div>
+        <main className="chat-main">{main}</main>
         <ChatTypingIndicator
           typingStatus={state.typingAction}
           otherUserPic={c.otherUserpic ?? ''}

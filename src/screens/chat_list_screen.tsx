@@ -34,8 +34,6 @@ const SEARCH_DELAY_MS = 500;
 const SWITCH_MS = 350;
 const PULSE_MS = 1500;
 const PAGING_EDGE = 100;
-/** Room after the last row, so the shell's bar never hides it. */
-const END_SPACE = 72;
 const BLUE = '#007AFF';
 
 const SORTS: readonly SortRow[] = [
@@ -511,7 +509,8 @@ function ConversationList({
         <div
           role="list"
           aria-label="Conversations"
-          style={{ position: 'relative', height: count * TILE_HEIGHT + END_SPACE }}
+          // the rows, then the room the tab leaves at a page's end (as `PageEnd` does)
+          style={{ position: 'relative', height: `calc(${count * TILE_HEIGHT}px + var(--bar-room, 0px))` }}
         >
           {rows.slice(range.first, range.last).map((c, j) => {
             const i = range.first + j;

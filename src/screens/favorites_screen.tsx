@@ -30,6 +30,7 @@ import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
 import { bareInput } from '../widgets/layout_styles';
 import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
+import { PageEnd } from '../widgets/page_end';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
@@ -596,7 +597,7 @@ function TabPanel<T extends { id: number }>({
             onClear={() => state.clearSearch()}
           />
           {body}
-          <div style={{ height: 90 }} />
+          <PageEnd />
         </div>
       </PullToRefresh>
     </section>

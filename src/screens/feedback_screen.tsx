@@ -442,7 +442,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
         <div role="tabpanel" aria-label={`${MOODS[s.tab]} feedback`}>
           <WallList s={s} scroller={scroller} />
         </div>
-        <div style={{ height: 140 }} />
+        <div className="fb-end" />
       </main>
       {s._showWriteButton && (
         <button

@@ -23,6 +23,7 @@ import { heroProps, heroTag, useHeroFlight } from '../widgets/hero';
 import { LoadFailed } from '../widgets/load_failed';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { NetworkImage } from '../widgets/network_image';
+import { PageEnd } from '../widgets/page_end';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './my_ads.css';
@@ -397,7 +398,7 @@ function StatusPanel({
         {rows.all && tab.hasMore && (
           <LoaderRow key={tab.ads.length} root={scroller} onBuilt={onMore} busy={tab.isLoadingMore} />
         )}
-        <div style={{ height: 120 }} />
+        <PageEnd />
       </>
     );
   }

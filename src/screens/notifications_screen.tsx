@@ -26,6 +26,7 @@ import { useShown } from '../utils/use_shown';
 import { centredColumn } from '../widgets/layout_styles';
 import { LoadFailed } from '../widgets/load_failed';
 import { NetworkImage } from '../widgets/network_image';
+import { PageEnd } from '../widgets/page_end';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
@@ -212,8 +213,7 @@ export function NotificationsScreen() {
                       <ThreeDotsLoader color={BLUE} size={8} label="Loading more" />
                     </div>
                   )}
-                  {/* the shell's bar keeps its own room under the Profile tab's pages */}
-                  <div style={{ height: 40 }} />
+                  <PageEnd />
                 </div>
               )}
             </div>

@@ -27,6 +27,7 @@ import { ApiPerformanceService } from '../services/api_performance';
 import { formatCompact } from '../utils/format';
 import { countValue, isJsonObject, textForm } from '../utils/server_values';
 import { useLatest, useShown } from '../utils/use_shown';
+import { PageEnd } from '../widgets/page_end';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ThreeDotsLoader } from '../widgets/three_dots_loader';
 import './my_ads.css';
@@ -343,7 +344,7 @@ export function PerformanceScreen() {
                     onTap={() => void openList('categories')}
                   />,
                 )}
-                <div style={{ height: 120 }} />
+                <PageEnd />
               </div>
             </PullToRefresh>
           </div>

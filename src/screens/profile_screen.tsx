@@ -38,6 +38,7 @@ import { useShown } from '../utils/use_shown';
 import { AppUpdateBanner } from '../widgets/app_update_banner';
 import { rowButton } from '../widgets/layout_styles';
 import { NetworkImage } from '../widgets/network_image';
+import { PageEnd } from '../widgets/page_end';
 import { SafeAvatar } from '../widgets/safe_avatar';
 import { useStatusBarIcons } from '../widgets/status_bar_style';
 import { logOutAndRestart } from './new_shell';
@@ -225,7 +226,7 @@ export function ProfileScreen() {
                 Log Out
               </button>
             </Block>
-            <div style={{ height: 120 }} />
+            <PageEnd />
           </div>
         </ProfileScroll>
       )}

@@ -179,171 +179,175 @@ export function RegistrationScreen() {
           <X size={26} aria-hidden="true" />
         </button>
       </div>
-      <form
-        noValidate
-        autoComplete="on"
-        onSubmit={handleRegister}
-        style={{ padding: '4px 24px calc(env(safe-area-inset-bottom, 0px) + 32px)' }}
-      >
-        {block(
-          0,
-          <h1 style={{ margin: '0 0 10px', fontSize: 32, fontWeight: 800, color: '#0F172A' }}>Join Wexo.</h1>,
-        )}
-        {block(
-          0.1,
-          <p style={{ margin: '0 0 24px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>
-            Create an account to discover deals, save your favorites, and manage your ads.
-          </p>,
-        )}
-        {block(
-          0.15,
-          <div style={{ display: 'flex', gap: 12 }}>
-            <ProviderButton
-              label="Google"
-              style={{ flex: 1 }}
-              icon={<GoogleMark />}
-              disabled={anyLoading}
-              loading={busy === 'google'}
-              onClick={handleGoogle}
-            />
-            <ProviderButton
-              label="Facebook"
-              style={{ flex: 1 }}
-              icon={<FacebookMark />}
-              disabled={anyLoading}
-              loading={busy === 'facebook'}
-              onClick={handleFacebook}
-            />
-          </div>,
-        )}
-        {block(
-          0.2,
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              margin: '24px 0',
-              color: '#94A3B8',
-              fontSize: 12,
-              fontWeight: 700,
-              letterSpacing: 0.6,
-            }}
-          >
-            <span style={{ flex: 1, height: 1, background: '#E2E8F0' }} />
-            OR REGISTER WITH EMAIL
-            <span style={{ flex: 1, height: 1, background: '#E2E8F0' }} />
-          </div>,
-        )}
-        {block(
-          0.3,
-          <div style={{ display: 'flex', gap: 12 }}>
-            {text(
-              'fname',
-              'First Name',
-              { autoComplete: 'given-name', autoCapitalize: 'words' },
-              { flex: 1, minWidth: 0 },
-            )}
-            {text(
-              'lname',
-              'Last Name',
-              { autoComplete: 'family-name', autoCapitalize: 'words' },
-              { flex: 1, minWidth: 0 },
-            )}
-          </div>,
-        )}
-        {block(0.4, text('phone', 'Phone Number', { type: 'tel', inputMode: 'tel', autoComplete: 'tel' }))}
-        {block(
-          0.5,
-          text('email', 'Email Address (Optional)', {
-            type: 'email',
-            inputMode: 'email',
-            autoComplete: 'email',
-            autoCapitalize: 'off',
-            spellCheck: false,
-          }),
-        )}
-        {block(
-          0.6,
-          <AuthField
-            label="Password"
-            idPrefix={FIELD_IDS}
-            error={errors.password}
-            trailing={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
-          >
-            {(props) => (
-              <input
-                {...props}
-                type={showPassword ? 'text' : 'password'}
-                autoComplete="new-password"
-                enterKeyHint="done"
-                value={fields.password}
-                onChange={set('password')}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter') return;
-                  // "done" closes the keyboard; the button creates the account.
-                  e.preventDefault();
-                  e.currentTarget.blur();
-                }}
+      <main>
+        <form
+          noValidate
+          autoComplete="on"
+          onSubmit={handleRegister}
+          style={{ padding: '4px 24px calc(env(safe-area-inset-bottom, 0px) + 32px)' }}
+        >
+          {block(
+            0,
+            <h1 style={{ margin: '0 0 10px', fontSize: 32, fontWeight: 800, color: '#0F172A' }}>
+              Join Wexo.
+            </h1>,
+          )}
+          {block(
+            0.1,
+            <p style={{ margin: '0 0 24px', fontSize: 15, lineHeight: 1.5, color: '#64748B' }}>
+              Create an account to discover deals, save your favorites, and manage your ads.
+            </p>,
+          )}
+          {block(
+            0.15,
+            <div style={{ display: 'flex', gap: 12 }}>
+              <ProviderButton
+                label="Google"
+                style={{ flex: 1 }}
+                icon={<GoogleMark />}
+                disabled={anyLoading}
+                loading={busy === 'google'}
+                onClick={handleGoogle}
               />
-            )}
-          </AuthField>,
-        )}
-        {block(
-          0.7,
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, margin: '4px 0 22px' }}>
-            <input
-              id="signup-terms"
-              type="checkbox"
-              checked={agreedToTerms}
-              onChange={(e) => setAgreedToTerms(e.target.checked)}
-              aria-label="I agree to Wexo's Terms of Service and Privacy Policy"
-              style={{ width: 20, height: 20, margin: '1px 0 0', accentColor: '#007AFF', flexShrink: 0 }}
-            />
-            <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: '#475569' }}>
-              I agree to Wexo's{' '}
-              <button
-                type="button"
-                className="login-link"
-                onClick={() => openLegalDocument('Terms of Service', 'terms')}
-              >
-                Terms of Service
-              </button>{' '}
-              and{' '}
-              <button
-                type="button"
-                className="login-link"
-                onClick={() => openLegalDocument('Privacy Policy', 'privacy')}
-              >
-                Privacy Policy
+              <ProviderButton
+                label="Facebook"
+                style={{ flex: 1 }}
+                icon={<FacebookMark />}
+                disabled={anyLoading}
+                loading={busy === 'facebook'}
+                onClick={handleFacebook}
+              />
+            </div>,
+          )}
+          {block(
+            0.2,
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                margin: '24px 0',
+                color: '#94A3B8',
+                fontSize: 12,
+                fontWeight: 700,
+                letterSpacing: 0.6,
+              }}
+            >
+              <span style={{ flex: 1, height: 1, background: '#E2E8F0' }} />
+              OR REGISTER WITH EMAIL
+              <span style={{ flex: 1, height: 1, background: '#E2E8F0' }} />
+            </div>,
+          )}
+          {block(
+            0.3,
+            <div style={{ display: 'flex', gap: 12 }}>
+              {text(
+                'fname',
+                'First Name',
+                { autoComplete: 'given-name', autoCapitalize: 'words' },
+                { flex: 1, minWidth: 0 },
+              )}
+              {text(
+                'lname',
+                'Last Name',
+                { autoComplete: 'family-name', autoCapitalize: 'words' },
+                { flex: 1, minWidth: 0 },
+              )}
+            </div>,
+          )}
+          {block(0.4, text('phone', 'Phone Number', { type: 'tel', inputMode: 'tel', autoComplete: 'tel' }))}
+          {block(
+            0.5,
+            text('email', 'Email Address (Optional)', {
+              type: 'email',
+              inputMode: 'email',
+              autoComplete: 'email',
+              autoCapitalize: 'off',
+              spellCheck: false,
+            }),
+          )}
+          {block(
+            0.6,
+            <AuthField
+              label="Password"
+              idPrefix={FIELD_IDS}
+              error={errors.password}
+              trailing={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
+            >
+              {(props) => (
+                <input
+                  {...props}
+                  type={showPassword ? 'text' : 'password'}
+                  autoComplete="new-password"
+                  enterKeyHint="done"
+                  value={fields.password}
+                  onChange={set('password')}
+                  onKeyDown={(e) => {
+                    if (e.key !== 'Enter') return;
+                    // "done" closes the keyboard; the button creates the account.
+                    e.preventDefault();
+                    e.currentTarget.blur();
+                  }}
+                />
+              )}
+            </AuthField>,
+          )}
+          {block(
+            0.7,
+            <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10, margin: '4px 0 22px' }}>
+              <input
+                id="signup-terms"
+                type="checkbox"
+                checked={agreedToTerms}
+                onChange={(e) => setAgreedToTerms(e.target.checked)}
+                aria-label="I agree to Wexo's Terms of Service and Privacy Policy"
+                style={{ width: 20, height: 20, margin: '1px 0 0', accentColor: '#007AFF', flexShrink: 0 }}
+              />
+              <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: '#475569' }}>
+                I agree to Wexo's{' '}
+                <button
+                  type="button"
+                  className="login-link"
+                  onClick={() => openLegalDocument('Terms of Service', 'terms')}
+                >
+                  Terms of Service
+                </button>{' '}
+                and{' '}
+                <button
+                  type="button"
+                  className="login-link"
+                  onClick={() => openLegalDocument('Privacy Policy', 'privacy')}
+                >
+                  Privacy Policy
+                </button>
+                .
+              </p>
+            </div>,
+          )}
+          {block(
+            0.8,
+            <button
+              type="submit"
+              className="btn btn-primary btn-block"
+              style={{ minHeight: 56 }}
+              disabled={anyLoading}
+              aria-label="Create Account"
+              aria-busy={busy === 'email' || undefined}
+            >
+              {busy === 'email' ? <ThreeDotsLoader color="#fff" size={9} /> : 'Create Account'}
+            </button>,
+          )}
+          {block(
+            0.9,
+            <p style={{ margin: '20px 0 0', fontSize: 14, textAlign: 'center', color: '#475569' }}>
+              Already have an account?{' '}
+              <button type="button" className="login-link login-link-strong" onClick={() => void openLogIn()}>
+                Log In
               </button>
-              .
-            </p>
-          </div>,
-        )}
-        {block(
-          0.8,
-          <button
-            type="submit"
-            className="btn btn-primary btn-block"
-            style={{ minHeight: 56 }}
-            disabled={anyLoading}
-            aria-label="Create Account"
-            aria-busy={busy === 'email' || undefined}
-          >
-            {busy === 'email' ? <ThreeDotsLoader color="#fff" size={9} /> : 'Create Account'}
-          </button>,
-        )}
-        {block(
-          0.9,
-          <p style={{ margin: '20px 0 0', fontSize: 14, textAlign: 'center', color: '#475569' }}>
-            Already have an account?{' '}
-            <button type="button" className="login-link login-link-strong" onClick={() => void openLogIn()}>
-              Log In
-            </button>
-          </p>,
-        )}
-      </form>
+            </p>,
+          )}
+        </form>
+      </main>
     </div>
   );
 }

@@ -70,7 +70,7 @@ class SearchScreenState {
   private lastOffset = 0;
   private stopTopScroll: () => void = () => {};
   input: HTMLInputElement | null = null;
-  scroller: HTMLDivElement | null = null;
+  scroller: HTMLElement | null = null;
   private redraw: () => void = () => {};
 
   attach(redraw: () => void): void {
@@ -478,13 +478,13 @@ export function SearchScreen() {
         </div>
       </header>
       {showRecent ? (
-        <div className="search-body">
+        <main className="search-body">
           <RecentSearchesPanel
             searches={s._recentSearches}
             onApply={(q) => s._applyRecentSearch(q)}
             onClearAll={() => void s._clearRecentSearches()}
           />
-        </div>
+        </main>
       ) : (
         <>
           <SearchFilterBar
@@ -495,7 +495,7 @@ export function SearchScreen() {
             onLocation={() => void s._openLocationPicker()}
             onPrice={() => void s._showPriceBottomSheet()}
           />
-          <div
+          <main
             className="search-body"
             ref={(el) => {
               s.scroller = el;
@@ -504,7 +504,7 @@ export function SearchScreen() {
             onScroll={(e) => s.onScroll(e.currentTarget, userScroll.isUserScroll())}
           >
             <SearchBody s={s} columns={columns} />
-          </div>
+          </main>
         </>
       )}
       <button

@@ -86,7 +86,7 @@ class ShopCategoryAdsState {
   animatedCount = 0;
   mounted = false;
   input: HTMLInputElement | null = null;
-  scroller: HTMLDivElement | null = null;
+  scroller: HTMLElement | null = null;
   chipBar: HTMLDivElement | null = null;
   context: BuildContext = null;
   /** Replies of a load that a later refresh superseded are dropped. */
@@ -415,7 +415,7 @@ export function ShopCategoryAdsScreen(props: ShopCategoryAdsProps) {
           s.input = el;
         }}
       />
-      <div
+      <main
         className="search-body"
         ref={(el) => {
           s.scroller = el;
@@ -457,7 +457,7 @@ export function ShopCategoryAdsScreen(props: ShopCategoryAdsProps) {
         </div>
         <div style={{ height: 10 }} />
         {body}
-      </div>
+      </main>
       <ScrollTopButton shown={s._showScrollTop} onTap={() => s._scrollToTop()} />
     </div>
   );

@@ -59,7 +59,7 @@ class ShopsDirectory {
   animatedCount = 0;
   context: BuildContext = null;
   navigator: Navigator | null = null;
-  scroller: HTMLDivElement | null = null;
+  scroller: HTMLElement | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   /** Replies of a load that a later refresh superseded are dropped. */
   private generation = 0;
@@ -314,7 +314,7 @@ export function ShopsListScreen() {
           onClick={() => void dir.openLocationPicker()}
         />
       </div>
-      <div
+      <main
         className="search-body"
         ref={(el) => {
           dir.scroller = el;
@@ -322,7 +322,7 @@ export function ShopsListScreen() {
         onScroll={(e) => dir.onScroll(e.currentTarget)}
       >
         {body}
-      </div>
+      </main>
       <ScrollTopButton shown={dir.showTop} onTap={() => dir.scrollToTop()} />
     </div>
   );

@@ -128,7 +128,8 @@ export function ChatAppBar(props: ChatAppBarProps) {
               onClick={() => void openShop()}
               aria-disabled={token === '' || undefined}
             >
-              <span style={{ position: 'relative', display: 'inline-flex' }}>
+              {/* the name follows in text: the picture adds nothing to the heading */}
+              <span aria-hidden="true" style={{ position: 'relative', display: 'inline-flex' }}>
                 <SafeAvatar imageUrl={c.otherUserpic ?? ''} radius={19} name={c.otherFname} />
                 {props.isOnline && <span className="chat-online-dot" aria-hidden="true" />}
               </span>

@@ -43,6 +43,21 @@ export async function fetchStickers(): Promise<string[]> {
   }
 }
 
+/** A sticker's name from its file: ".../thumbs_up.png" is "Thumbs up sticker". */
+export function stickerName(url: string): string {
+  let file = '';
+  try {
+    file = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    // an address that does not parse keeps the plain name
+  }
+  const words = file
+    .replace(/\.[^.]*$/, '')
+    .replace(/[-_\s]+/g, ' ')
+    .trim();
+  return words === '' ? 'Sticker' : `${words[0].toUpperCase()}${words.slice(1)} sticker`;
+}
+
 function PremiumStickerButton({ url, onTap }: { url: string; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
@@ -50,7 +65,7 @@ function PremiumStickerButton({ url, onTap }: { url: string; onTap: () => void }
     <button
       type="button"
       className="chat-sticker-cell"
-      aria-label="Sticker"
+      aria-label={stickerName(url)}
       style={{ transform: pressed ? 'scale(0.8)' : 'scale(1)' }}
       onPointerDown={() => {
         setPressed(true);

@@ -110,6 +110,8 @@ export const ChatMessageList = forwardRef<
       className="chat-list"
       role="log"
       aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the log itself, also when its rows hold nothing to focus
+      tabIndex={0}
       onScroll={(e) => {
         const el = e.currentTarget;
         const max = Math.max(0, el.scrollHeight - el.clientHeight);

@@ -38,7 +38,7 @@ export function ChatPhoto({
         </span>
       )}
       {s === 'failed' && (
-        <span className="chat-photo-over" role="img" aria-label={`${alt} failed to load`}>
+        <span className="chat-photo-over" role="img" aria-label={`${alt || 'Photo'} failed to load`}>
           <Camera
             size={fit === 'cover' ? 22 : 50}
             color={dark || fit === 'contain' ? 'rgba(255,255,255,0.54)' : '#94A3B8'}

@@ -35,8 +35,10 @@ export function ChatSelectedFilesPreview({
     <ul className="chat-files" aria-label="Selected files">
       {selectedFiles.map((f, i) => {
         const picture = isPictureName(f.path);
+        // a picked photo's file name is made up on the way; its place in the strip names it
+        const name = picture ? `Photo ${i + 1}` : f.path;
         return (
-          <li key={`s${i}`} className={`chat-file${picture ? '' : ' is-doc'}`} aria-label={f.path}>
+          <li key={`s${i}`} className={`chat-file${picture ? '' : ' is-doc'}`} aria-label={name}>
             {picture ? (
               <BlobPicture blob={f.blob} />
             ) : (
@@ -48,10 +50,12 @@ export function ChatSelectedFilesPreview({
             <button
               type="button"
               className="chat-file-remove"
-              aria-label={`Remove ${f.path}`}
+              aria-label={`Remove ${picture ? name.toLowerCase() : name}`}
               onClick={() => onRemove(i)}
             >
-              <X size={12} aria-hidden="true" />
+              <span className="chat-file-remove-dot">
+                <X size={12} aria-hidden="true" />
+              </span>
             </button>
           </li>
         );

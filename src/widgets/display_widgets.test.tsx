@@ -84,16 +84,24 @@ describe('ExpandableText at the line limit', () => {
   });
 });
 
+/** The initials an avatar draws; they are no text of the page, so that they stay out of names. */
+function initialsShown(avatar: Element): string {
+  const drawn = avatar.querySelector('[data-initials]');
+  return drawn ? getComputedStyle(drawn, '::before').content.replace(/^"|"$/g, '') : '';
+}
+
 describe('SafeAvatar', () => {
   it('falls back to the initials when the picture fails to load', async () => {
     render(<SafeAvatar imageUrl="http://127.0.0.1:9/missing.png" radius={24} name="John Doe" />);
-    await expect.element(page.getByRole('img', { name: 'John Doe' })).toHaveTextContent('JD');
+    const avatar = page.getByRole('img', { name: 'John Doe' });
+    await expect.element(avatar).toBeVisible();
+    await expect.poll(() => initialsShown(avatar.element())).toBe('JD');
   });
 
   it('treats a blank address as no picture', async () => {
     render(<SafeAvatar imageUrl="   " radius={20} name="" />);
     const avatar = page.getByRole('img', { name: 'User' });
-    await expect.element(avatar).toHaveTextContent('U');
+    await expect.poll(() => initialsShown(avatar.element())).toBe('U');
     expect(avatar.element().querySelector('img')).toBeNull();
   });
 });

@@ -47,7 +47,7 @@ export function LongListFilterPage({ label, options, initialSelection, isSingleS
         onQueryChange={setQuery}
         clearable={false}
       />
-      <div className="bp-scroll">
+      <main className="bp-scroll">
         {filtered.map((o) => (
           <div key={o} style={{ borderBottom: '1px solid #f1f5f9' }}>
             <FilterOptionRow
@@ -58,7 +58,7 @@ export function LongListFilterPage({ label, options, initialSelection, isSingleS
             />
           </div>
         ))}
-      </div>
+      </main>
       <div className="bp-bottom-bar">
         <button type="button" className="bp-primary-btn" onClick={() => close([...selected])}>
           {isSingleSelect ? 'Done' : `Done (${selected.length} Selected)`}

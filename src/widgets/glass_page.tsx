@@ -1,5 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { pageEndPadding } from './page_end';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 /**
@@ -22,7 +23,7 @@ export function GlassPage({
 }) {
   return (
     <div style={{ position: 'relative', height: '100%', background }}>
-      <main className="page-scroll" style={{ overscrollBehavior: 'contain' }}>
+      <main className="page-scroll" style={{ overscrollBehavior: 'contain', ...pageEndPadding }}>
         {children}
       </main>
       <header

@@ -1,6 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../nav';
+import { pageEndPadding } from './page_end';
 
 /** A page with the app bar (back arrow and centred title) over a scrolling body. */
 export function PageScaffold({
@@ -37,6 +38,7 @@ export function PageScaffold({
           position: 'relative',
           overflowY: scroll ? 'auto' : 'hidden',
           overscrollBehavior: 'contain',
+          ...(scroll ? pageEndPadding : {}),
         }}
       >
         {children}

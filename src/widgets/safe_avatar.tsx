@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './safe_avatar.css';
 
 const palette = ['#6C757D', '#0D6EFD', '#198754', '#DC3545', '#FD7E14', '#20C997'];
 
@@ -37,9 +38,13 @@ export function SafeAvatar({
   const status = state.url === imageUrl ? state.status : 'loading';
   const color = avatarColor(name);
   const size = radius * 2;
+  // drawn by the style sheet from the attribute: as no text node, the initials stay out of the name and
+  // the visible text of a control that holds the avatar
   const initials = (
     <span
       aria-hidden="true"
+      className="avatar-initials"
+      data-initials={avatarInitials(name)}
       style={{
         color,
         fontWeight: 900,
@@ -48,9 +53,7 @@ export function SafeAvatar({
         lineHeight: 1,
         userSelect: 'none',
       }}
-    >
-      {avatarInitials(name)}
-    </span>
+    />
   );
   return (
     <span

@@ -29,7 +29,7 @@ describe('ShopCard', () => {
         <ShopCard shop={shop(json)} onTap={() => {}} onFavoriteToggle={() => {}} />
       </div>,
     );
-    await expect.element(page.getByRole('button', { name, exact: true })).toHaveTextContent(`${text}DL`);
+    await expect.element(page.getByRole('button', { name, exact: true })).toHaveTextContent(text);
   });
 
   it('reports taps and heart taps without changing the shop', async () => {

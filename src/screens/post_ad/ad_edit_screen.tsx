@@ -72,7 +72,9 @@ export function AdEditScreen({ adId }: { adId: string }) {
         if (!live || !shown()) return;
         fieldValues.current = loaded.fieldValues;
         setFields(schema);
-        setAd(loaded);
+        // the loaded price shows grouped, as typing groups it; one with decimals stays as it came
+        const price = loaded.amount.trim();
+        setAd({ ...loaded, amount: /^\d+$/.test(price) ? priceFormatter.format(price) : loaded.amount });
       } catch {
         if (!live || !shown()) return;
         void ModernAlert.show(context, 'Could not load ad details.', 'Error', AlertType.error);
