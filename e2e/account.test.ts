@@ -5,7 +5,10 @@ import type { MockServer } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
 import { expect, fire, holdClock, type OpenApp, readPref, test, waitForShell } from './fixtures';
 
-const CACHED = { wexo_cached_profile: '{"fname":"Amina"}' };
+const CACHED = {
+  wexo_cached_profile: '{"fname":"Amina"}',
+  recent_categories: JSON.stringify([{ catSlug: 'vehicles', catName: 'Vehicles', subSlug: 'cars' }]),
+};
 
 /** A signed-in start on the page's clock, then the Profile tab and one of its entries. */
 async function openFromProfile(page: Page, openApp: OpenApp, entry: string): Promise<void> {
@@ -172,6 +175,7 @@ test.describe('account deletion', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(await readPref(page, 'auth_token')).toBeNull();
     expect(await readPref(page, 'wexo_cached_profile')).toBeNull();
+    expect(await readPref(page, 'recent_categories')).toBeNull();
   });
 
   test('a scheduled deletion shows only its card, and cancelling logs out too', async ({

@@ -171,7 +171,9 @@ test('log-out leaves nothing of the account but the shared browse locations', as
     shop_recent_searches: { list: ['sofa'] },
     global_recent_searches: { list: ['red car'] },
     post_ad_recent_locations: JSON.stringify([{ regionSlug: 'nairobi', regionName: 'Nairobi' }]),
+    recent_categories: JSON.stringify([{ catSlug: 'vehicles', catName: 'Vehicles', subSlug: 'cars' }]),
     recent_locations: { list: [JSON.stringify({ regionSlug: 'mombasa', regionName: 'Mombasa' })] },
+    cached_categories_data: '[]',
   };
   const page = await signedIn(openApp, { prefs: typed });
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -184,9 +186,11 @@ test('log-out leaves nothing of the account but the shared browse locations', as
     'shop_recent_searches',
     'global_recent_searches',
     'post_ad_recent_locations',
+    'recent_categories',
   ])
     await expect.poll(() => readPref(page, key)).toBeNull();
   expect(await readPref(page, 'recent_locations')).toContain('mombasa');
+  expect(await readPref(page, 'cached_categories_data')).toBe('s:[]');
 });
 
 test.describe('long replies stay usable', () => {

@@ -22,6 +22,12 @@ export function wholeNumber(v: unknown): number {
   return parseDecimalInt(textForm(v).trim()) ?? 0;
 }
 
+/** A count read as `wholeNumber` reads it, but absent (null) where a value is sent that does not read. */
+export function countOrAbsent(v: unknown): number | null {
+  if (!isPresent(v)) return 0;
+  return parseDecimalInt(textForm(v).trim());
+}
+
 export function sellerOf(details: AdDetails | null | undefined): Seller | null {
   return details && isJsonObject(details.seller) ? details.seller : null;
 }
