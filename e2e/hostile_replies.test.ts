@@ -315,7 +315,7 @@ test.describe('a failed or odd load never shows zeros as the data', () => {
     mock.script({
       path: '/api_web/loadfeedback',
       json: {
-        counts: { positive: 1e308, neutral: 'many', negative: 0 },
+        counts: { positive: 1e308, neutral: '9'.repeat(30), negative: 0 },
         feedbacks: [
           { id: 1, name: 'Buyer 1', mood: 'positive', message: 'Fast delivery', created_at: '2026-12-01' },
         ],

@@ -105,8 +105,10 @@ describe('AdModel.fromJson', () => {
     ['1500', 1500],
     [1500.0, 1500],
     ['1500.0', 1500],
-    ['1,500', null],
-    [1500.5, null],
+    ['1,500', 0],
+    [1500.5, 0],
+    [1e308, null],
+    ['9'.repeat(30), null],
     [undefined, 0],
   ])('amount %j is %j', (amount, expected) => {
     expect(AdModel.fromJson({ amount }).amount).toBe(expected);

@@ -149,9 +149,9 @@ describe('the shop reply', () => {
 
   it.each([
     [{ active_total: '4', feedback_count: 2 }, 4, 2],
-    [{ active_total: 1e308, feedback_count: 'many' }, null, null],
+    [{ active_total: 1e308, feedback_count: '9'.repeat(30) }, null, null],
     [{}, 0, 0],
-  ])('counters %j read %j and %j, absent where they cannot be read', (stats, active, feedback) => {
+  ])('counters %j read %j and %j, absent past the 64-bit range', (stats, active, feedback) => {
     expect(shopDetailsFrom({ stats })).toMatchObject({ activeTotal: active, feedbackCount: feedback });
   });
 

@@ -8,10 +8,11 @@ import { ApiMyAdsService } from '../services/api_my_ads_service';
 import { failureText } from '../utils/account_forms';
 import { formatCompact, formatPrice } from '../utils/format';
 import {
+  countValue,
   isJsonObject,
   isMissing,
   lenientInt,
-  readableInt,
+  pastRange,
   textForm,
   textFormOr,
 } from '../utils/server_values';
@@ -50,8 +51,8 @@ interface AdTabState {
   generation: number;
 }
 
-/** A count as sent, a number or numeric text; missing counts 0, and one that cannot be read is absent. */
-export const countOf = (value: unknown): number | null => readableInt(value, 0);
+/** A count as sent, a number or numeric text; any other value counts 0, and one past the 64-bit range is absent. */
+export const countOf = (value: unknown): number | null => (pastRange(value) ? null : countValue(value));
 
 /** The sum of the five counts; absent while one of them is. */
 export function totalAds(stats: Row): number | null {
@@ -64,11 +65,12 @@ export function totalAds(stats: Row): number | null {
   return sum;
 }
 
-/** A price as sent; missing is 0, and one that cannot be read is absent. */
+/** A price as sent; missing or unreadable is 0, and one past the 64-bit range is absent. */
 function priceOf(value: unknown): number | null {
   if (isMissing(value)) return 0;
   const n = Number(textForm(value).trim());
-  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : null;
+  if (!Number.isFinite(n)) return 0;
+  return Math.abs(n) < 2 ** 63 ? n : null;
 }
 
 function textOf(value: unknown, fallback: string): string {

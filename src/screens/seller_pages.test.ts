@@ -16,19 +16,20 @@ describe('my ads', () => {
     expect(actionsFor(status)).toEqual(actions);
   });
 
-  it('counts numbers and integer texts; missing is 0, anything else absent, and so is a total over it', () => {
-    expect([3, '4', ' 5 ', 1.5, '1.5', 'x', 1e308, null].map(countOf)).toEqual([
+  it('counts numbers and integer texts; anything else is 0, past the 64-bit range absent; the total sums the five', () => {
+    expect([3, '4', ' 5 ', 1.5, '1.5', 'x', null, 1e308, '9'.repeat(30)].map(countOf)).toEqual([
       3,
       4,
       5,
-      null,
-      null,
-      null,
-      null,
       0,
+      0,
+      0,
+      0,
+      null,
+      null,
     ]);
-    expect(totalAds({ total: 99, active: '23', pending: 3, edit: 2, closed: 1 })).toBe(29);
-    expect(totalAds({ active: '23', pending: 3, edit: 2, closed: 1, expired: 1.5 })).toBeNull();
+    expect(totalAds({ total: 99, active: '23', pending: 3, edit: 2, closed: 1, expired: 1.5 })).toBe(29);
+    expect(totalAds({ active: '23', pending: 3, edit: 2, closed: 1, expired: 1e308 })).toBeNull();
   });
 });
 

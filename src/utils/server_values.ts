@@ -150,16 +150,22 @@ export function lenientInt(v: unknown): number {
   return tryParseInt(textForm(v)) ?? 0;
 }
 
+/** A whole number, sent as a number or as integer text, that lies past the 64-bit range: it has no value to show. */
+export function pastRange(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isInteger(v) && !isJsonInteger(v);
+  return typeof v === 'string' && INTEGER_TEXT.test(v.trim()) && tryParseInt(v) === null;
+}
+
+const INTEGER_TEXT = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+(?:\.0+)?)$/;
+
 /**
- * A whole number read as `lenientInt` reads it, except that a value it cannot
- * read (a fraction, a number past 64 bits, other text) is absent: null, never
- * a 0 the server did not send. Missing gives `missing`.
+ * A whole number read as `lenientInt` reads it, except that one past the
+ * 64-bit range is absent (null) rather than a 0 the server did not send.
+ * Missing gives `missing`.
  */
 export function readableInt(v: unknown, missing: number): number | null {
   if (isMissing(v)) return missing;
-  if (isJsonInteger(v)) return v;
-  if (typeof v !== 'string') return null;
-  return tryParseInt(v);
+  return pastRange(v) ? null : lenientInt(v);
 }
 
 /** An integer field; missing gives `fallback`, a whole number past 64 bits gives 0, any other kind throws. */
