@@ -6,7 +6,10 @@ import { closeAlert } from './alerts';
 import { expect, fire, holdClock, type OpenApp, readPref, test, waitForShell } from './fixtures';
 import { openProfileEntryOnClock } from './profile_menus';
 
-const CACHED = { wexo_cached_profile: '{"fname":"Amina"}' };
+const CACHED = {
+  wexo_cached_profile: '{"fname":"Amina"}',
+  recent_categories: JSON.stringify([{ catSlug: 'vehicles', catName: 'Vehicles', subSlug: 'cars' }]),
+};
 
 /** A signed-in start on the page's clock, then the Profile tab and one of its entries. */
 const openFromProfile = (page: Page, openApp: OpenApp, entry: string) =>
@@ -160,6 +163,7 @@ test.describe('account deletion', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(await readPref(page, 'auth_token')).toBeNull();
     expect(await readPref(page, 'wexo_cached_profile')).toBeNull();
+    expect(await readPref(page, 'recent_categories')).toBeNull();
   });
 
   test('a scheduled deletion shows only its card, and cancelling logs out too', async ({

@@ -196,8 +196,15 @@ test.describe('who may write', () => {
       mock,
       openApp,
     }) => {
-      mock.script({ path: slow, delayMs: 1500, times: 1 });
-      mock.script({ path: '/api_web/loadfeedback', json: { counts: {}, feedbacks: [], can_comment: true } });
+      const empty = { counts: {}, feedbacks: [], can_comment: true };
+      // the slow reply is the same empty wall, so the header below is the reply's, not the wait's
+      mock.script({
+        path: slow,
+        delayMs: 1500,
+        times: 1,
+        ...(slow === '/api_web/loadfeedback' && { json: empty }),
+      });
+      mock.script({ path: '/api_web/loadfeedback', json: empty });
       await openWall(page, openApp, mock, DEMO_SHOP, { token: 'demo-token' });
       await expect
         .poll(() => mock.requestsTo('/profile').length + loads(mock).length)

@@ -1,13 +1,26 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { notificationPagesOf } from '../mock-server/routes/notifications.ts';
-import type { Fault } from '../mock-server/server.ts';
+import type { Fault, MockServer } from '../mock-server/server.ts';
 import { closeAlert } from './alerts';
-import { expect, type OpenApp, type OpenOptions, openProfileEntry, readPref, test } from './fixtures';
+import { log, tapChatOnAd } from './chat_support';
+import {
+  expect,
+  holdClock,
+  type OpenApp,
+  type OpenOptions,
+  openProfileEntry,
+  readPref,
+  test,
+} from './fixtures';
 import { loadingScreens } from './profile_menus';
 
 async function signedIn(openApp: OpenApp, options: OpenOptions = {}): Promise<Page> {
   return openApp({ token: 'demo-token', ...options });
 }
+
+/** The feedback wall of a seller, opened by its link. */
+const openKamauWall = (openApp: OpenApp, mock: MockServer) =>
+  openApp({ launchUrl: `${mock.siteBase}/feedback/shop-kamau-202` });
 
 test.describe('a failed first load says so and offers "Retry"', () => {
   for (const s of loadingScreens) {
@@ -100,16 +113,355 @@ test.describe('values of the wrong kind read as missing', () => {
     await expect(page.locator('body')).not.toContainText(/\{"|\[1,2\]|true/);
   });
 
-  test('my adverts counts past the 64-bit range read as 0', async ({ mock, openApp }) => {
+  test('my adverts counts past the 64-bit range show as absent, never as 0', async ({ mock, openApp }) => {
     mock.script({
       path: '/api_web/listmyads',
       json: { stats: { active: 1e308, pending: '9'.repeat(30), edit: 2, closed: 0, expired: 0 }, ads: [] },
     });
     const page = await signedIn(openApp);
     await openProfileEntry(page, 'My Adverts');
-    await expect(page.getByPlaceholder('Search 2 ads...')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Edit Mode 2' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Active', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Pending', exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('Search ads...')).toBeVisible();
     await expect(page.locator('body')).not.toContainText(/e\+308|999999/);
   });
+});
+
+test.describe('a request that never answers ends after 30 s, as a lost connection', () => {
+  /** Opens a Profile entry whose first load hangs, on a page clock that only the test moves. */
+  async function openHung(page: Page, entry: string): Promise<void> {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const button = page.getByRole('button', { name: entry });
+    await expect(button).toBeVisible();
+    await page.waitForTimeout(1_600);
+    await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.clock.install();
+    await holdClock(page, 1_000);
+    await button.click();
+  }
+
+  const screens: Array<{
+    entry: string;
+    path: string;
+    failure: string;
+    alert?: string;
+    /** A made-up zero the page must not show while it waits. */
+    noZero?: RegExp;
+  }> = [
+    { entry: 'Notifications', path: '/api_web/notifications', failure: 'Failed to load notifications' },
+    {
+      entry: 'Personal Details',
+      path: '/api_web/personaldetails',
+      failure: 'Failed to load profile details',
+    },
+    {
+      entry: 'My Adverts',
+      path: '/api_web/listmyads',
+      failure: 'Failed to load your adverts',
+      alert: 'Oops!',
+      noZero: /^Active\s*0/,
+    },
+    {
+      entry: 'My Feedback',
+      path: '/api_web/loadfeedback',
+      failure: 'Failed to load feedback',
+      noZero: /No ratings yet|\(0\)/,
+    },
+  ];
+
+  for (const s of screens) {
+    test(`${s.entry}: nothing made up while it waits, then "${s.failure}" with "Retry"`, async ({
+      page,
+      mock,
+      openApp,
+    }) => {
+      const hung: Fault = { path: s.path, delayMs: 600_000 };
+      mock.script(hung);
+      await signedIn(openApp);
+      await openHung(page, s.entry);
+      await expect.poll(() => mock.requestsTo(s.path).length).toBe(1);
+      await page.clock.runFor(29_000);
+      await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+      if (s.noZero) {
+        await expect(page.getByRole('tab', { name: s.noZero })).toHaveCount(0);
+        await expect(page.getByText(s.noZero)).toHaveCount(0);
+      }
+      await page.clock.runFor(1_100);
+      await page.clock.resume();
+      if (s.alert) await closeAlert(page, s.alert, 'Please check your internet connection.');
+      await expect(page.getByRole('heading', { name: s.failure })).toBeVisible();
+      if (s.noZero) await expect(page.getByText(s.noZero)).toHaveCount(0);
+      hung.times = 0;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('heading', { name: s.failure })).toHaveCount(0);
+    });
+  }
+
+  test('a search that never answers: "Please check your internet connection." with "Retry"', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    const hung: Fault = { path: '/api_web/search', delayMs: 600_000 };
+    mock.script(hung);
+    await openApp();
+    await page.getByRole('button', { name: 'Search ads' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search', exact: true });
+    await expect(field).toBeFocused();
+    await page.clock.install();
+    await holdClock(page, 1_000);
+    await field.fill('toyota');
+    await field.press('Enter');
+    await expect.poll(() => mock.requestsTo('/api_web/search').length).toBe(1);
+    await page.clock.runFor(29_000);
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await page.clock.runFor(1_100);
+    await page.clock.resume();
+    await expect(page.getByRole('heading', { name: 'Please check your internet connection.' })).toBeVisible();
+    await expect(page.getByText('No Results Found')).toHaveCount(0);
+    hung.times = 0;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      page.getByRole('heading', { name: 'No Results Found' }).or(page.getByRole('article').first()),
+    ).toBeVisible();
+  });
+});
+
+test.describe('a failed or odd load never shows zeros as the data', () => {
+  for (const [what, fault] of [
+    ['a 500', { status: 500, json: { msg: 'Down' } }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`the feedback wall after ${what}: no "No ratings yet" and no "(0)" above "Retry"`, async ({
+      page,
+      mock,
+      openApp,
+    }) => {
+      // the fault holds until the test lifts it: a dropped connection may be tried again by the browser
+      const down: Fault = { path: '/api_web/loadfeedback', ...fault };
+      mock.script(down);
+      await openKamauWall(openApp, mock);
+      await expect(page.getByRole('heading', { name: 'Failed to load feedback' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(page.getByText(/No ratings yet|Be the first/)).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: /\(0\)/ })).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'Positive', exact: true })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('wall-failed.png') });
+      down.times = 0;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('tab', { name: /^Positive \(\d+\)$/ })).toBeVisible();
+    });
+  }
+
+  test('the feedback wall with counts it cannot read lists its reviews under no "No ratings yet"', async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    mock.script({
+      path: '/api_web/loadfeedback',
+      json: {
+        counts: { positive: 1e308, neutral: '9'.repeat(30), negative: 0 },
+        feedbacks: [
+          { id: 1, name: 'Buyer 1', mood: 'positive', message: 'Fast delivery', created_at: '2026-12-01' },
+        ],
+      },
+    });
+    await openKamauWall(openApp, mock);
+    await expect(page.getByText('Fast delivery').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(/No ratings yet|% Positive/)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Positive', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Neutral', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Negative (0)' })).toBeVisible();
+  });
+
+  const unreadable = { amount: 1e308, titleid: 'huge-price' };
+  for (const [where, fault, open] of [
+    [
+      'the home grid',
+      { path: '/ads', json: [{ id: 1, title: 'Huge price', ...unreadable }] },
+      async (page: Page, openApp: OpenApp) => {
+        await openApp();
+        await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+      },
+    ],
+    [
+      'the favourites',
+      {
+        path: '/api_web/getfavorites',
+        query: { type: 'ads' },
+        json: { total: 1, items: [{ id: 1, title: 'Huge price', ...unreadable }] },
+      },
+      async (page: Page, openApp: OpenApp) => {
+        await signedIn(openApp);
+        await page.getByRole('tab', { name: /^Favorites/ }).click();
+      },
+    ],
+  ] as const) {
+    test(`a price of 1e308 on ${where} shows no price, never "KSh 0"`, async ({ page, mock, openApp }) => {
+      mock.script(fault);
+      await open(page, openApp);
+      const card = page.getByRole('article', { name: 'Huge price', exact: true });
+      await expect(card).toBeVisible();
+      await expect(card).not.toContainText(/KSh|e\+308/);
+    });
+  }
+
+  test('shop counts it cannot read show as absent, never "0 Ads"', async ({ page, mock, openApp }) => {
+    mock.script({
+      path: '/api_web/search',
+      query: { type: 'shops' },
+      json: { shops: [{ id: 21, bizname: 'Count Shop', token: 'count-shop', active_ads: '9'.repeat(30) }] },
+    });
+    await openApp();
+    await page.getByRole('button', { name: 'Shops', exact: true }).click();
+    const tile = page.getByRole('article', { name: 'Count Shop', exact: true });
+    await expect(tile).toBeVisible();
+    await expect(tile).not.toContainText(/\d+ Ads/);
+  });
+});
+
+test.describe('one odd entry never empties a list', () => {
+  const at = '2026-12-01 10:00:00';
+  const screens: Array<{
+    screen: string;
+    fault: Fault;
+    open: (page: Page, openApp: OpenApp, mock: MockServer) => Promise<void>;
+    /** An entry of the list by its text. */
+    entry: (page: Page, text: string) => Locator;
+    /** The plain entry, the one whose text came as the number 2024, and the unreadable one. */
+    texts: [string, string, string];
+  }> = [
+    {
+      screen: 'Favorite Ads',
+      fault: {
+        path: '/api_web/getfavorites',
+        query: { type: 'ads' },
+        json: {
+          total: 3,
+          items: [
+            { id: 1, title: 'Good sofa', titleid: 'good-sofa', amount: 100 },
+            { id: 2, title: 2024, titleid: 'year-ad', amount: 200 },
+            { id: 3, title: 'Odd lamp', titleid: 7 },
+          ],
+        },
+      },
+      open: async (page, openApp) => {
+        await signedIn(openApp);
+        await page.getByRole('tab', { name: /^Favorites/ }).click();
+      },
+      entry: (page, text) =>
+        page
+          .getByRole('tabpanel', { name: 'Favorite Ads' })
+          .getByRole('article', { name: text, exact: true }),
+      texts: ['Good sofa', '2024', 'Odd lamp'],
+    },
+    {
+      screen: 'Favorite Shops',
+      fault: {
+        path: '/api_web/getfavorites',
+        query: { type: 'shops' },
+        json: {
+          total: 3,
+          items: [
+            { id: 11, bizname: 'Good Shop', token: 'good-shop' },
+            { id: 12, bizname: 2024, token: 'year-shop' },
+            { id: 13, bizname: 'Odd Shop', token: 13 },
+          ],
+        },
+      },
+      open: async (page, openApp) => {
+        await signedIn(openApp);
+        await page.getByRole('tab', { name: /^Favorites/ }).click();
+        await page.getByRole('tab', { name: /^Favorite Shops/ }).click();
+      },
+      entry: (page, text) =>
+        page
+          .getByRole('tabpanel', { name: 'Favorite Shops' })
+          .getByRole('article', { name: text, exact: true }),
+      texts: ['Good Shop', '2024', 'Odd Shop'],
+    },
+    {
+      screen: 'the shops directory',
+      fault: {
+        path: '/api_web/search',
+        query: { type: 'shops' },
+        json: {
+          shops: [
+            { id: 21, bizname: 'Good Shop', token: 'good-shop', active_ads: 2 },
+            { id: 22, bizname: 2024, token: 'year-shop', active_ads: 1 },
+            { id: 23, bizname: 'Odd Shop', token: 'odd-shop', is_favorite: 'yes' },
+          ],
+        },
+      },
+      open: async (page, openApp) => {
+        await openApp();
+        await page.getByRole('button', { name: 'Shops', exact: true }).click();
+      },
+      entry: (page, text) => page.getByRole('article', { name: text, exact: true }),
+      texts: ['Good Shop', '2024', 'Odd Shop'],
+    },
+    {
+      screen: 'the feedback wall',
+      fault: {
+        path: '/api_web/loadfeedback',
+        json: {
+          counts: { positive: 3 },
+          feedbacks: [
+            { id: 1, name: 'Buyer 1', mood: 'positive', message: 'Good seller', created_at: at },
+            { id: 2, name: 'Buyer 2', mood: 'positive', message: 2024, created_at: at },
+            { id: 3, name: ['Buyer 3'], mood: 'positive', message: 'Odd review', created_at: at },
+          ],
+        },
+      },
+      open: (_page, openApp, mock) => openKamauWall(openApp, mock).then(() => {}),
+      entry: (page, text) =>
+        page
+          .getByRole('tabpanel', { name: 'positive feedback' })
+          .getByText(text, { exact: true })
+          .filter({ visible: true }),
+      texts: ['Good seller', '2024', 'Odd review'],
+    },
+    {
+      screen: 'a conversation',
+      fault: {
+        path: '/api_web/send_msg',
+        form: { action: 'loadmessages' },
+        json: [
+          {
+            id: 3,
+            conversation_id: 51004,
+            sender_id: 202,
+            message: 'Odd hello',
+            sent_at: at,
+            is_read: 'yes',
+          },
+          { id: 2, conversation_id: 51004, sender_id: 202, message: 2024, sent_at: at },
+          { id: 1, conversation_id: 51004, sender_id: 202, message: 'Good morning', sent_at: at },
+        ],
+      },
+      open: (page, openApp) => tapChatOnAd(page, openApp),
+      entry: (page, text) => log(page).getByText(text, { exact: true }),
+      texts: ['Good morning', '2024', 'Odd hello'],
+    },
+  ];
+
+  for (const s of screens) {
+    test(`${s.screen}: a number read as its digits, an unreadable entry left out, the rest shown`, async ({
+      page,
+      mock,
+      openApp,
+    }) => {
+      mock.script(s.fault);
+      await s.open(page, openApp, mock);
+      const [plain, number, odd] = s.texts;
+      await expect(s.entry(page, plain)).toBeVisible();
+      await expect(s.entry(page, number)).toBeVisible();
+      await expect(s.entry(page, odd)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    });
+  }
 });
 
 test('log-out leaves nothing of the account but the shared browse locations', async ({ openApp }) => {
@@ -118,7 +470,9 @@ test('log-out leaves nothing of the account but the shared browse locations', as
     shop_recent_searches: { list: ['sofa'] },
     global_recent_searches: { list: ['red car'] },
     post_ad_recent_locations: JSON.stringify([{ regionSlug: 'nairobi', regionName: 'Nairobi' }]),
+    recent_categories: JSON.stringify([{ catSlug: 'vehicles', catName: 'Vehicles', subSlug: 'cars' }]),
     recent_locations: { list: [JSON.stringify({ regionSlug: 'mombasa', regionName: 'Mombasa' })] },
+    cached_categories_data: '[]',
   };
   const page = await signedIn(openApp, { prefs: typed });
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -131,9 +485,11 @@ test('log-out leaves nothing of the account but the shared browse locations', as
     'shop_recent_searches',
     'global_recent_searches',
     'post_ad_recent_locations',
+    'recent_categories',
   ])
     await expect.poll(() => readPref(page, key)).toBeNull();
   expect(await readPref(page, 'recent_locations')).toContain('mombasa');
+  expect(await readPref(page, 'cached_categories_data')).toBe('s:[]');
 });
 
 test.describe('long replies stay usable', () => {

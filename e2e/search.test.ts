@@ -174,7 +174,7 @@ test.describe('recent searches', () => {
 
     mock.script({ path: '/api_web/search', status: 500, json: { success: false }, times: 1 });
     await searchFor(page, 'bike');
-    await expect(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Failed to search ads' })).toBeVisible();
     expect(await readPref(page, 'global_recent_searches')).toBe('l:["laptop","sofa"]');
 
     await page.getByRole('button', { name: 'Back' }).click();

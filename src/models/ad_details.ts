@@ -1,7 +1,7 @@
 import { parseIsoDate } from '../utils/dates';
 import { formatPrice } from '../utils/format';
 import { decodeJson } from '../utils/json';
-import { isJsonObject, parseDecimalInt, textForm } from '../utils/server_values';
+import { isJsonObject, parseDecimalInt, pastRange, textForm } from '../utils/server_values';
 import { timeAgo } from '../utils/time_ago';
 import type { AdModel } from './ad_model';
 
@@ -20,6 +20,11 @@ function isPresent(v: unknown): boolean {
 export function wholeNumber(v: unknown): number {
   if (!isPresent(v)) return 0;
   return parseDecimalInt(textForm(v).trim()) ?? 0;
+}
+
+/** A count read as `wholeNumber` reads it, but absent (null) past the 64-bit range. */
+export function countOrAbsent(v: unknown): number | null {
+  return pastRange(v) ? null : wholeNumber(v);
 }
 
 export function sellerOf(details: AdDetails | null | undefined): Seller | null {

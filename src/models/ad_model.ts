@@ -1,4 +1,11 @@
-import { type Json, lenientInt, optionalStrictText, strictText } from '../utils/server_values';
+import {
+  type Json,
+  lenientInt,
+  optionalStrictText,
+  readableInt,
+  shownText,
+  strictText,
+} from '../utils/server_values';
 import { type FavoriteFields, FavoriteNotifier } from './favorite_notifier';
 
 function favoriteFrom(json: Json): boolean {
@@ -20,7 +27,8 @@ export class AdModel extends FavoriteNotifier {
   readonly id: number;
   readonly title: string;
   readonly titleId: string;
-  readonly amount: number;
+  /** Null when the reply's price cannot be read. */
+  readonly amount: number | null;
   readonly region: string;
   readonly area: string;
   readonly image: string | undefined;
@@ -39,11 +47,11 @@ export class AdModel extends FavoriteNotifier {
   static fromJson(json: Json): AdModel {
     return new AdModel({
       id: lenientInt(json.id),
-      title: strictText(json.title, 'Unknown', 'title'),
+      title: shownText(json.title, 'Unknown', 'title'),
       titleId: strictText(json.titleid, '', 'titleid'),
-      amount: lenientInt(json.amount),
-      region: strictText(json.region, '', 'region'),
-      area: strictText(json.area, '', 'area'),
+      amount: readableInt(json.amount, 0),
+      region: shownText(json.region, '', 'region'),
+      area: shownText(json.area, '', 'area'),
       image: optionalStrictText(json.image, 'image'),
       isFavorite: favoriteFrom(json),
     });

@@ -1,4 +1,11 @@
-import { type Json, lenientInt, optionalStrictText, ParseError, strictText } from '../utils/server_values';
+import {
+  type Json,
+  lenientInt,
+  listEntries,
+  optionalStrictText,
+  shownText,
+  strictText,
+} from '../utils/server_values';
 
 export class SubcategoryModel {
   readonly name: string;
@@ -16,7 +23,7 @@ export class SubcategoryModel {
   static fromJson(json: Json): SubcategoryModel {
     lenientInt(json.id);
     return new SubcategoryModel(
-      strictText(json.name, '', 'name'),
+      shownText(json.name, '', 'name'),
       strictText(json.slug, '', 'slug'),
       optionalStrictText(json.iconUrl, 'iconUrl'),
       lenientInt(json.adCount),
@@ -46,20 +53,14 @@ export class CategoryModel {
   }
 
   static fromJson(json: Json): CategoryModel {
-    const name = strictText(json.name, '', 'name');
+    const name = shownText(json.name, '', 'name');
     const slug = strictText(json.slug, '', 'slug');
     const iconUrl = optionalStrictText(json.iconUrl, 'iconUrl');
     const adCount = lenientInt(json.adCount);
     const raw = json.subcategories;
     let subcategories: SubcategoryModel[] = [];
     if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new ParseError('subcategories: expected a list');
-      subcategories = raw.map((s) => {
-        if (typeof s !== 'object' || s === null || Array.isArray(s)) {
-          throw new ParseError('subcategories: expected objects');
-        }
-        return SubcategoryModel.fromJson(s as Json);
-      });
+      subcategories = listEntries(raw, SubcategoryModel.fromJson, 'subcategories');
     }
     return new CategoryModel(name, slug, iconUrl, adCount, subcategories);
   }

@@ -10,6 +10,7 @@ describe('ChatMessage.fromJson', () => {
     ['no id', { id: undefined }, (m: ChatMessage) => m.id, 'null'],
     ['a null id', { id: null }, (m: ChatMessage) => m.id, 'null'],
     ['a null message', { message: null }, (m: ChatMessage) => m.message, undefined],
+    ['a numeric message', { message: 2024 }, (m: ChatMessage) => m.message, '2024'],
     ['an absent is_read', {}, (m: ChatMessage) => m.isRead, false],
     ['a null is_deleted', { is_deleted: null }, (m: ChatMessage) => m.isDeleted, false],
     ['is_pinned true', { is_pinned: true }, (m: ChatMessage) => m.isPinned, true],
@@ -38,7 +39,7 @@ describe('ChatMessage.fromJson', () => {
   it.each([
     ['is_read as 1', { is_read: 1 }],
     ['is_self as "true"', { is_self: 'true' }],
-    ['a numeric message', { message: 5 }],
+    ['a message that is a flag', { message: true }],
     ['an audio object', { audio: {} }],
     ['an attachment that is a number', { attachments: ['a', 3] }],
   ])('fails on %s', (_name, patch) => {

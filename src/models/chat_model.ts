@@ -4,6 +4,7 @@ import {
   isMissing,
   type Json,
   lenientInt,
+  optionalShownText,
   optionalStrictText,
   optionalTextForm,
   ParseError,
@@ -222,7 +223,7 @@ export class ChatMessage {
     this.id = textForm(json.id);
     this.conversationId = textForm(json.conversation_id);
     this.senderId = textForm(json.sender_id);
-    this.message = optionalStrictText(json.message, 'message');
+    this.message = optionalShownText(json.message, 'message');
     this.audio = optionalStrictText(json.audio, 'audio');
     this.attachments = parseAttachments(json.attachments);
     this.sentAt = parseIsoDate(isMissing(json.sent_at) ? '' : textForm(json.sent_at)) ?? new Date();

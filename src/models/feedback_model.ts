@@ -3,6 +3,7 @@ import {
   type Json,
   optionalStrictText,
   ParseError,
+  shownText,
   strictInt,
   strictText,
   textForm,
@@ -46,10 +47,10 @@ export class FeedbackModel {
     if (id === null) throw new ParseError('id: not an integer');
     const sellerToken = strictText(json.seller_token, '', 'seller_token');
     const isOwner = trueOnly(json.owner);
-    const name = strictText(json.name, 'Anonymous', 'name');
+    const name = shownText(json.name, 'Anonymous', 'name');
     const userpic = optionalStrictText(json.userpic, 'userpic');
-    const mood = strictText(json.mood, 'neutral', 'mood');
-    const message = strictText(json.message, '', 'message');
+    const mood = shownText(json.mood, 'neutral', 'mood');
+    const message = shownText(json.message, '', 'message');
     let images: string[] = [];
     if (!isMissing(json.images)) {
       if (!Array.isArray(json.images) || !json.images.every((i) => typeof i === 'string')) {
@@ -78,7 +79,7 @@ export class FeedbackModel {
       images,
       likeCount,
       userLiked,
-      createdAt: strictText(json.created_at, '', 'created_at'),
+      createdAt: shownText(json.created_at, '', 'created_at'),
       directReplies: strictInt(json.directReplies, 0, 'directReplies'),
     });
   }

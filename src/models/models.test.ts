@@ -52,7 +52,8 @@ describe('the 64-bit number rule', () => {
     ['-2^63 as text', '-9223372036854775808', -(2 ** 63)],
   ])('%s reads %j', (_what, value, expected) => {
     const ad = AdModel.fromJson({ id: 1, title: 'T', titleid: 't', amount: value });
-    expect(ad.amount).toBe(expected);
+    // a price out of range is shown as absent, never as a 0 the server did not send
+    expect(ad.amount).toBe(expected === 0 ? null : expected);
     expect(lenientInt(value)).toBe(expected);
     if (typeof value === 'string' && !value.startsWith('0x')) {
       expect(wholeNumber(value)).toBe(expected);
@@ -60,7 +61,7 @@ describe('the 64-bit number rule', () => {
     } else if (typeof value === 'number') {
       expect(strictInt(value, 5, 'total')).toBe(expected);
     }
-    expect(formatPrice(ad.amount)).not.toMatch(/∞|NaN/);
+    expect(formatPrice(ad.amount)).not.toMatch(/∞|NaN|KSh 0/);
     expect(formatPrice(ad.amount).length).toBeLessThan(40);
   });
 });
@@ -106,13 +107,15 @@ describe('AdModel.fromJson', () => {
     ['1500.0', 1500],
     ['1,500', 0],
     [1500.5, 0],
+    [1e308, null],
+    ['9'.repeat(30), null],
     [undefined, 0],
   ])('amount %j is %j', (amount, expected) => {
     expect(AdModel.fromJson({ amount }).amount).toBe(expected);
   });
 
   it.each([
-    ['title', 5],
+    ['title', false],
     ['titleid', 5],
     ['region', true],
     ['area', []],
@@ -172,15 +175,12 @@ describe('CategoryModel.fromJson', () => {
     expect(CategoryModel.fromJson({ subcategories: null }).subcategories).toEqual([]);
   });
 
-  it.each([
-    { subcategories: 'cars' },
-    { subcategories: ['cars'] },
-    { subcategories: [{ name: 3 }] },
-    { name: 1 },
-    { iconUrl: false },
-  ])('%j fails the parse', (json) => {
-    expect(() => CategoryModel.fromJson(json)).toThrow(ParseError);
-  });
+  it.each([{ subcategories: 'cars' }, { name: true }, { slug: 1 }, { iconUrl: false }])(
+    '%j fails the parse',
+    (json) => {
+      expect(() => CategoryModel.fromJson(json)).toThrow(ParseError);
+    },
+  );
 });
 
 describe('ShopModel.fromJson', () => {
@@ -217,7 +217,7 @@ describe('ShopModel.fromJson', () => {
     expect(ShopModel.fromJson({}).isFavorite).toBe(false);
   });
 
-  it.each([{ bizname: 123 }, { is_favorite: 'true' }, { token: 1 }])('%j fails the parse', (json) => {
+  it.each([{ shop_region: true }, { is_favorite: 'true' }, { token: 1 }])('%j fails the parse', (json) => {
     expect(() => ShopModel.fromJson(json)).toThrow(ParseError);
   });
 });
@@ -257,9 +257,40 @@ describe('FeedbackModel.fromJson', () => {
     { id: 1, likes: [] },
     { id: 1, images: [1] },
     { id: 1, directReplies: '2' },
-    { id: 1, name: 5 },
+    { id: 1, name: true },
   ])('%j fails the parse', (json) => {
     expect(() => FeedbackModel.fromJson(json)).toThrow(ParseError);
+  });
+});
+
+describe('a number where a shown text is expected reads as its plain decimal', () => {
+  it.each([
+    ['an ad title', () => AdModel.fromJson({ title: 2024 }).title, '2024'],
+    ['an ad area', () => AdModel.fromJson({ area: 1e21 }).area, '1000000000000000000000'],
+    ['a shop name', () => ShopModel.fromJson({ bizname: 2024 }).bizname, '2024'],
+    ['a shop region', () => ShopModel.fromJson({ shop_region: 47 }).shopRegion, '47'],
+    ['a feedback comment', () => FeedbackModel.fromJson({ id: 1, message: 2024 }).message, '2024'],
+    ['a feedback name', () => FeedbackModel.fromJson({ id: 1, name: 5.5 }).name, '5.5'],
+    ['a category name', () => CategoryModel.fromJson({ name: 4 }).name, '4'],
+    [
+      'a subcategory name',
+      () => CategoryModel.fromJson({ subcategories: [{ name: 3, slug: 's' }] }).subcategories[0].name,
+      '3',
+    ],
+  ])('%s', (_what, read, text) => {
+    expect(read()).toBe(text);
+  });
+
+  it('a subcategory that cannot be read is left out, the rest kept', () => {
+    const c = CategoryModel.fromJson({
+      subcategories: [
+        'cars',
+        { name: 'Bikes', slug: 'bikes' },
+        { name: 'Vans', slug: 7 },
+        { name: 2, slug: 'x' },
+      ],
+    });
+    expect(c.subcategories.map((s) => s.name)).toEqual(['Bikes', '2']);
   });
 });
 

@@ -142,10 +142,17 @@ describe('the shop reply', () => {
   it.each([
     ['seller as text', { seller: 'x' }],
     ['categories as an object', { categories: {} }],
-    ['hours holding a text', { hours: ['mon'] }],
-    ['a counter as text', { stats: { active_total: '4' } }],
+    ['hours as a text', { hours: 'mon' }],
   ])('%s fails the load', (_name, reply) => {
     expect(() => shopDetailsFrom(reply)).toThrow();
+  });
+
+  it.each([
+    [{ active_total: '4', feedback_count: 2 }, 4, 2],
+    [{ active_total: 1e308, feedback_count: '9'.repeat(30) }, null, null],
+    [{}, 0, 0],
+  ])('counters %j read %j and %j, absent past the 64-bit range', (stats, active, feedback) => {
+    expect(shopDetailsFrom({ stats })).toMatchObject({ activeTotal: active, feedbackCount: feedback });
   });
 
   it.each([

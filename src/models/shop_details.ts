@@ -1,8 +1,9 @@
 import {
   countValue,
   isJsonObject,
+  listEntries,
   ParseError,
-  strictInt,
+  readableInt,
   textForm,
   textFormOr,
 } from '../utils/server_values';
@@ -141,8 +142,9 @@ export interface ShopDetails {
   profile: Record<string, unknown>;
   categories: Array<Record<string, unknown>>;
   hours: HoursEntry[];
-  activeTotal: number;
-  feedbackCount: number;
+  /** Null when the reply's count cannot be read. */
+  activeTotal: number | null;
+  feedbackCount: number | null;
   isFavorite: boolean;
 }
 
@@ -154,15 +156,7 @@ function mapOf(v: unknown, key: string): Record<string, unknown> {
 
 function listOf(v: unknown, key: string): Array<Record<string, unknown>> {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ParseError(`${key}: expected a list`);
-  return v.map((item) => {
-    if (!isJsonObject(item)) throw new ParseError(`${key}: expected objects`);
-    return item;
-  });
-}
-
-function intOf(v: unknown, key: string): number {
-  return strictInt(v, 0, key);
+  return listEntries(v, (item) => item, key);
 }
 
 /** Reads the shop reply; a field of the wrong kind fails the whole load. */
@@ -174,8 +168,8 @@ export function shopDetailsFrom(reply: Record<string, unknown>): ShopDetails {
     profile: mapOf(reply.profile, 'profile'),
     categories: listOf(reply.categories, 'categories'),
     hours: listOf(reply.hours, 'hours'),
-    activeTotal: intOf(stats.active_total, 'active_total'),
-    feedbackCount: intOf(stats.feedback_count, 'feedback_count'),
+    activeTotal: readableInt(stats.active_total, 0),
+    feedbackCount: readableInt(stats.feedback_count, 0),
     isFavorite: seller.is_favorite === true || reply.is_favorite === true,
   };
 }

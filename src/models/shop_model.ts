@@ -2,7 +2,8 @@ import {
   isMissing,
   type Json,
   lenientInt,
-  ParseError,
+  readableInt,
+  shownText,
   strictBool,
   strictText,
   textForm,
@@ -11,10 +12,7 @@ import { type FavoriteFields, FavoriteNotifier } from './favorite_notifier';
 
 function biznameFrom(json: Json): string {
   const b = json.bizname;
-  if (!isMissing(b) && textForm(b).trim() !== '') {
-    if (typeof b !== 'string') throw new ParseError('bizname: expected a text');
-    return b;
-  }
+  if (!isMissing(b) && textForm(b).trim() !== '') return shownText(b, '', 'bizname');
   const parts: string[] = [];
   for (const key of ['fname', 'mname', 'lname']) {
     const v = json[key];
@@ -30,7 +28,8 @@ export class ShopModel extends FavoriteNotifier {
   readonly bizname: string;
   readonly userpic: string;
   readonly token: string;
-  readonly activeAds: number;
+  /** Null when the reply's count cannot be read. */
+  readonly activeAds: number | null;
   readonly shopRegion: string;
   readonly shopArea: string;
 
@@ -51,9 +50,9 @@ export class ShopModel extends FavoriteNotifier {
       bizname: biznameFrom(json),
       userpic: strictText(json.userpic, '', 'userpic'),
       token: strictText(json.token, '', 'token'),
-      activeAds: lenientInt(json.active_ads),
-      shopRegion: strictText(json.shop_region, '', 'shop_region'),
-      shopArea: strictText(json.shop_area, '', 'shop_area'),
+      activeAds: readableInt(json.active_ads, 0),
+      shopRegion: shownText(json.shop_region, '', 'shop_region'),
+      shopArea: shownText(json.shop_area, '', 'shop_area'),
       isFavorite: strictBool(json.is_favorite, false, 'is_favorite'),
     });
   }

@@ -15,7 +15,7 @@ import { type BuildContext, rootNavigator, useBuildContext, useNavigator } from 
 import { shareText } from '../platform/share';
 import { ApiFeedbackService, FEEDBACK_PAGE_SIZE } from '../services/api_feedback_service';
 import { ApiLoginService } from '../services/api_login_service';
-import { isJsonObject, ParseError, strictInt } from '../utils/server_values';
+import { isJsonObject, listEntries, ParseError, readableInt } from '../utils/server_values';
 import { useRowSlice } from '../utils/use_row_slice';
 import { useUserScroll } from '../utils/user_scroll';
 import { FeedbackCommentCard } from '../widgets/feedback_comment_card';
@@ -38,20 +38,35 @@ export function _getSortLabel(key: string): string {
   return SORTS.find((s) => s.key === key)?.label ?? 'Most Recent';
 }
 
-export type MoodCounts = Record<(typeof MOODS)[number], number>;
+/** A mood's count; null where the reply's count cannot be read. */
+export type MoodCounts = Record<(typeof MOODS)[number], number | null>;
 
-/** The headline and its line: "13% Positive" / "Based on 8 customer reviews", or no ratings yet. */
-export function overallRating(counts: MoodCounts): [string, string] {
-  const total = counts.positive + counts.neutral + counts.negative;
-  if (total < 1) return ['No ratings yet', 'Be the first to leave a review'];
-  return [`${Math.round((counts.positive / total) * 100)}% Positive`, `Based on ${total} customer reviews`];
+/**
+ * The headline and its line: "13% Positive" / "Based on 8 customer reviews",
+ * or no ratings yet. None before a page arrived, with a count that cannot be
+ * read, or with zero counts above `listed` reviews: the counts would be made up.
+ */
+export function overallRating(counts: MoodCounts | null, listed: number): [string, string] | null {
+  if (counts === null) return null;
+  const { positive, neutral, negative } = counts;
+  if (positive === null || neutral === null || negative === null) return null;
+  const total = positive + neutral + negative;
+  if (total < 1) return listed > 0 ? null : ['No ratings yet', 'Be the first to leave a review'];
+  return [`${Math.round((positive / total) * 100)}% Positive`, `Based on ${total} customer reviews`];
 }
 
-function countOf(counts: Record<string, unknown>, mood: string): number {
-  return strictInt(counts[mood], 0, `counts.${mood}`);
+/** A tab's text: "Positive (3)", or "Positive" while its count is unknown. */
+export function moodTabText(mood: string, count: number | null): string {
+  const name = `${mood[0].toUpperCase()}${mood.slice(1)}`;
+  return count === null ? name : `${name} (${count})`;
 }
 
-/** Reads one load reply; a field of the wrong type fails it as a whole. */
+function countOf(counts: Record<string, unknown>, mood: string): number | null {
+  const n = readableInt(counts[mood], 0);
+  return n !== null && n >= 0 ? n : null;
+}
+
+/** Reads one load reply; a list or a flag of the wrong type fails it as a whole. */
 export function wallPageFrom(reply: Record<string, unknown>): {
   counts: MoodCounts;
   feedbacks: FeedbackModel[];
@@ -69,10 +84,7 @@ export function wallPageFrom(reply: Record<string, unknown>): {
       neutral: countOf(rawCounts, 'neutral'),
       negative: countOf(rawCounts, 'negative'),
     },
-    feedbacks: raw.map((item) => {
-      if (!isJsonObject(item)) throw new ParseError('feedbacks: expected objects');
-      return FeedbackModel.fromJson(item);
-    }),
+    feedbacks: listEntries(raw, FeedbackModel.fromJson, 'feedbacks'),
     canComment,
   };
 }
@@ -92,7 +104,8 @@ class FeedbackWallState {
   _showWriteButton = false;
   _isBarsVisible = true;
   _feedbacks: FeedbackModel[] = [];
-  _counts: MoodCounts = { positive: 0, neutral: 0, negative: 0 };
+  /** The seller's counts: none until a first page arrives. */
+  _counts: MoodCounts | null = null;
   _currentPage = 1;
   _hasMore = true;
   sortMenuOpen = false;
@@ -392,7 +405,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
     return () => s.dispose();
   }, [s]);
 
-  const [headline, line] = overallRating(s._counts);
+  const rating = overallRating(s._counts, s._isLoading ? 0 : s._feedbacks.length);
   return (
     <div className="fb-page">
       <header className="fb-appbar">
@@ -412,14 +425,16 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
         onScroll={(e) => s.onScroll(e.currentTarget, userScroll.isUserScroll())}
       >
         <section className="fb-header" aria-label="Overall rating">
-          <div className="fb-headline">
+          <div className="fb-headline" aria-busy={s._counts === null && s._isLoading}>
             <span className="fb-thumb" aria-hidden="true">
               <ThumbsUp size={26} color="#fff" />
             </span>
-            <div>
-              <h2>{headline}</h2>
-              <p>{line}</p>
-            </div>
+            {rating && (
+              <div>
+                <h2>{rating[0]}</h2>
+                <p>{rating[1]}</p>
+              </div>
+            )}
           </div>
           <SortControl s={s} />
         </section>
@@ -434,7 +449,7 @@ export function FeedbackScreen({ sellerToken, sellerName }: { sellerToken: strin
                 className="fb-tab"
                 onClick={() => s.selectTab(i)}
               >
-                {`${mood[0].toUpperCase()}${mood.slice(1)} (${s._counts[mood]})`}
+                {moodTabText(mood, s._counts?.[mood] ?? null)}
               </button>
             ))}
           </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shortTimeAgo } from '../utils/time_ago';
 import { viewRepliesText } from '../widgets/feedback_comment_card';
-import { _getSortLabel, overallRating, wallPageFrom } from './feedback_screen';
+import { _getSortLabel, moodTabText, overallRating, wallPageFrom } from './feedback_screen';
 
 describe('the wall header', () => {
   it.each([
@@ -10,7 +10,21 @@ describe('the wall header', () => {
     [{ positive: 2, neutral: 1, negative: 0 }, ['67% Positive', 'Based on 3 customer reviews']],
     [{ positive: 1, neutral: 1, negative: 0 }, ['50% Positive', 'Based on 2 customer reviews']],
     [{ positive: 0, neutral: 1, negative: 0 }, ['0% Positive', 'Based on 1 customer reviews']],
-  ])('%j reads %j', (counts, texts) => expect(overallRating(counts)).toEqual(texts));
+  ])('%j reads %j', (counts, texts) => expect(overallRating(counts, 0)).toEqual(texts));
+
+  it.each([
+    ['no page yet', null, 0],
+    ['a count that cannot be read', { positive: null, neutral: 2, negative: 0 }, 2],
+    ['zero counts above listed reviews', { positive: 0, neutral: 0, negative: 0 }, 3],
+  ])('%s: no headline, never "No ratings yet"', (_what, counts, listed) =>
+    expect(overallRating(counts, listed)).toBeNull(),
+  );
+
+  it.each([
+    ['positive', 3, 'Positive (3)'],
+    ['neutral', 0, 'Neutral (0)'],
+    ['negative', null, 'Negative'],
+  ])('the %s tab with count %j reads %j', (mood, count, text) => expect(moodTabText(mood, count)).toBe(text));
 
   it.each([
     ['likes', 'Highest Rated'],
@@ -35,12 +49,28 @@ describe('a load reply', () => {
   });
 
   it.each([
-    ['a count as text', { counts: { positive: '3' } }],
     ['feedbacks as an object', { feedbacks: {} }],
-    ['an entry that is not an object', { feedbacks: [1] }],
-    ['an entry id that is not a number', { feedbacks: [{ id: 'x' }] }],
+    ['counts as a list', { counts: [] }],
     ['can_comment as text', { can_comment: 'true' }],
   ])('%s fails as a whole', (_name, reply) => expect(() => wallPageFrom(reply)).toThrow());
+
+  it('leaves out the entries it cannot read, keeps the rest and reads counts it can', () => {
+    const page = wallPageFrom({
+      counts: { positive: '3', neutral: 1e308, negative: -1 },
+      feedbacks: [
+        1,
+        { id: 'x' },
+        { id: 2, message: 2024 },
+        { id: 3, name: ['x'] },
+        { id: 4, message: 'Good' },
+      ],
+    });
+    expect(page.counts).toEqual({ positive: 3, neutral: null, negative: null });
+    expect(page.feedbacks.map((f) => [f.id, f.message])).toEqual([
+      [2, '2024'],
+      [4, 'Good'],
+    ]);
+  });
 });
 
 describe('short relative times', () => {

@@ -12,6 +12,7 @@ import {
   isJsonObject,
   isMissing,
   lenientInt,
+  pastRange,
   textForm,
   textFormOr,
 } from '../utils/server_values';
@@ -51,17 +52,26 @@ interface AdTabState {
   generation: number;
 }
 
-/** A count as sent, a number or numeric text; anything that is not an integer counts 0. */
-export const countOf = countValue;
+/** A count as sent, a number or numeric text; any other value counts 0, and one past the 64-bit range is absent. */
+export const countOf = (value: unknown): number | null => (pastRange(value) ? null : countValue(value));
 
-export function totalAds(stats: Row): number {
-  return MY_ADS_STATUSES.reduce((sum, s) => sum + countOf(stats[s.key]), 0);
+/** The sum of the five counts; absent while one of them is. */
+export function totalAds(stats: Row): number | null {
+  let sum = 0;
+  for (const s of MY_ADS_STATUSES) {
+    const n = countOf(stats[s.key]);
+    if (n === null) return null;
+    sum += n;
+  }
+  return sum;
 }
 
-function numberOf(value: unknown): number {
+/** A price as sent; missing or unreadable is 0, and one past the 64-bit range is absent. */
+function priceOf(value: unknown): number | null {
   if (isMissing(value)) return 0;
   const n = Number(textForm(value).trim());
-  return Number.isFinite(n) ? n : 0;
+  if (!Number.isFinite(n)) return 0;
+  return Math.abs(n) < 2 ** 63 ? n : null;
 }
 
 function textOf(value: unknown, fallback: string): string {
@@ -114,15 +124,9 @@ export function MyAdsScreen() {
   );
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
-  const [stats, setStats] = useState<Row>({
-    total: 0,
-    active: 0,
-    pending: 0,
-    edit: 0,
-    closed: 0,
-    expired: 0,
-    shop_token: '',
-  });
+  // none until the first reply: the counters show no made-up 0 meanwhile
+  const [stats, setStats] = useState<Row | null>(null);
+  const total = stats === null ? null : totalAds(stats);
   const [text, setText] = useState('');
   const searchQuery = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -261,7 +265,7 @@ export function MyAdsScreen() {
   };
 
   const shareShop = () => {
-    const token = textFormOr(stats.shop_token, '').trim();
+    const token = textFormOr(stats?.shop_token, '').trim();
     if (token === '') {
       void ModernAlert.show(context, 'Shop link is currently unavailable.', 'Unavailable', AlertType.info);
       return;
@@ -289,7 +293,7 @@ export function MyAdsScreen() {
           <input
             type="search"
             value={text}
-            placeholder={`Search ${totalAds(stats)} ads...`}
+            placeholder={total === null ? 'Search ads...' : `Search ${total} ads...`}
             aria-label="Search your ads"
             onChange={(e) => onSearchChanged(e.target.value)}
           />
@@ -323,12 +327,14 @@ export function MyAdsScreen() {
               onClick={() => select(i, true)}
             >
               {s.label}
-              <span
-                className="ma-badge"
-                style={i === selected ? undefined : { background: s.color, color: '#fff' }}
-              >
-                {countOf(stats[s.key])}
-              </span>
+              {stats !== null && countOf(stats[s.key]) !== null && (
+                <span
+                  className="ma-badge"
+                  style={i === selected ? undefined : { background: s.color, color: '#fff' }}
+                >
+                  {countOf(stats[s.key])}
+                </span>
+              )}
             </button>
           ))}
         </div>
@@ -465,7 +471,7 @@ function Pill({ icon, value, label }: { icon: ReactNode; value: number; label: s
 function MyAdCard({ row, onAction }: { row: Row; onAction: (row: Row, action: CardAction) => void }) {
   const id = lenientInt(row.id);
   const title = textOf(row.title, 'Untitled');
-  const amount = numberOf(row.amount);
+  const amount = priceOf(row.amount);
   const image = textOf(row.image_url, '');
   const status = textOf(row.status, '');
   const titleid = textOf(row.titleid, '');
@@ -478,7 +484,7 @@ function MyAdCard({ row, onAction }: { row: Row; onAction: (row: Row, action: Ca
       id,
       titleid,
       title,
-      amount: Math.round(amount),
+      amount: amount === null ? row.amount : Math.round(amount),
       image,
       region: textOf(row.region, ''),
       area: textOf(row.area, ''),

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { Config } from '../config';
 import {
   type AdDetails,
+  countOrAbsent,
   guessVideoType,
   isOwnerOf,
   picturesOf,
@@ -698,7 +699,7 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
           isOwner={isOwner}
           hasDetails={details !== null}
           hasSeller={hasSeller}
-          views={details ? wholeNumber(details.views) : 0}
+          views={details ? countOrAbsent(details.views) : null}
           postedDate={postedDateText(details)}
           feedbackCount={hasSeller ? wholeNumber(seller?.feedbackCount) : 0}
           isLoading={isLoading}

@@ -184,15 +184,40 @@ describe('results', () => {
     expect(net.searches()).toHaveLength(1);
   });
 
-  it('a reply without "ads" is an empty result; a failed search shows the empty state too', async () => {
+  it('a reply without "ads" is an empty result', async () => {
     net.answer(() => json({ success: true }));
     await mount();
     await search('bike');
     await expect.element(page.getByRole('heading', { name: 'No Results Found' })).toBeVisible();
-    net.answer(() => json({ msg: 'down' }, 500));
-    await search('sofa');
-    await expect.element(page.getByText('We couldn\'t find anything for "sofa"')).toBeVisible();
   });
+
+  it.each([
+    ['a 500', () => json({ msg: 'down' }, 500), 'Failed to search ads'],
+    ['a 401', () => json({ msg: 'Unauthorized' }, 401), 'Failed to search ads'],
+    [
+      'a page of markup',
+      () => new Response('<html><body>Bad gateway</body></html>', { status: 200 }),
+      'Failed to search ads',
+    ],
+    [
+      'a dropped connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Please check your internet connection.',
+    ],
+  ])(
+    'a search answered with %s says so with "Retry", never "No Results Found"',
+    async (_what, fail, text) => {
+      await mount();
+      net.answer(fail);
+      await search('sofa');
+      await expect.element(page.getByRole('heading', { name: text })).toBeVisible();
+      expect(page.getByRole('heading', { name: 'No Results Found' }).elements()).toHaveLength(0);
+      net.answer(() => json({ ads: page1 }));
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect.element(page.getByRole('article', { name: 'Red car 1', exact: true })).toBeVisible();
+      expect(page.getByRole('heading', { name: text }).elements()).toHaveLength(0);
+    },
+  );
 
   it('a reply of an earlier search that comes after a newer one started is dropped', async () => {
     const slow = later();
@@ -285,7 +310,7 @@ describe('recent searches', () => {
     await expect.poll(storedRecent).toEqual(['red car', 'laptop', 'sofa', 'Red car']);
     net.answer(() => json({}, 500));
     await search('bike');
-    await expect.element(page.getByText('We couldn\'t find anything for "bike"')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     expect(storedRecent()).toEqual(['red car', 'laptop', 'sofa', 'Red car']);
   });
 

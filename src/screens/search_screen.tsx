@@ -13,9 +13,11 @@ import { LiveShell } from '../nav/shell_handle';
 import { Preferences } from '../platform/preferences';
 import { ApiService } from '../services/api_service';
 import { type LocationChoice, LocationService } from '../services/location_service';
+import { failureText } from '../services/service_error';
 import { scrollToTop } from '../utils/scroll_to_top';
 import { useUserScroll } from '../utils/user_scroll';
 import { heroProps } from '../widgets/hero';
+import { LoadFailed } from '../widgets/load_failed';
 import { SearchFilterBar } from '../widgets/search_filter_bar';
 import { showSearchPriceSheet } from '../widgets/search_price_sheet';
 import { RecentSearchesPanel, withRecentSearch } from '../widgets/search_recent_searches';
@@ -34,6 +36,8 @@ export const SEARCH_DEBOUNCE_MS = 800;
 const NEAR_END_PX = 200;
 const SHOW_TOP_FROM_PX = 400;
 const PRIMARY = '#007AFF';
+/** The service's own words for a failed search, kept where the failure has no better ones. */
+const SEARCH_FAILED = 'Failed to search ads';
 
 /** Everything the search page keeps; the page redraws after each change. */
 class SearchScreenState {
@@ -45,6 +49,8 @@ class SearchScreenState {
   _isLoading = false;
   _isLoadingMore = false;
   _hasSearched = false;
+  /** The failure of the last search's first page: "No Results Found" only follows an answer. */
+  loadFailure: string | null = null;
   _currentPage = 1;
   _hasMore = true;
   _showBottomBar = true;
@@ -165,6 +171,7 @@ class SearchScreenState {
         this.animatedCount = 0;
         this._isLoading = true;
         this._hasSearched = true;
+        this.loadFailure = null;
         this._ads = [];
         this._currentPage = 1;
         this._hasMore = true;
@@ -206,10 +213,11 @@ class SearchScreenState {
         this._isLoadingMore = false;
       });
       if (!nextPage) void this._saveRecentSearch(query);
-    } catch {
+    } catch (e) {
       if (!this.mounted || generation !== this.generation) return;
       this.inFlight = null;
       this.setState(() => {
+        if (!nextPage) this.loadFailure = failureText(e, SEARCH_FAILED);
         this._isLoading = false;
         this._isLoadingMore = false;
       });
@@ -370,6 +378,9 @@ function SearchBody({ s, columns }: { s: SearchScreenState; columns: number }) {
         <div style={{ height: 120 }} />
       </>
     );
+  }
+  if (s._hasSearched && s.loadFailure !== null) {
+    return <LoadFailed text={s.loadFailure} onRetry={() => void s._performSearch(false)} />;
   }
   if (s._hasSearched) {
     return (

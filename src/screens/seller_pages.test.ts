@@ -16,9 +16,20 @@ describe('my ads', () => {
     expect(actionsFor(status)).toEqual(actions);
   });
 
-  it('counts numbers and integer texts; anything else is 0, and the total is the sum of the five', () => {
-    expect([3, '4', ' 5 ', 1.5, '1.5', 'x', null].map(countOf)).toEqual([3, 4, 5, 0, 0, 0, 0]);
+  it('counts numbers and integer texts; anything else is 0, past the 64-bit range absent; the total sums the five', () => {
+    expect([3, '4', ' 5 ', 1.5, '1.5', 'x', null, 1e308, '9'.repeat(30)].map(countOf)).toEqual([
+      3,
+      4,
+      5,
+      0,
+      0,
+      0,
+      0,
+      null,
+      null,
+    ]);
     expect(totalAds({ total: 99, active: '23', pending: 3, edit: 2, closed: 1, expired: 1.5 })).toBe(29);
+    expect(totalAds({ active: '23', pending: 3, edit: 2, closed: 1, expired: 1e308 })).toBeNull();
   });
 });
 

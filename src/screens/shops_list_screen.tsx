@@ -8,7 +8,7 @@ import { ApiShopListService } from '../services/api_shop_list_service';
 import { LocationService } from '../services/location_service';
 import { useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
-import { isJsonObject } from '../utils/server_values';
+import { listEntries } from '../utils/server_values';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { LoadFailed } from '../widgets/load_failed';
 import { openLoginSheet } from '../widgets/open_login_sheet';
@@ -128,10 +128,7 @@ class ShopsDirectory {
         this.query,
         this.sort,
       );
-      const page = raw.map((item) => {
-        if (!isJsonObject(item)) throw new TypeError('shop: expected an object');
-        return ShopModel.fromJson(item);
-      });
+      const page = listEntries(raw, ShopModel.fromJson, 'shops');
       if (!this.mounted || generation !== this.generation) return;
       if (page.length < ApiShopListService.pageSize) this.hasMore = false;
       this.shops = [...this.shops, ...page];

@@ -328,6 +328,6 @@ describe('replies', () => {
     reply = new TypeError('Failed to fetch');
     await expect(ApiChatService.loadMessages('c1', 0)).rejects.toThrow('Failed to fetch');
     answer(200, { messages: [] });
-    await expect(ApiChatService.loadMessages('c1', 0)).rejects.toThrow('expected a list of messages');
+    await expect(ApiChatService.loadMessages('c1', 0)).rejects.toThrow('messages: expected a list');
   });
 });

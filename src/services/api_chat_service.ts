@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { ChatConversation, ChatMessage, type ChatSort } from '../models/chat_model';
 import { decodeJson } from '../utils/json';
-import { isJsonObject, ParseError, textOf } from '../utils/server_values';
+import { isJsonObject, listEntries, ParseError, textOf } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { type HttpResponse, httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -63,12 +63,7 @@ function failure(res: HttpResponse, fallback: string): ServiceError {
 }
 
 function messagesFrom(body: string): ChatMessage[] {
-  const list = decodeJson(body);
-  if (!Array.isArray(list)) throw new ParseError('expected a list of messages');
-  return list.map((item) => {
-    if (!isJsonObject(item)) throw new ParseError('expected a message object');
-    return ChatMessage.fromJson(item);
-  });
+  return listEntries(decodeJson(body), ChatMessage.fromJson, 'messages');
 }
 
 function messageFrom(body: string): ChatMessage {
@@ -96,12 +91,7 @@ export class ApiChatService {
       ['sort', sort],
     ]);
     if (res.status !== 200) throw new ServiceError('Failed to load conversations');
-    const list = decodeJson(res.body);
-    if (!Array.isArray(list)) throw new ParseError('expected a list of conversations');
-    return list.map((item) => {
-      if (!isJsonObject(item)) throw new ParseError('expected a conversation object');
-      return ChatConversation.fromJson(item);
-    });
+    return listEntries(decodeJson(res.body), ChatConversation.fromJson, 'conversations');
   }
 
   /** One page of 20, newest first; `offset` counts from the newest message. */

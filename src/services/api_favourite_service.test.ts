@@ -60,6 +60,22 @@ describe('favourite lists', () => {
     ]);
   });
 
+  it.each([
+    ['ads', () => ApiFavouriteService.getFavoriteAds(1, '').then((p) => p.items.map((a) => a.title))],
+    ['shops', () => ApiFavouriteService.getFavoriteShops(1, '').then((p) => p.items.map((s) => s.bizname))],
+  ])('one odd %s entry is left out or read, never the whole page', async (_kind, titles) => {
+    net.answer(200, {
+      total: 4,
+      items: [
+        'x',
+        { id: 1, title: 2024, bizname: 2024 },
+        { id: 2, title: { a: 1 }, bizname: 'Duka', is_favorite: 'yes', titleid: 5 },
+        { id: 3, title: 'Lamp', bizname: 'Mama Mboga' },
+      ],
+    });
+    expect(await titles()).toEqual(_kind === 'ads' ? ['2024', 'Lamp'] : ['2024', 'Duka', 'Mama Mboga']);
+  });
+
   it('reads a reply without total and items as an empty page', async () => {
     net.answer(200, {});
     expect(await ApiFavouriteService.getFavoriteAds(1, '')).toEqual({ total: 0, items: [] });
@@ -72,7 +88,6 @@ describe('favourite lists', () => {
     ['ads', 200, { total: '3', items: [] }, /total/],
     ['ads', 200, { total: 3.5, items: [] }, /total/],
     ['shops', 200, { total: 1, items: {} }, /items/],
-    ['shops', 200, { total: 1, items: ['x'] }, /item/],
     ['ads', 200, [1, 2], /object/],
   ] as const)('a %s reply of status %i with %j fails', async (kind, status, body, message) => {
     net.answer(status, body);

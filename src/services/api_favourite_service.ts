@@ -2,7 +2,7 @@ import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
 import { ShopModel } from '../models/shop_model';
 import { decodeJson } from '../utils/json';
-import { isJsonObject, type Json, ParseError, strictInt } from '../utils/server_values';
+import { isJsonObject, type Json, listEntries, ParseError, strictInt } from '../utils/server_values';
 import { authHeaders } from './account_request';
 import { httpGet, httpPost } from './http';
 import { ServiceError } from './service_error';
@@ -32,13 +32,7 @@ async function fetchPage<T>(
   const body = decodeJson(res.body);
   if (!isJsonObject(body)) throw new ParseError('favourites reply: expected an object');
   const total = strictInt(body.total, 0, 'total');
-  const rawItems = body.items ?? [];
-  if (!Array.isArray(rawItems)) throw new ParseError('items: expected a list');
-  const items = rawItems.map((item) => {
-    if (!isJsonObject(item)) throw new ParseError('favourite item: expected an object');
-    return parse(item);
-  });
-  return { total, items };
+  return { total, items: listEntries(body.items ?? [], parse, 'items') };
 }
 
 /** true only for status 200 with `success` the boolean true. */

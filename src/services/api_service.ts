@@ -3,7 +3,7 @@ import { AdModel } from '../models/ad_model';
 import { CategoryModel } from '../models/category_model';
 import { Preferences } from '../platform/preferences';
 import { decodeJson } from '../utils/json';
-import { isJsonObject, type Json, ParseError } from '../utils/server_values';
+import { isJsonObject, type Json, listEntries } from '../utils/server_values';
 import { ApiLoginService } from './api_login_service';
 import { type HttpResponse, httpGet, httpPost } from './http';
 import { errorText, ServiceError } from './service_error';
@@ -38,21 +38,10 @@ export interface SearchParams {
 
 const enc = encodeURIComponent;
 
-function adsFrom(reply: unknown): AdModel[] {
-  if (!Array.isArray(reply)) throw new ParseError('expected a list of ads');
-  return reply.map((item) => {
-    if (!isJsonObject(item)) throw new ParseError('expected an ad object');
-    return AdModel.fromJson(item);
-  });
-}
+const adsFrom = (reply: unknown): AdModel[] => listEntries(reply, AdModel.fromJson, 'ads');
 
-function categoriesFrom(reply: unknown): CategoryModel[] {
-  if (!Array.isArray(reply)) throw new ParseError('expected a list of categories');
-  return reply.map((item) => {
-    if (!isJsonObject(item)) throw new ParseError('expected a category object');
-    return CategoryModel.fromJson(item);
-  });
-}
+const categoriesFrom = (reply: unknown): CategoryModel[] =>
+  listEntries(reply, CategoryModel.fromJson, 'categories');
 
 function entries(filters: AdFilters['dynamicFilters']): Array<[string, string[]]> {
   if (!filters) return [];

@@ -2,7 +2,7 @@ import { Config } from '../config';
 import { AdModel } from '../models/ad_model';
 import { decodeJson } from '../utils/json';
 import { isSafeWord } from '../utils/safe_word';
-import { isJsonObject, ParseError } from '../utils/server_values';
+import { isJsonObject, listEntries } from '../utils/server_values';
 import { ApiService } from './api_service';
 import { httpGet } from './http';
 import { ServiceError } from './service_error';
@@ -52,10 +52,6 @@ export class ApiShopService {
     if (res.status !== 200) return null;
     const body = decodeJson(res.body);
     const ads = isJsonObject(body) ? (body.ads ?? []) : null;
-    if (!Array.isArray(ads)) throw new ParseError('ads: expected a list');
-    return ads.map((item) => {
-      if (!isJsonObject(item)) throw new ParseError('ads: expected ad objects');
-      return AdModel.fromJson(item);
-    });
+    return listEntries(ads, AdModel.fromJson, 'ads');
   }
 }

@@ -117,8 +117,9 @@ describe('adFromDetails', () => {
     ]);
   });
 
-  it('a title that is not text fails', () => {
-    expect(() => adFromDetails({ title: 5 })).toThrow();
+  it('a title that is a flag fails; a number reads as its digits', () => {
+    expect(() => adFromDetails({ title: true })).toThrow();
+    expect(adFromDetails({ title: 2024 }).title).toBe('2024');
   });
 });
 

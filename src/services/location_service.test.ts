@@ -93,11 +93,24 @@ describe('region catalogue', () => {
   it.each([
     ['a region without areas', { a: { name: 'A' } }],
     ['a region without a name', { a: { subcategories: [] } }],
-    ['an area without a slug', { a: { name: 'A', subcategories: [{ name: 'X' }] } }],
-    ['an area that is not an object', { a: { name: 'A', subcategories: ['X'] } }],
     ['a list in place of the object', [{ name: 'A', subcategories: [] }]],
   ])('fails the whole parse on %s', (_, data) => {
     expect(() => LocationService._parseRegionsFromJson(JSON.stringify(data))).toThrow();
+  });
+
+  it('leaves out an area it cannot read and keeps the rest', () => {
+    const [region] = LocationService._parseRegionsFromJson(
+      JSON.stringify({
+        a: {
+          name: 'A',
+          subcategories: [{ name: 'X' }, 'Y', { name: 'Karen', slug: 'karen' }, { name: 2024, slug: 'z' }],
+        },
+      }),
+    );
+    expect(region.areas.map((a) => [a.name, a.slug])).toEqual([
+      ['Karen', 'karen'],
+      ['2024', 'z'],
+    ]);
   });
 
   it('uses a copy younger than 7 whole days without asking the network', async () => {

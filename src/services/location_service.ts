@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { Preferences } from '../platform/preferences';
 import { decodeJson } from '../utils/json';
-import { isJsonObject } from '../utils/server_values';
+import { isJsonObject, listEntries, optionalShownText } from '../utils/server_values';
 import { httpGet } from './http';
 import { errorText, ServiceError } from './service_error';
 
@@ -23,8 +23,9 @@ export class Area {
   }
 
   static fromJson(json: Record<string, unknown>): Area {
-    const { name, slug } = json;
-    if (typeof name !== 'string') throw new TypeError('area name: expected a text');
+    const name = optionalShownText(json.name, 'area name');
+    const { slug } = json;
+    if (name === undefined) throw new TypeError('area name: expected a text');
     if (typeof slug !== 'string') throw new TypeError('area slug: expected a text');
     return new Area(name, slug);
   }
@@ -130,10 +131,7 @@ export class LocationService {
       const { name, subcategories } = value;
       if (!Array.isArray(subcategories)) throw new TypeError(`region ${slug}: expected a list of areas`);
       if (typeof name !== 'string') throw new TypeError(`region ${slug}: expected a name`);
-      const areas = subcategories.map((a) => {
-        if (!isJsonObject(a)) throw new TypeError(`region ${slug}: expected area objects`);
-        return Area.fromJson(a);
-      });
+      const areas = listEntries(subcategories, Area.fromJson, `region ${slug}`);
       regions.push(new Region(slug, name, areas));
     }
     regions.sort((a, b) => compareCodeUnits(a.name, b.name));

@@ -9,14 +9,16 @@ export const CACHED_PROFILE_KEY = 'wexo_cached_profile';
 
 /**
  * What the account typed or looked for on this device: the post-ad draft
- * (with its street address), the shop and global recent searches and the
- * post-ad recent locations. The browse picker's shared `recent_locations` stays.
+ * (with its street address), the shop and global recent searches, the
+ * post-ad recent locations and the wizard's recent categories. The browse
+ * picker's shared `recent_locations` and the catalogue caches stay.
  */
 export const ACCOUNT_TRACE_KEYS = [
   'wexo_post_ad_draft',
   'shop_recent_searches',
   'global_recent_searches',
   'post_ad_recent_locations',
+  'recent_categories',
 ] as const;
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParseError } from '../utils/server_values';
-import { HttpTimeoutError, httpGet } from './http';
+import { type HttpOptions, HttpTimeoutError, httpGet, httpRequest } from './http';
 import { failureText, ServiceError } from './service_error';
 import { SESSION_EXPIRED, SessionExpiredError, sessionRefused } from './session_expiry';
 
@@ -95,5 +95,66 @@ describe('a 401', () => {
     const res = await httpGet('http://api/x', { headers: { Authorization: 'Bearer abc' } });
     expect(res.status).toBe(403);
     expect(sessionRefused.value).toBe(false);
+  });
+});
+
+describe('every request ends', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A server that never answers: the request ends only when its signal aborts. */
+  function hangingFetch() {
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  const upload = (bytes: number) => {
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(bytes)]), 'p.jpg');
+    return form;
+  };
+
+  it.each([
+    ['a JSON call', { body: '{"a":1}' }, 30_000],
+    ['a call without a body', {}, 30_000],
+    ['a 3.2 MB upload', { body: upload(32 * 1024 * 100) }, 30_000 + 100_000],
+    ['a call with its own limit', { body: '{}', timeoutMs: 10_000 }, 10_000],
+  ] satisfies Array<[string, HttpOptions, number]>)(
+    '%s gives up at its time limit, as a lost connection',
+    async (_what, options, limit) => {
+      vi.useFakeTimers();
+      hangingFetch();
+      const outcome = httpRequest('POST', 'https://api.example/x', options).then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      await vi.advanceTimersByTimeAsync(0);
+      let settled = false;
+      void outcome.then(() => {
+        settled = true;
+      });
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(HttpTimeoutError);
+      expect(failureText(error, 'Failed to load')).toBe('Please check your internet connection.');
+    },
+  );
+
+  it("a caller's own abort stays an abort, not a time-out", async () => {
+    hangingFetch();
+    const stop = new AbortController();
+    const outcome = httpRequest('GET', 'https://api.example/x', { signal: stop.signal }).catch((e) => e);
+    stop.abort();
+    expect(await outcome).not.toBeInstanceOf(HttpTimeoutError);
   });
 });

@@ -1,8 +1,8 @@
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
-/** "KSh " and the amount grouped as #,##0. */
-export function formatPrice(amount: number): string {
-  return `KSh ${grouped.format(amount)}`;
+/** "KSh " and the amount grouped as #,##0; nothing for an amount that could not be read. */
+export function formatPrice(amount: number | null): string {
+  return amount === null ? '' : `KSh ${grouped.format(amount)}`;
 }
 
 /** Whole numbers grouped as #,##0. */

@@ -63,14 +63,50 @@ export function optionalTextForm(v: unknown): string | undefined {
   return textOf(v);
 }
 
-/** A text field; missing gives `fallback`, any other kind throws. */
+/**
+ * A text the user reads (a title, a name, a message): a number reads as its
+ * plain decimal, as servers send numeric-looking text as numbers; missing
+ * gives `fallback`; a flag, an object or a list throws.
+ */
+export function shownText(v: unknown, fallback: string, key: string): string {
+  return optionalShownText(v, key) ?? fallback;
+}
+
+/** A text the user reads that may be absent; a number reads as its plain decimal, any other kind throws. */
+export function optionalShownText(v: unknown, key: string): string | undefined {
+  if (isMissing(v)) return undefined;
+  const text = textOf(v);
+  if (text === undefined) throw new ParseError(`${key}: expected a text, got ${textForm(v)}`);
+  return text;
+}
+
+/**
+ * The entries of a reply's list, each read with `read`. An entry that is no
+ * object or that `read` cannot read is left out, so one odd entry never hides
+ * the rest; only a value that is no list at all throws.
+ */
+export function listEntries<T>(list: unknown, read: (json: Json) => T, key: string): T[] {
+  if (!Array.isArray(list)) throw new ParseError(`${key}: expected a list`);
+  const entries: T[] = [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    try {
+      entries.push(read(item));
+    } catch {
+      // this entry alone is unreadable
+    }
+  }
+  return entries;
+}
+
+/** A text field the backend must get back as sent (an id, a token, an address); missing gives `fallback`, any other kind throws. */
 export function strictText(v: unknown, fallback: string, key: string): string {
   if (isMissing(v)) return fallback;
   if (typeof v !== 'string') throw new ParseError(`${key}: expected a text, got ${textForm(v)}`);
   return v;
 }
 
-/** A text field that may be absent; missing gives undefined, any other kind throws. */
+/** A text field the backend must get back as sent that may be absent; missing gives undefined, any other kind throws. */
 export function optionalStrictText(v: unknown, key: string): string | undefined {
   if (isMissing(v)) return undefined;
   if (typeof v !== 'string') throw new ParseError(`${key}: expected a text, got ${textForm(v)}`);
@@ -112,6 +148,24 @@ export function lenientInt(v: unknown): number {
   if (isJsonInteger(v)) return v;
   if (typeof v === 'number') return 0;
   return tryParseInt(textForm(v)) ?? 0;
+}
+
+/** A whole number, sent as a number or as integer text, that lies past the 64-bit range: it has no value to show. */
+export function pastRange(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isInteger(v) && !isJsonInteger(v);
+  return typeof v === 'string' && INTEGER_TEXT.test(v.trim()) && tryParseInt(v) === null;
+}
+
+const INTEGER_TEXT = /^[+-]?(?:0[xX][0-9a-fA-F]+|\d+(?:\.0+)?)$/;
+
+/**
+ * A whole number read as `lenientInt` reads it, except that one past the
+ * 64-bit range is absent (null) rather than a 0 the server did not send.
+ * Missing gives `missing`.
+ */
+export function readableInt(v: unknown, missing: number): number | null {
+  if (isMissing(v)) return missing;
+  return pastRange(v) ? null : lenientInt(v);
 }
 
 /** An integer field; missing gives `fallback`, a whole number past 64 bits gives 0, any other kind throws. */

@@ -174,7 +174,7 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
         <button
           type="button"
           id={titleId}
-          aria-description={`${price}, ${location}`}
+          aria-description={[price, location].filter((t) => t !== '').join(', ')}
           {...tagged('ad_title_', 'ad-card-title ad-card-one-line')}
         >
           {ad.title}

@@ -5,7 +5,7 @@ import { Curves, rootNavigator, Transitions } from '../nav';
 import { ApiFeedbackService } from '../services/api_feedback_service';
 import { parseIsoDate } from '../utils/dates';
 import { MAX_FEEDBACK_IMAGES, pickFeedbackImages } from '../utils/feedback_images';
-import { isJsonObject } from '../utils/server_values';
+import { listEntries } from '../utils/server_values';
 import { shortTimeAgo } from '../utils/time_ago';
 import { DialogCard, DialogIcon, useCloseRoute } from './dialog_card';
 import { ExpandableText } from './expandable_text';
@@ -402,10 +402,7 @@ export function FeedbackCommentCard({
     const page = replyPage.current;
     try {
       const raw = await ApiFeedbackService.loadReplies(feedback.id, page);
-      const list = raw.map((item) => {
-        if (!isJsonObject(item)) throw new TypeError('reply: expected an object');
-        return FeedbackModel.fromJson(item);
-      });
+      const list = listEntries(raw, FeedbackModel.fromJson, 'replies');
       if (!live.current || gen !== generation.current) return;
       if (list.length < 20) setHasMoreReplies(false);
       if (loadMore) setReplies((had) => [...had, ...list]);

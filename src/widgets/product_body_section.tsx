@@ -25,7 +25,8 @@ export interface ProductBodySectionProps {
   isOwner: boolean;
   hasDetails: boolean;
   hasSeller: boolean;
-  views: number;
+  /** Null until the details arrive, or when their count cannot be read. */
+  views: number | null;
   postedDate: string;
   feedbackCount: number;
   isLoading: boolean;

@@ -91,14 +91,16 @@ export function ProductFloatingCard({
   );
 }
 
-export function ProductStatsRow({ views, postedDate }: { views: number; postedDate: string }) {
+export function ProductStatsRow({ views, postedDate }: { views: number | null; postedDate: string }) {
   const item: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 6 };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 16, color: MUTED, fontSize: 14 }}>
-      <span style={item}>
-        <Eye size={17} aria-hidden="true" />
-        {`${views} Views`}
-      </span>
+      {views !== null && (
+        <span style={item}>
+          <Eye size={17} aria-hidden="true" />
+          {`${views} Views`}
+        </span>
+      )}
       {postedDate !== '' && (
         <span style={item}>
           <Calendar size={16} aria-hidden="true" />

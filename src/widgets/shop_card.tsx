@@ -51,9 +51,12 @@ function HeartIcon({ favorite }: { favorite: boolean }) {
 }
 
 /** The tile's name holds everything it shows, in the order shown. */
-export function shopCardName(bizname: string, location: string, activeAds: number): string {
-  return [bizname, location, `${activeAds} Ads`].filter((part) => part !== '').join(', ');
+export function shopCardName(bizname: string, location: string, activeAds: number | null): string {
+  return [bizname, location, adsText(activeAds)].filter((part) => part !== '').join(', ');
 }
+
+/** "N Ads"; nothing for a count that could not be read. */
+const adsText = (activeAds: number | null) => (activeAds === null ? '' : `${activeAds} Ads`);
 
 function ShopPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -181,10 +184,12 @@ export function ShopCard({
               </span>
             </span>
           )}{' '}
-          <span style={{ ...chip, background: '#EFF6FF', color: '#007AFF' }}>
-            <Package size={11} aria-hidden="true" />
-            {`${shop.activeAds} Ads`}
-          </span>
+          {shop.activeAds !== null && (
+            <span style={{ ...chip, background: '#EFF6FF', color: '#007AFF' }}>
+              <Package size={11} aria-hidden="true" />
+              {adsText(shop.activeAds)}
+            </span>
+          )}
           {/* last in the markup, so that its initials do not lead the tile's name */}
           <span
             style={{

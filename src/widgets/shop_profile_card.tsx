@@ -15,8 +15,9 @@ export interface ShopProfileCardProps {
   phone: string;
   whatsapp: string;
   statusText: string;
-  activeTotal: number;
-  feedbackCount: number;
+  /** Null when the reply's count cannot be read. */
+  activeTotal: number | null;
+  feedbackCount: number | null;
   isCalling: boolean;
   isOpeningWhatsApp: boolean;
   onCall: () => void;
@@ -123,16 +124,18 @@ export function ShopProfileCard(props: ShopProfileCardProps) {
           </p>
         )}
         <div className="shop-counters">
-          <div className="shop-counter">
-            <strong>{props.activeTotal}</strong>
-            <span>Active Ads</span>
-          </div>
+          {props.activeTotal !== null && (
+            <div className="shop-counter">
+              <strong>{props.activeTotal}</strong>
+              <span>Active Ads</span>
+            </div>
+          )}
           {props.onFeedback && (
             <>
               <span className="shop-vdivider" aria-hidden="true" />
               <button type="button" className="shop-outline-button" onClick={props.onFeedback}>
                 <MessagesSquare size={16} aria-hidden="true" />
-                {`${props.feedbackCount} Feedback`}
+                {props.feedbackCount === null ? 'Feedback' : `${props.feedbackCount} Feedback`}
               </button>
             </>
           )}
