@@ -110,6 +110,8 @@ export const ChatMessageList = forwardRef<
       className="chat-list"
       role="log"
       aria-label={label}
+      // A list shorter than the window rests on the bottom edge, as a full one does at its newest end.
+      style={{ display: 'flex', flexDirection: 'column' }}
       onScroll={(e) => {
         const el = e.currentTarget;
         const max = Math.max(0, el.scrollHeight - el.clientHeight);
@@ -117,7 +119,10 @@ export const ChatMessageList = forwardRef<
         onPosition(max - el.scrollTop, max);
       }}
     >
-      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+      <div
+        ref={virtualizer.containerRef}
+        style={{ position: 'relative', width: '100%', flexShrink: 0, marginTop: 'auto' }}
+      >
         {items.map((v) => {
           const index = n - 1 - v.index;
           return (
