@@ -16,9 +16,7 @@ async function openFromProfile(page: Page, openApp: OpenApp, entry: string): Pro
   await page.getByRole('tab', { name: 'Profile' }).click();
   const button = page.getByRole('button', { name: entry });
   await expect(button).toBeVisible();
-  // A scroll within the grace after a tap counts as the user's and hides the shell's bar: bring an entry
-  // below the fold up by code once that grace is over, so the page opens as from a resting list.
-  await page.clock.runFor(2_000);
+  // an entry below the fold is brought up by code, which leaves the shell's bar where it is
   await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.clock.runFor(100);
   await button.click();
@@ -198,6 +196,21 @@ test.describe('account deletion', () => {
     await page.clock.runFor(2_000);
     await expect.poll(() => fcmClears(mock).length).toBe(1);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test("a code asked for again within the cooldown says how long to wait, in the page's own words", async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openFromProfile(page, openApp, 'Delete Account');
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'SMS' }).click();
+    await expect(page.getByRole('status')).toHaveText('Verification code sent via SMS.');
+    await page.clock.runFor(8_000);
+    await page.getByRole('button', { name: 'Wait 22s' }).click();
+    await expect(page.getByRole('status').last()).toHaveText('Please wait 22s before retrying.');
+    expect(mock.requestsTo('/api_web/account_delete_start', 'POST')).toHaveLength(1);
   });
 
   test('a failed status fetch leaves no way to ask for a code', async ({ page, mock, openApp }) => {
