@@ -217,14 +217,18 @@ function BottomBar({
   currentIndex,
   onItem,
   visible,
+  onFocus,
 }: {
   currentIndex: number;
   onItem: (index: number) => void;
   visible: boolean;
+  /** Focus came to one of its tabs: a bar a scroll had hidden shows again. */
+  onFocus?: () => void;
 }) {
   return (
     <nav
       aria-label="Main"
+      onFocus={onFocus}
       style={{
         position: 'absolute',
         left: 0,
@@ -734,6 +738,15 @@ export function MainNavigationScreen() {
   });
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
+      {/* The bar comes first in focus order, so its tabs are a few Tab presses from any page, however
+          long; it stays at the foot of the screen. */}
+      <BottomBar
+        currentIndex={shell.currentIndex}
+        onItem={(i) => void shell.onItemTapped(i)}
+        visible={visible}
+        onFocus={() => shell.setBarVisible(true)}
+      />
+      <PlusButton onTap={() => void shell.onPostAd(context)} visible={visible} />
       <div
         ref={tabArea}
         // the Profile tab's pages (forms, mostly) end where the bar and the button begin, so no field or
@@ -765,12 +778,6 @@ export function MainNavigationScreen() {
           )}
         />
       </div>
-      <BottomBar
-        currentIndex={shell.currentIndex}
-        onItem={(i) => void shell.onItemTapped(i)}
-        visible={visible}
-      />
-      <PlusButton onTap={() => void shell.onPostAd(context)} visible={visible} />
     </div>
   );
 }
