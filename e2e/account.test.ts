@@ -192,6 +192,21 @@ test.describe('account deletion', () => {
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test("a code asked for again within the cooldown says how long to wait, in the page's own words", async ({
+    page,
+    mock,
+    openApp,
+  }) => {
+    await openFromProfile(page, openApp, 'Delete Account');
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'SMS' }).click();
+    await expect(page.getByRole('status')).toHaveText('Verification code sent via SMS.');
+    await page.clock.runFor(8_000);
+    await page.getByRole('button', { name: 'Wait 22s' }).click();
+    await expect(page.getByRole('status').last()).toHaveText('Please wait 22s before retrying.');
+    expect(mock.requestsTo('/api_web/account_delete_start', 'POST')).toHaveLength(1);
+  });
+
   test('a failed status fetch leaves no way to ask for a code', async ({ page, mock, openApp }) => {
     mock.script({ path: '/api_web/account_delete_status', status: 500, json: { msg: 'Down' } });
     await openFromProfile(page, openApp, 'Delete Account');

@@ -136,15 +136,13 @@ export async function holdClock(page: Page, ahead = 50): Promise<void> {
 }
 
 /**
- * Opens an entry of the Profile tab as from a resting list. A scroll within the shell's grace after a
- * tap counts as the user's and hides the bar, so an entry below the fold is brought up by code only
- * once that grace (1.5 s of the page's time) is over.
+ * Opens an entry of the Profile tab as from a resting list: an entry below the fold is brought up by
+ * code, which leaves the shell's bar where it is even right after the tab's tap.
  */
 export async function openProfileEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   const button = page.getByRole('button', { name: entry });
   await expect(button).toBeVisible();
-  await page.waitForTimeout(1_600);
   await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await button.click();
 }

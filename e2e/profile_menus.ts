@@ -28,9 +28,7 @@ export async function openProfileEntryOnClock(
   await page.getByRole('tab', { name: 'Profile' }).click();
   const button = page.getByRole('button', { name: entry });
   await expect(button).toBeVisible();
-  // A scroll within the grace after a tap counts as the user's and hides the shell's bar: bring an entry
-  // below the fold up by code once that grace is over, so the page opens as from a resting list.
-  await page.clock.runFor(2_000);
+  // an entry below the fold is brought up by code, which leaves the shell's bar where it is
   await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.clock.runFor(100);
   await button.click();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { countsOf } from '../mock-server/routes/counters.ts';
 import { expect, fire, openProfileEntry, openWithBadges, recordedCalls, test } from './fixtures';
 
@@ -160,20 +161,25 @@ test.describe('tab taps', () => {
   });
 });
 
+/** Waits until the first page of ads has made the home list taller than the screen. */
+async function homeListFilled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].some(
+          (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
 test.describe('bar visibility', () => {
   test('hides on scrolling toward the end and shows toward the start', async ({ page, openApp }) => {
     await openApp();
     const bar = page.getByRole('navigation', { name: 'Main' });
     // the wheel can only scroll once the first page of ads has filled the list
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].some(
-            (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
-          ),
-        ),
-      )
-      .toBe(true);
+    await homeListFilled(page);
     await page.mouse.move(206, 400);
     await page.mouse.wheel(0, 400);
     await expect(bar).toBeHidden();
@@ -218,24 +224,63 @@ test.describe('bar visibility', () => {
     await expect(bar).toBeVisible();
   });
 
-  test('a scroll the code makes leaves the bar alone', async ({ page, openApp }) => {
-    await openApp();
-    const bar = page.getByRole('navigation', { name: 'Main' });
-    // the home list fills in after its first page arrives
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const scroller = [...document.querySelectorAll<HTMLElement>('[data-route="home"] *')].find(
-            (el) => el.scrollHeight > el.clientHeight + 600 && getComputedStyle(el).overflowY !== 'visible',
+  // How the code's scroll of the home list meets the user's input: alone, or with a tap before or after
+  // it within the same frame (a tap scrolls nothing), against a drag that is under way.
+  for (const { name, input, hides } of [
+    { name: 'a scroll the code makes leaves the bar alone', input: 'none', hides: false },
+    {
+      name: 'a tap right after a scroll the code made leaves the bar alone',
+      input: 'tap after',
+      hides: false,
+    },
+    {
+      name: 'a scroll the code makes right after a tap leaves the bar alone',
+      input: 'tap before',
+      hides: false,
+    },
+    { name: 'a scroll while the finger drags hides the bar', input: 'drag', hides: true },
+  ] as const) {
+    test(name, async ({ page, openApp }) => {
+      await openApp();
+      const bar = page.getByRole('navigation', { name: 'Main' });
+      await homeListFilled(page);
+      const frames = await page.evaluate(async (input) => {
+        const scroller = document.querySelector<HTMLElement>('[data-route="home"] .home-scroll');
+        const card = scroller?.querySelector('article');
+        if (!scroller || !card) return null;
+        const touch = (type: string) =>
+          card.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: card, clientY: 300 })],
+            }),
           );
-          scroller?.scrollTo({ top: 600 });
-          return scroller?.scrollTop ?? null;
-        }),
-      )
-      .toBe(600);
-    await page.waitForTimeout(400);
-    await expect(bar).toBeVisible();
-  });
+        const tap = () => {
+          touch('touchstart');
+          card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+          touch('touchend');
+        };
+        if (input === 'tap before') tap();
+        if (input === 'drag') {
+          touch('touchstart');
+          touch('touchmove');
+        }
+        // the tap lands after the scroll event, before the frame that reads the offsets
+        if (input === 'tap after') scroller.addEventListener('scroll', tap, { once: true });
+        scroller.scrollTo({ top: 600 });
+        let n = 0;
+        await new Promise<void>((done) => {
+          const next = () => (++n === 3 ? done() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        });
+        return { top: scroller.scrollTop, n };
+      }, input);
+      expect(frames).toEqual({ top: 600, n: 3 });
+      if (hides) await expect(bar).toBeHidden();
+      else await expect(bar).toBeVisible();
+    });
+  }
 
   test('hides while a text field has focus', async ({ page, openApp }) => {
     await openApp();

@@ -21,6 +21,7 @@ import { ApiUserCountService } from './services/api_user_count_service';
 import { GlobalSocketService, type SocketEvent } from './services/global_socket_service';
 import { badgeText } from './utils/format';
 import { useValue, type ValueNotifier } from './utils/observable';
+import { ScrollInput } from './utils/user_scroll';
 import { DialogCard, DialogIcon, useCloseRoute } from './widgets/dialog_card';
 import { openLoginSheet } from './widgets/open_login_sheet';
 
@@ -33,8 +34,6 @@ const PRIMARY = '#007AFF';
 const SLATE = '#94A3B8';
 const BAR_HEIGHT = 64;
 const FAB_SIZE = 60;
-/** How long after the last touch, wheel or key a scroll still counts as the user's. */
-const USER_SCROLL_GRACE_MS = 1500;
 /** The room a tab's page leaves at its end, so its last item clears the bar, the button's rise and a gap. */
 const BAR_ROOM = `calc(${BAR_HEIGHT + FAB_SIZE / 2 + 16}px + env(safe-area-inset-bottom, 0px))`;
 
@@ -218,14 +217,18 @@ function BottomBar({
   currentIndex,
   onItem,
   visible,
+  onFocus,
 }: {
   currentIndex: number;
   onItem: (index: number) => void;
   visible: boolean;
+  /** Focus came to one of its tabs: a bar a scroll had hidden shows again. */
+  onFocus?: () => void;
 }) {
   return (
     <nav
       aria-label="Main"
+      onFocus={onFocus}
       style={{
         position: 'absolute',
         left: 0,
@@ -683,26 +686,20 @@ export function MainNavigationScreen() {
   // Scrolls the code makes (a restored offset, a jump to the top) leave the bar alone.
   const positions = useRef(new Map<HTMLElement, { x: number; y: number }>());
   const tabArea = useRef<HTMLDivElement>(null);
-  const userInput = useRef({ touching: false, at: Number.NEGATIVE_INFINITY });
-  const onUserInput = (e: React.SyntheticEvent) => {
-    if (e.type === 'touchstart') userInput.current.touching = true;
-    if (e.type === 'touchend' || e.type === 'touchcancel') userInput.current.touching = false;
-    userInput.current.at = performance.now();
-  };
+  const [userInput] = useState(() => new ScrollInput());
+  const onUserInput = userInput.onInput;
   // Offsets are read once a frame, in the frame callback, not in each scroll event: a read there
-  // would force a layout of the rows the lists have just mounted, ahead of the frame's own.
-  const scrolled = useRef(new Set<HTMLElement>());
+  // would force a layout of the rows the lists have just mounted, ahead of the frame's own. Whose
+  // scroll it was is judged as it happens: a tap that comes before that frame made none of it.
+  const scrolled = useRef(new Map<HTMLElement, boolean>());
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const readOffsets = () => {
     frame.current = 0;
-    const input = userInput.current;
-    // a fling keeps scrolling for a while after the finger has left
-    const byUser = input.touching || performance.now() - input.at <= USER_SCROLL_GRACE_MS;
     const area = tabArea.current;
     // what the page gains in height once the bar is gone
     const room = area?.parentElement ? area.parentElement.clientHeight - area.clientHeight : 0;
-    for (const el of scrolled.current) {
+    for (const [el, byUser] of scrolled.current) {
       const last = positions.current.get(el) ?? { x: 0, y: 0 };
       const now = { x: el.scrollLeft, y: el.scrollTop };
       positions.current.set(el, now);
@@ -718,7 +715,7 @@ export function MainNavigationScreen() {
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.target;
     if (!(el instanceof HTMLElement)) return;
-    scrolled.current.add(el);
+    scrolled.current.set(el, scrolled.current.get(el) === true || userInput.isUser());
     if (frame.current === 0) frame.current = requestAnimationFrame(readOffsets);
   };
 
@@ -741,6 +738,15 @@ export function MainNavigationScreen() {
   });
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#F8FAFC' }}>
+      {/* The bar comes first in focus order, so its tabs are a few Tab presses from any page, however
+          long; it stays at the foot of the screen. */}
+      <BottomBar
+        currentIndex={shell.currentIndex}
+        onItem={(i) => void shell.onItemTapped(i)}
+        visible={visible}
+        onFocus={() => shell.setBarVisible(true)}
+      />
+      <PlusButton onTap={() => void shell.onPostAd(context)} visible={visible} />
       <div
         ref={tabArea}
         // every tab's pages run on behind the bar and end with its room (`PageEnd`)
@@ -751,7 +757,6 @@ export function MainNavigationScreen() {
         onTouchMoveCapture={onUserInput}
         onTouchEndCapture={onUserInput}
         onTouchCancelCapture={onUserInput}
-        onPointerDownCapture={onUserInput}
         onKeyDownCapture={onUserInput}
       >
         <TabSwitcher
@@ -766,12 +771,6 @@ export function MainNavigationScreen() {
           )}
         />
       </div>
-      <BottomBar
-        currentIndex={shell.currentIndex}
-        onItem={(i) => void shell.onItemTapped(i)}
-        visible={visible}
-      />
-      <PlusButton onTap={() => void shell.onPostAd(context)} visible={visible} />
     </div>
   );
 }

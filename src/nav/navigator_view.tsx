@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -77,18 +78,22 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 
+/** What has focus now, leaving out the page body (focus lost). */
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
 /**
- * A sheet or dialog takes focus when it opens (its first control, else itself)
- * and hands it back to what had it when it closes.
+ * A sheet or dialog takes focus when it opens (its first control, else itself).
+ * Every route but a stack's first hands focus back, when it closes, to what had
+ * it when the route was pushed: the control that opened a page, a picker or a sheet.
  */
-function useDialogFocus(content: RefObject<HTMLElement | null>, floating: boolean, exiting: boolean): void {
-  const opener = useRef<HTMLElement | null>(null);
+function useRouteFocus(content: RefObject<HTMLElement | null>, floating: boolean, exiting: boolean): void {
+  // Taken at the first render, before the route's own content can take focus (a field of its own).
+  const [opener] = useState(focusedControl);
   useLayoutEffect(() => {
     if (!floating) return;
-    const active = document.activeElement;
-    // Run again while open, the focus is still inside (the page below is inert): keep the opener.
-    if (!(active instanceof HTMLElement && content.current?.contains(active)))
-      opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
     // after the first paint: content that builds itself in effects is there by then
     const frame = requestAnimationFrame(() => {
       const el = content.current;
@@ -99,15 +104,13 @@ function useDialogFocus(content: RefObject<HTMLElement | null>, floating: boolea
     return () => cancelAnimationFrame(frame);
   }, [content, floating]);
   useEffect(() => {
-    if (!floating || !exiting) return;
+    if (!exiting) return;
     const el = content.current;
-    const back = opener.current;
-    opener.current = null;
     const active = document.activeElement;
     // only when focus is still in the closing route (or lost); never taken from elsewhere
-    if (!back?.isConnected || (active && active !== document.body && !el?.contains(active))) return;
-    back.focus({ preventScroll: true });
-  }, [content, floating, exiting]);
+    if (!opener?.isConnected || (active && active !== document.body && !el?.contains(active))) return;
+    opener.focus({ preventScroll: true });
+  }, [content, opener, exiting]);
 }
 
 function RouteLayer({
@@ -128,7 +131,7 @@ function RouteLayer({
   const scope = useRef<RouteScope>({ navigator, route }).current;
   const kind = route.kind;
   const floating = kind !== 'page';
-  useDialogFocus(contentRef, floating, exiting);
+  useRouteFocus(contentRef, floating, exiting);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -243,6 +246,7 @@ function RouteLayer({
         </div>
       ) : (
         <div
+          ref={contentRef}
           className="route-content"
           style={{
             position: 'absolute',

@@ -64,7 +64,8 @@ function text(user: Json, key: string): string {
 }
 
 const notice = (message: string) => showSnackBar(message, { icon: 'success' });
-const errorNotice = (e: unknown) => showSnackBar(failureText(e), { background: RED, icon: 'error' });
+const errorNotice = (message: string) => showSnackBar(message, { background: RED, icon: 'error' });
+const failureNotice = (e: unknown) => errorNotice(failureText(e));
 
 /** Schedules the deletion of the account, or cancels one already scheduled. */
 export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) {
@@ -111,7 +112,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
         startCooldown(channel);
       }
     } catch (e) {
-      if (shown()) errorNotice(e);
+      if (shown()) failureNotice(e);
     }
     if (shown()) setBusy(false);
   };
@@ -123,7 +124,7 @@ export function DeleteAccountScreen({ clock = systemClock }: { clock?: Clock }) 
       await work();
     } catch (e) {
       if (shown()) {
-        errorNotice(e);
+        failureNotice(e);
         setBusy(false);
       }
       return;

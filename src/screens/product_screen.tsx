@@ -542,6 +542,14 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
     setStretch(0);
   };
 
+  // The pictures take Enter and Space like a button; the ring shows only for the keyboard's focus.
+  const [pagerRing, setPagerRing] = useState(false);
+  const onPagerKey = (e: React.KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    openGallery();
+  };
+
   const onPagerScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
@@ -561,6 +569,62 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      {/* Back and Share come first in focus order, before the pictures and the related ads; the bar
+          stays at the top of the screen. */}
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 5,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: collapsed ? 'rgba(255,255,255,0.65)' : 'transparent',
+          backdropFilter: collapsed ? 'blur(12px)' : undefined,
+          WebkitBackdropFilter: collapsed ? 'blur(12px)' : undefined,
+          boxShadow: collapsed ? '0 1px 0 rgba(15,23,42,0.06)' : undefined,
+          transition: 'background 150ms',
+        }}
+      >
+        <div
+          style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
+        >
+          <RoundButton label="Back" dark={collapsed} onClick={navigateBack}>
+            <ArrowLeft size={22} aria-hidden="true" />
+          </RoundButton>
+          <span
+            aria-hidden={!collapsed || undefined}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 17,
+              fontWeight: 700,
+              color: '#0F172A',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              opacity: collapsed ? 1 : 0,
+              transition: 'opacity 150ms',
+            }}
+          >
+            {ad.title}
+          </span>
+          <RoundButton
+            label="Favorite"
+            pressed={isFavorite}
+            dark={collapsed}
+            disabled={favoriteBusy}
+            hidden={!collapsed}
+            onClick={toggleFavorite}
+            style={{ opacity: collapsed ? 1 : 0, pointerEvents: collapsed ? undefined : 'none' }}
+          >
+            <FavoriteIcon busy={favoriteBusy} favorite={isFavorite} color={collapsed ? '#0F172A' : '#fff'} />
+          </RoundButton>
+          <RoundButton label="Share" dark={collapsed} onClick={() => void shareAd()}>
+            <Share2 size={20} aria-hidden="true" />
+          </RoundButton>
+        </div>
+      </header>
       <main
         ref={scroller}
         data-testid="product-scroll"
@@ -590,6 +654,11 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
             tabIndex={0}
             onScroll={onPagerScroll}
             onClick={openGallery}
+            onKeyDown={onPagerKey}
+            onFocus={(e) =>
+              setPagerRing(e.target === e.currentTarget && e.currentTarget.matches(':focus-visible'))
+            }
+            onBlur={() => setPagerRing(false)}
             style={{
               ...image.style,
               position: 'absolute',
@@ -616,6 +685,19 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
             background="linear-gradient(to top, rgba(0,0,0,0.55), transparent)"
           />
           <HeaderLayer edge="bottom" height={90} background="#fff" radius="28px 28px 0 0" />
+          {pagerRing && (
+            <div
+              data-testid="pictures-focus-ring"
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                inset: '4px 4px 94px',
+                borderRadius: 14,
+                boxShadow: 'inset 0 0 0 3px #007AFF, inset 0 0 0 5px #fff',
+                pointerEvents: 'none',
+              }}
+            />
+          )}
           {offset < 140 && (
             <div style={{ position: 'absolute', inset: 0, opacity: overlay, pointerEvents: 'none' }}>
               <RoundButton
@@ -730,60 +812,6 @@ export function ProductScreen({ ad, heroPrefix }: { ad: AdModel; heroPrefix: str
         {related.view(details !== null)}
         <div style={{ height: 120 }} />
       </main>
-      <header
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 5,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: collapsed ? 'rgba(255,255,255,0.65)' : 'transparent',
-          backdropFilter: collapsed ? 'blur(12px)' : undefined,
-          WebkitBackdropFilter: collapsed ? 'blur(12px)' : undefined,
-          boxShadow: collapsed ? '0 1px 0 rgba(15,23,42,0.06)' : undefined,
-          transition: 'background 150ms',
-        }}
-      >
-        <div
-          style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
-        >
-          <RoundButton label="Back" dark={collapsed} onClick={navigateBack}>
-            <ArrowLeft size={22} aria-hidden="true" />
-          </RoundButton>
-          <span
-            aria-hidden={!collapsed || undefined}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 17,
-              fontWeight: 700,
-              color: '#0F172A',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              opacity: collapsed ? 1 : 0,
-              transition: 'opacity 150ms',
-            }}
-          >
-            {ad.title}
-          </span>
-          <RoundButton
-            label="Favorite"
-            pressed={isFavorite}
-            dark={collapsed}
-            disabled={favoriteBusy}
-            hidden={!collapsed}
-            onClick={toggleFavorite}
-            style={{ opacity: collapsed ? 1 : 0, pointerEvents: collapsed ? undefined : 'none' }}
-          >
-            <FavoriteIcon busy={favoriteBusy} favorite={isFavorite} color={collapsed ? '#0F172A' : '#fff'} />
-          </RoundButton>
-          <RoundButton label="Share" dark={collapsed} onClick={() => void shareAd()}>
-            <Share2 size={20} aria-hidden="true" />
-          </RoundButton>
-        </div>
-      </header>
       <ShellOverlay context={context} visible={barVisible} leave={() => navigator.pop()} />
     </div>
   );

@@ -62,6 +62,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
   const [processing, setProcessing] = useState<ProcessingFile[]>([]);
   const [quickRepliesDismissed, setQuickRepliesDismissed] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const sendButton = useRef<HTMLButtonElement>(null);
   const recorder = useRef(createAudioRecorder());
   const recordingTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -118,6 +119,19 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     }
   };
 
+  // The next message is typed in the field: focus goes back there when it is lost (the send button
+  // turns busy and gives it up) or still on that button; never taken from elsewhere.
+  const backToField = () => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === sendButton.current)
+      field.current?.focus({ preventScroll: true });
+  };
+
+  // A reply is typed next: the field takes focus when one is chosen.
+  useEffect(() => {
+    if (replyingTo) field.current?.focus({ preventScroll: true });
+  }, [replyingTo]);
+
   const handleSend = () => {
     setShowAttachMenu(false);
     setShowEmojiPanel(false);
@@ -134,7 +148,9 @@ export function ChatInputArea(props: ChatInputAreaProps) {
     setText('');
     setSelectedFiles([]);
     void props.onSendMessage(trimmed, files, null).then((ok) => {
-      if (ok || !mounted.current) return;
+      if (!mounted.current) return;
+      backToField();
+      if (ok) return;
       // A failed send comes back, unless something new was typed meanwhile.
       setText((now) => (now === '' ? trimmed : now));
       setSelectedFiles((now) => (now.length === 0 ? files : now));
@@ -466,6 +482,7 @@ export function ChatInputArea(props: ChatInputAreaProps) {
         <button
           type="button"
           className={`chat-send ${sendLook.className}`}
+          ref={sendButton}
           aria-label={sendLook.label}
           disabled={isSending}
           onClick={sendLook.onClick}

@@ -360,6 +360,15 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       </span>
       <div
         className="chat-bubble"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard's way to a message's options, which a long press opens
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget) return;
+          if (e.key === 'Enter' || e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+            e.preventDefault();
+            longPress();
+          }
+        }}
         style={{
           transform: `translateX(${dragOffset}px)`,
           transition: isDragging ? 'none' : 'transform 250ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',

@@ -43,28 +43,41 @@ describe('ChatMessageList', () => {
     }
   });
 
-  it('opens with the newest row resting on the bottom edge, and stays there', async () => {
-    const tall = document.createElement('style');
-    tall.textContent = '.chat-list { height: 600px; overflow-y: auto; }';
-    document.head.append(tall);
-    try {
-      await render(
-        <ChatMessageList
-          messages={messages}
-          renderRow={(m) => <p data-message-id={m.id}>{m.message}</p>}
-          onPosition={() => {}}
-        />,
-      );
-      const list = page.getByRole('log').element();
-      const newest = page.getByText('Message 50').element().parentElement as HTMLElement;
-      const gap = () =>
-        Math.round(list.getBoundingClientRect().bottom - newest.getBoundingClientRect().bottom);
-      await expect.poll(gap).toBe(0);
-      // the opening scroll has settled: later frames leave it there
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      expect(gap()).toBe(0);
-    } finally {
-      tall.remove();
-    }
-  });
+  // A full list opens scrolled to its newest end; a short one rests on the bottom edge above its end padding.
+  it.each([
+    { count: 50, gap: 0 },
+    { count: 3, gap: 10 },
+  ])(
+    'opens with the newest of $count rows resting on the bottom edge, and stays there',
+    async ({ count, gap: expected }) => {
+      const tall = document.createElement('style');
+      tall.textContent = '.chat-list { height: 600px; overflow-y: auto; }';
+      document.head.append(tall);
+      try {
+        const shown = messages.slice(0, count);
+        await render(
+          <ChatMessageList
+            messages={shown}
+            renderRow={(m) => <p data-message-id={m.id}>{m.message}</p>}
+            onPosition={() => {}}
+          />,
+        );
+        const list = page.getByRole('log').element();
+        const newest = page.getByText('Message 50').element().parentElement as HTMLElement;
+        const gap = () =>
+          Math.round(list.getBoundingClientRect().bottom - newest.getBoundingClientRect().bottom);
+        await expect.poll(gap).toBe(expected);
+        // the opening scroll has settled: later frames leave it there
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        expect(gap()).toBe(expected);
+        if (count < 10) {
+          // a short list's oldest row sits low, right above the newer ones
+          const oldest = page.getByText(`Message ${51 - count}`).element();
+          expect(oldest.getBoundingClientRect().top - list.getBoundingClientRect().top).toBeGreaterThan(300);
+        }
+      } finally {
+        tall.remove();
+      }
+    },
+  );
 });

@@ -112,6 +112,8 @@ export const ChatMessageList = forwardRef<
       aria-label={label}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the log itself, also when its rows hold nothing to focus
       tabIndex={0}
+      // A list shorter than the window rests on the bottom edge, as a full one does at its newest end.
+      style={{ display: 'flex', flexDirection: 'column' }}
       onScroll={(e) => {
         const el = e.currentTarget;
         const max = Math.max(0, el.scrollHeight - el.clientHeight);
@@ -119,7 +121,10 @@ export const ChatMessageList = forwardRef<
         onPosition(max - el.scrollTop, max);
       }}
     >
-      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+      <div
+        ref={virtualizer.containerRef}
+        style={{ position: 'relative', width: '100%', flexShrink: 0, marginTop: 'auto' }}
+      >
         {items.map((v) => {
           const index = n - 1 - v.index;
           return (

@@ -80,10 +80,22 @@ export function LoginBottomSheet() {
     void rootNavigator().push({ name: 'forgot_password', build: () => <ForgotPasswordScreen /> });
   };
 
+  const switched = useRef(false);
   const switchView = (toEmail: boolean) => {
+    switched.current = true;
     setError(null);
     setEmailView(toEmail);
   };
+  // The control that had focus went with the old view: focus goes into the new one, to the field the
+  // e-mail view is for, or back to the button that opened it.
+  useEffect(() => {
+    const panel = panelRef.current;
+    if (!switched.current || !panel) return;
+    const target = emailView
+      ? panel.querySelector<HTMLElement>('form input')
+      : panel.querySelector<HTMLElement>('button[aria-label="Continue with Email or Phone"]');
+    target?.focus({ preventScroll: true });
+  }, [emailView]);
 
   /** A signed-in reply: the restore page for accounts due for deletion, else the sheet closes. */
   const finishSignIn = (reply: Json, commitAutofill: boolean) => {
