@@ -105,7 +105,8 @@ test.describe('paging', () => {
     await expect.poll(() => adQueries(mock)).toEqual(['page=1', 'page=2', 'page=1']);
     await scrollToTop(page);
     await scrollToEnd(page);
-    await expect.poll(() => adQueries(mock).at(-1)).toBe('page=2');
+    // the first page asked after the reload; a quick reply can leave the end in reach and ask page 3 too
+    await expect.poll(() => adQueries(mock)[3]).toBe('page=2');
   });
 
   test('pull to refresh asks for page 1 again', async ({ page, mock, openApp }) => {
