@@ -35,7 +35,19 @@ const pkg = JSON.parse(readFileSync(path.resolve(import.meta.dirname, 'package.j
 export default defineConfig(({ mode }) => ({
   define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify('1') },
   plugins: [react(), ...(mode === 'e2e' ? [e2ePlatformSwap()] : [])],
-  build: { target: 'es2022', sourcemap: mode === 'e2e' },
+  // The secure storage plugin brings its own copy of the Capacitor core: one copy serves every plugin.
+  resolve: { dedupe: ['@capacitor/core'] },
+  build: {
+    target: 'es2022',
+    sourcemap: mode === 'e2e',
+    // the WebView preloads modules itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Everything the first screen imports statically ships as one file: a dozen small shared
+      // chunks each cost a request and compress worse apart.
+      output: { codeSplitting: { groups: [{ name: 'first', tags: ['$initial'] }] } },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: {
     host: '127.0.0.1',

@@ -21,7 +21,7 @@ import { initFirebase } from './platform/firebase';
 import { setTransparentLightIcons } from './platform/status_bar';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { DeepLinkService } from './services/deep_link_service';
-import { PushNotificationService } from './services/push_notification_service';
+import { pushHold } from './services/push_hold';
 import { afterNextFrame } from './utils/frames';
 import { ErrorBoundary, Recovery } from './widgets/error_boundary';
 import { ThreeDotsLoader } from './widgets/three_dots_loader';
@@ -29,18 +29,22 @@ import './styles.css';
 
 export { afterNextFrame, navigatorKey };
 
+/** The push service's code, fetched when push starts or a held tap replays; off the first screen. */
+const pushService = () =>
+  import('./services/push_notification_service').then((m) => m.PushNotificationService.instance);
+
 function finishStartup(): void {
   DeepLinkService.isAppReady = true;
-  PushNotificationService.isAppReady = true;
+  pushHold.isAppReady = true;
   const uri = DeepLinkService.pendingUri;
   if (uri !== null) {
     DeepLinkService.pendingUri = null;
     afterNextFrame(() => DeepLinkService.handleUri(uri));
   }
-  const message = PushNotificationService.pendingMessage;
+  const message = pushHold.pendingMessage;
   if (message !== null) {
-    PushNotificationService.pendingMessage = null;
-    afterNextFrame(() => PushNotificationService.instance.handleNotificationClick(message));
+    pushHold.pendingMessage = null;
+    afterNextFrame(() => void pushService().then((push) => push.handleNotificationClick(message)));
   }
 }
 
@@ -158,8 +162,9 @@ export async function main(): Promise<void> {
   document.title = 'Wexo Kenya';
   try {
     await initFirebase();
-    const push = PushNotificationService.instance;
-    push.initialize().catch(() => {});
+    pushService()
+      .then((push) => push.initialize())
+      .catch(() => {});
   } catch {
     // no push at all
   }

@@ -7,9 +7,9 @@ import { ApiService } from '../services/api_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { formatPrice } from '../utils/format';
 import { HeroFlight, type HeroKind, heroProps, heroTag, useHeroFlight } from './hero';
-import { AlertType, ModernAlert } from './modern_alert';
 import { centred, NetworkImage } from './network_image';
 import { openLoginSheet } from './open_login_sheet';
+import { openModernAlert } from './open_modern_alert';
 import { ThreeDotsLoader } from './three_dots_loader';
 import './ad_card.css';
 
@@ -131,7 +131,7 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
       callback.current?.(old);
       if (mountedRef.current) {
         if (adRef.current === target) setIsFavorite(old);
-        void ModernAlert.show(context, FAVORITE_FAILED_MESSAGE, 'Oops!', AlertType.error);
+        void openModernAlert(context, FAVORITE_FAILED_MESSAGE, 'Oops!', 'error');
       }
     }
     if (mountedRef.current && adRef.current.id === target.id) {
