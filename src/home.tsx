@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useReducer, useState } from 'react';
 import type { AdModel } from './models/ad_model';
 import type { CategoryModel } from './models/category_model';
 import { lazyPage, type Navigator, useNavigator } from './nav';
@@ -91,9 +91,10 @@ class HomePageState {
     this.navigator = navigator;
   }
 
+  // Every change here follows an answer, not a touch: it is built in slices that leave the page free to answer.
   private setState(change: () => void): void {
     change();
-    if (this.mounted) this.rerender();
+    if (this.mounted) startTransition(this.rerender);
   }
 
   start(scroller: HTMLElement | null): void {
@@ -271,6 +272,11 @@ export function HomePage() {
   state.attach(rerender, navigator);
   // Children reach the scroll view through state: their effects run before a ref to it is set.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // What needs the scroll view is built after the page's first frame, not in the same task.
+  const scrollView = useCallback(
+    (el: HTMLDivElement | null) => startTransition(() => setScrollElement(el)),
+    [],
+  );
   const columns = adGridColumns(useScreenWidth());
 
   useLayoutEffect(() => {
@@ -285,7 +291,7 @@ export function HomePage() {
       onRefresh={state.loadInitialData}
       topOffset="calc(env(safe-area-inset-top, 0px) + 12px)"
     >
-      <div ref={setScrollElement} className="home-scroll" data-storage-key="home_scroll_view">
+      <div ref={scrollView} className="home-scroll" data-storage-key="home_scroll_view">
         <HomeHeroDelegate
           locationLabel={state.locationLabel}
           onLocationTap={() => void state.onLocationTap()}

@@ -1,5 +1,5 @@
 import { Store } from 'lucide-react';
-import { StrictMode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, StrictMode, startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logoUrl from './assets/images/logo_color_160.webp';
 import logoUrl2x from './assets/images/logo_color_320.webp';
@@ -48,6 +48,12 @@ function finishStartup(): void {
   }
 }
 
+/** Hands start-up over once the shell's first frame is drawn: what it holds replays into a shell that is there. */
+function ShellStart({ children }: { children: ReactNode }) {
+  useEffect(() => afterNextFrame(finishStartup), []);
+  return children;
+}
+
 export function SplashScreen() {
   const navigator = useNavigator();
   const route = useRoute();
@@ -68,12 +74,18 @@ export function SplashScreen() {
       setIsFadingOut(true);
       await new Promise((r) => setTimeout(r, 500));
       if (!shown()) return;
-      navigator.replace({
-        name: 'main',
-        transition: Transitions.fade(600, Curves.linear),
-        build: () => <MainNavigationScreen />,
+      // The shell fades in from nothing: it is built in slices, leaving the page free to answer meanwhile.
+      startTransition(() => {
+        navigator.replace({
+          name: 'main',
+          transition: Transitions.fade(600, Curves.linear),
+          build: () => (
+            <ShellStart>
+              <MainNavigationScreen />
+            </ShellStart>
+          ),
+        });
       });
-      afterNextFrame(finishStartup);
     })();
     return () => {
       cancelled = true;

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** A tile's width over its height in every ad grid. */
 export const AD_TILE_RATIO = 0.72;
@@ -88,14 +88,19 @@ export function VirtualGrid<T>({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    // The tiles a new grid or a new page brings are built in slices; a scroll's rows come at once.
+    const width = el.clientWidth;
+    startTransition(() => setWidth(width));
+    const ro = new ResizeObserver(() => {
+      const now = el.clientWidth;
+      startTransition(() => setWidth(now));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
 
   useLayoutEffect(() => {
-    measure();
+    startTransition(measure);
     const scroller = scrollElement;
     if (!scroller) return;
     let frame = 0;
@@ -107,7 +112,8 @@ export function VirtualGrid<T>({
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const ro = new ResizeObserver(onScroll);
+    // a new size is no scroll: its rows come in slices too
+    const ro = new ResizeObserver(() => startTransition(measure));
     ro.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
