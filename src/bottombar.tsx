@@ -1,5 +1,14 @@
 import { Heart, House, MessageCircle, Plus, User } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { HomePage } from './home';
 import {
   type BuildContext,
@@ -381,9 +390,14 @@ export class MainNavigationScreenState implements ShellHandle {
     const token = await ApiLoginService.instance.getToken();
     const loggedIn = Boolean(token);
     if (!this.mounted) return;
-    this.setState(() => {
-      this.isLoggedIn = loggedIn;
-    });
+    // nothing shown hangs on it: a change is drawn in slices, and no change draws nothing
+    if (loggedIn !== this.isLoggedIn) {
+      startTransition(() =>
+        this.setState(() => {
+          this.isLoggedIn = loggedIn;
+        }),
+      );
+    }
     if (loggedIn) {
       void GlobalSocketService.instance.connect();
       void ApiUserCountService.getCounts();
@@ -635,7 +649,9 @@ function TabSwitcher({ index, render }: { index: number; render: (index: number)
   );
 }
 
-export function MainNavigationScreen() {
+// The root stack rebuilds its pages on each change (the splash leaving, a page pushed over it):
+// the shell has no props, so it renders again only for its own state.
+export const MainNavigationScreen = memo(function MainNavigationScreen() {
   const context = useBuildContext();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [shell] = useState(() => new MainNavigationScreenState());
@@ -769,4 +785,4 @@ export function MainNavigationScreen() {
       <PlusButton onTap={() => void shell.onPostAd(context)} visible={visible} />
     </div>
   );
-}
+});

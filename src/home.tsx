@@ -97,9 +97,8 @@ class HomePageState {
     if (this.mounted) startTransition(this.rerender);
   }
 
-  start(scroller: HTMLElement | null): void {
+  start(): void {
     this.mounted = true;
-    this.scroller = scroller;
     this.generation = cache.generation;
     void GlobalSocketService.instance.connect();
     this.offLifecycle = onLifecycle((state) => {
@@ -127,7 +126,16 @@ class HomePageState {
         if (this.mounted) this.entry.start();
       });
     }
-    scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /** Asks for the next page as `scroller` nears its end; answers the undoing. */
+  watch(scroller: HTMLElement): () => void {
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', this.onScroll);
+      if (this.scroller === scroller) this.scroller = null;
+    };
   }
 
   dispose(): void {
@@ -135,7 +143,6 @@ class HomePageState {
     cancelAnimationFrame(this.scrollFrame);
     this.scrollFrame = 0;
     this.offLifecycle?.();
-    this.scroller?.removeEventListener('scroll', this.onScroll);
   }
 
   private saveToCache(): void {
@@ -279,11 +286,12 @@ export function HomePage() {
   );
   const columns = adGridColumns(useScreenWidth());
 
+  // The answers are asked for in the page's first commit; the scroll view comes a slice later.
   useLayoutEffect(() => {
-    if (!scrollElement) return;
-    state.start(scrollElement);
+    state.start();
     return () => state.dispose();
-  }, [state, scrollElement]);
+  }, [state]);
+  useLayoutEffect(() => (scrollElement ? state.watch(scrollElement) : undefined), [state, scrollElement]);
 
   return (
     <PullToRefresh

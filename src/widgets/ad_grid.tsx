@@ -88,9 +88,9 @@ export function VirtualGrid<T>({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    // The tiles a new grid or a new page brings are built in slices; a scroll's rows come at once.
-    const width = el.clientWidth;
-    startTransition(() => setWidth(width));
+    // The width comes from the observer, which reports once the frame's layout is done: a read here,
+    // at mount, would force a layout of the whole page just built. The tiles a new grid or a new page
+    // brings are built in slices; a scroll's rows come at once.
     const ro = new ResizeObserver(() => {
       const now = el.clientWidth;
       startTransition(() => setWidth(now));
