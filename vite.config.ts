@@ -40,9 +40,18 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(mode, loadEnv(mode, import.meta.dirname, 'VITE_')),
     ...(mode === 'e2e' ? [e2ePlatformSwap()] : []),
   ],
+  // The secure storage plugin brings its own copy of the Capacitor core: one copy serves every plugin.
+  resolve: { dedupe: ['@capacitor/core'] },
   build: {
     target: 'es2022',
     sourcemap: mode === 'e2e',
+    // the WebView preloads modules itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Everything the first screen imports statically ships as one file: a dozen small shared
+      // chunks each cost a request and compress worse apart.
+      output: { codeSplitting: { groups: [{ name: 'first', tags: ['$initial'] }] } },
+    },
     // The video manager's chunk (about 570 kB) is mostly the media library's demuxers and encoders that
     // compress a picked video; it loads only when that page opens, and every other chunk stays far below.
     chunkSizeWarningLimit: 600,

@@ -84,7 +84,7 @@ ok = check('lint', bin('biome'), ['check', '--error-on-warnings', '.']) && ok;
 // No file under src/ may import itself back through others (rules in .dependency-cruiser.cjs).
 ok = check('import circles', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']) && ok;
 // The release build's first screen must stay small: it prints its gzip size and fails above the budget.
-ok = check('first screen size', process.execPath, ['scripts/first_screen_size.ts', '--budget', '120']) && ok;
+ok = check('first screen size', process.execPath, ['scripts/first_screen_size.ts', '--budget', '100']) && ok;
 
 const vitestJson = path.join(scratch, 'vitest.json');
 const unitOk = run('unit tests', bin('vitest'), [

@@ -1,5 +1,14 @@
-import { Heart, House, LogOut, MessageCircle, Plus, User } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Heart, House, MessageCircle, Plus, User } from 'lucide-react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { HomePage } from './home';
 import {
   type BuildContext,
@@ -14,7 +23,7 @@ import {
   useBuildContext,
 } from './nav';
 import { LiveShell, type ShellHandle } from './nav/shell_handle';
-import { exitApp, onLifecycle } from './platform/app';
+import { onLifecycle } from './platform/app';
 import { isKeyboardOpen, onKeyboardChange } from './platform/keyboard';
 import { ApiLoginService } from './services/api_login_service';
 import { ApiUserCountService } from './services/api_user_count_service';
@@ -22,12 +31,12 @@ import { GlobalSocketService, type SocketEvent } from './services/global_socket_
 import { badgeText } from './utils/format';
 import { useValue, type ValueNotifier } from './utils/observable';
 import { ScrollInput } from './utils/user_scroll';
-import { DialogCard, DialogIcon, useCloseRoute } from './widgets/dialog_card';
 import { openLoginSheet } from './widgets/open_login_sheet';
 
 const ChatListScreen = lazyPage(() => import('./screens/chat_list_screen').then((m) => m.ChatListScreen));
 const FavoritesScreen = lazyPage(() => import('./screens/favorites_screen').then((m) => m.FavoritesScreen));
 const PostAdScreen = lazyPage(() => import('./screens/post_ad/post_ad_screen').then((m) => m.PostAdScreen));
+const ExitDialog = lazyPage(() => import('./widgets/exit_dialog').then((m) => m.ExitDialog));
 const ProfileScreen = lazyPage(() => import('./screens/profile_screen').then((m) => m.ProfileScreen));
 
 const PRIMARY = '#007AFF';
@@ -384,9 +393,14 @@ export class MainNavigationScreenState implements ShellHandle {
     const token = await ApiLoginService.instance.getToken();
     const loggedIn = Boolean(token);
     if (!this.mounted) return;
-    this.setState(() => {
-      this.isLoggedIn = loggedIn;
-    });
+    // nothing shown hangs on it: a change is drawn in slices, and no change draws nothing
+    if (loggedIn !== this.isLoggedIn) {
+      startTransition(() =>
+        this.setState(() => {
+          this.isLoggedIn = loggedIn;
+        }),
+      );
+    }
     if (loggedIn) {
       void GlobalSocketService.instance.connect();
       void ApiUserCountService.getCounts();
@@ -505,39 +519,27 @@ export class MainNavigationScreenState implements ShellHandle {
   };
 }
 
+let exitDialog: Promise<unknown> | null = null;
+
 /** "Exit Wexo App": while it is shown the back button ends the app. */
 export function showExitDialog(): Promise<unknown> {
-  return rootNavigator().push({
-    kind: 'dialog',
-    name: 'exit_dialog',
-    label: 'Exit Wexo App',
-    barrierColor: 'rgba(0,0,0,0.6)',
-    barrierDismissible: false,
-    transition: Transitions.scaleFade(300, easeOutBack),
-    build: () => <ExitDialog />,
-  });
-}
-
-function ExitDialog() {
-  const close = useCloseRoute();
-  useBackHandler(() => {
-    void exitApp();
-    return true;
-  });
-  return (
-    <DialogCard maxWidth={320} inset={56} shadow={0.3}>
-      <DialogIcon tint="#FEE2E2">
-        <LogOut size={36} color="#EF4444" aria-hidden="true" />
-      </DialogIcon>
-      <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 800 }}>Exit Wexo App</h2>
-      <p style={{ margin: '0 0 22px', color: '#64748B', fontSize: 15 }}>
-        Press the back button again to exit.
-      </p>
-      <button type="button" className="btn btn-flat btn-block" onClick={() => close()}>
-        Cancel
-      </button>
-    </DialogCard>
-  );
+  // Its code comes with the first back press on Home; a second press while it loads shows no second one.
+  exitDialog ??= ExitDialog.load()
+    .then(() =>
+      rootNavigator().push({
+        kind: 'dialog',
+        name: 'exit_dialog',
+        label: 'Exit Wexo App',
+        barrierColor: 'rgba(0,0,0,0.6)',
+        barrierDismissible: false,
+        transition: Transitions.scaleFade(300, easeOutBack),
+        build: () => <ExitDialog />,
+      }),
+    )
+    .finally(() => {
+      exitDialog = null;
+    });
+  return exitDialog;
 }
 
 /** One tab's page. Home and Profile own nested stacks that keep the bar. */
@@ -650,7 +652,9 @@ function TabSwitcher({ index, render }: { index: number; render: (index: number)
   );
 }
 
-export function MainNavigationScreen() {
+// The root stack rebuilds its pages on each change (the splash leaving, a page pushed over it):
+// the shell has no props, so it renders again only for its own state.
+export const MainNavigationScreen = memo(function MainNavigationScreen() {
   const context = useBuildContext();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [shell] = useState(() => new MainNavigationScreenState());
@@ -773,4 +777,4 @@ export function MainNavigationScreen() {
       </div>
     </div>
   );
-}
+});

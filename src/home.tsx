@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useReducer, useState } from 'react';
 import type { AdModel } from './models/ad_model';
 import type { CategoryModel } from './models/category_model';
 import { lazyPage, type Navigator, useNavigator } from './nav';
@@ -92,14 +92,14 @@ class HomePageState {
     this.navigator = navigator;
   }
 
+  // Every change here follows an answer, not a touch: it is built in slices that leave the page free to answer.
   private setState(change: () => void): void {
     change();
-    if (this.mounted) this.rerender();
+    if (this.mounted) startTransition(this.rerender);
   }
 
-  start(scroller: HTMLElement | null): void {
+  start(): void {
     this.mounted = true;
-    this.scroller = scroller;
     this.generation = cache.generation;
     void GlobalSocketService.instance.connect();
     this.offLifecycle = onLifecycle((state) => {
@@ -127,7 +127,16 @@ class HomePageState {
         if (this.mounted) this.entry.start();
       });
     }
-    scroller?.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  /** Asks for the next page as `scroller` nears its end; answers the undoing. */
+  watch(scroller: HTMLElement): () => void {
+    this.scroller = scroller;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', this.onScroll);
+      if (this.scroller === scroller) this.scroller = null;
+    };
   }
 
   dispose(): void {
@@ -135,7 +144,6 @@ class HomePageState {
     cancelAnimationFrame(this.scrollFrame);
     this.scrollFrame = 0;
     this.offLifecycle?.();
-    this.scroller?.removeEventListener('scroll', this.onScroll);
   }
 
   private saveToCache(): void {
@@ -272,13 +280,19 @@ export function HomePage() {
   state.attach(rerender, navigator);
   // Children reach the scroll view through state: their effects run before a ref to it is set.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // What needs the scroll view is built after the page's first frame, not in the same task.
+  const scrollView = useCallback(
+    (el: HTMLDivElement | null) => startTransition(() => setScrollElement(el)),
+    [],
+  );
   const columns = adGridColumns(useScreenWidth());
 
+  // The answers are asked for in the page's first commit; the scroll view comes a slice later.
   useLayoutEffect(() => {
-    if (!scrollElement) return;
-    state.start(scrollElement);
+    state.start();
     return () => state.dispose();
-  }, [state, scrollElement]);
+  }, [state]);
+  useLayoutEffect(() => (scrollElement ? state.watch(scrollElement) : undefined), [state, scrollElement]);
 
   return (
     <PullToRefresh
@@ -286,7 +300,7 @@ export function HomePage() {
       onRefresh={state.loadInitialData}
       topOffset="calc(env(safe-area-inset-top, 0px) + 12px)"
     >
-      <div ref={setScrollElement} className="home-scroll" data-storage-key="home_scroll_view">
+      <div ref={scrollView} className="home-scroll" data-storage-key="home_scroll_view">
         <HomeHeroDelegate
           locationLabel={state.locationLabel}
           onLocationTap={() => void state.onLocationTap()}

@@ -1,5 +1,5 @@
 import { Store } from 'lucide-react';
-import { StrictMode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, StrictMode, startTransition, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logoUrl from './assets/images/logo_color_160.webp';
 import logoUrl2x from './assets/images/logo_color_320.webp';
@@ -21,7 +21,7 @@ import { initFirebase } from './platform/firebase';
 import { setTransparentLightIcons } from './platform/status_bar';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { DeepLinkService } from './services/deep_link_service';
-import { PushNotificationService } from './services/push_notification_service';
+import { pushHold } from './services/push_hold';
 import { afterNextFrame } from './utils/frames';
 import { ErrorBoundary, Recovery } from './widgets/error_boundary';
 import { ThreeDotsLoader } from './widgets/three_dots_loader';
@@ -29,19 +29,29 @@ import './styles.css';
 
 export { afterNextFrame, navigatorKey };
 
+/** The push service's code, fetched when push starts or a held tap replays; off the first screen. */
+const pushService = () =>
+  import('./services/push_notification_service').then((m) => m.PushNotificationService.instance);
+
 function finishStartup(): void {
   DeepLinkService.isAppReady = true;
-  PushNotificationService.isAppReady = true;
+  pushHold.isAppReady = true;
   const uri = DeepLinkService.pendingUri;
   if (uri !== null) {
     DeepLinkService.pendingUri = null;
     afterNextFrame(() => DeepLinkService.handleUri(uri));
   }
-  const message = PushNotificationService.pendingMessage;
+  const message = pushHold.pendingMessage;
   if (message !== null) {
-    PushNotificationService.pendingMessage = null;
-    afterNextFrame(() => PushNotificationService.instance.handleNotificationClick(message));
+    pushHold.pendingMessage = null;
+    afterNextFrame(() => void pushService().then((push) => push.handleNotificationClick(message)));
   }
+}
+
+/** Hands start-up over once the shell's first frame is drawn: what it holds replays into a shell that is there. */
+function ShellStart({ children }: { children: ReactNode }) {
+  useEffect(() => afterNextFrame(finishStartup), []);
+  return children;
 }
 
 export function SplashScreen() {
@@ -64,12 +74,18 @@ export function SplashScreen() {
       setIsFadingOut(true);
       await new Promise((r) => setTimeout(r, 500));
       if (!shown()) return;
-      navigator.replace({
-        name: 'main',
-        transition: Transitions.fade(600, Curves.linear),
-        build: () => <MainNavigationScreen />,
+      // The shell fades in from nothing: it is built in slices, leaving the page free to answer meanwhile.
+      startTransition(() => {
+        navigator.replace({
+          name: 'main',
+          transition: Transitions.fade(600, Curves.linear),
+          build: () => (
+            <ShellStart>
+              <MainNavigationScreen />
+            </ShellStart>
+          ),
+        });
       });
-      afterNextFrame(finishStartup);
     })();
     return () => {
       cancelled = true;
@@ -158,8 +174,9 @@ export async function main(): Promise<void> {
   document.title = 'Wexo Kenya';
   try {
     await initFirebase();
-    const push = PushNotificationService.instance;
-    push.initialize().catch(() => {});
+    pushService()
+      .then((push) => push.initialize())
+      .catch(() => {});
   } catch {
     // no push at all
   }

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 
 /**
  * Prepares Firebase for push; throws when it cannot start, and the app then
@@ -8,6 +7,8 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
  */
 export async function initFirebase(): Promise<void> {
   if (!Capacitor.isNativePlatform()) throw new Error('Firebase is not configured for this build');
+  // the plugin's code loads only where it can run
+  const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
   const { isSupported } = await FirebaseMessaging.isSupported();
   if (!isSupported) throw new Error('Firebase Messaging is not supported on this device');
 }

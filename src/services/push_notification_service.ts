@@ -8,6 +8,7 @@ import { type PushBannerHandle, showPushBanner } from '../widgets/push_banner';
 import { ApiLoginService } from './api_login_service';
 import { GlobalSocketService } from './global_socket_service';
 import { httpPost } from './http';
+import { pushHold } from './push_hold';
 
 export type { PushMessage } from '../platform/push';
 
@@ -100,9 +101,19 @@ export class PushNotificationService {
   }
 
   /** Set once the shell's first frame is drawn; never reset. */
-  static isAppReady = false;
+  static get isAppReady(): boolean {
+    return pushHold.isAppReady;
+  }
+  static set isAppReady(ready: boolean) {
+    pushHold.isAppReady = ready;
+  }
   /** A notification tap that arrived before the interface was ready. */
-  static pendingMessage: PushMessage | null = null;
+  static get pendingMessage(): PushMessage | null {
+    return pushHold.pendingMessage;
+  }
+  static set pendingMessage(message: PushMessage | null) {
+    pushHold.pendingMessage = message;
+  }
 
   currentBanner: PushBannerHandle | null = null;
   /** Set once start-up has reached the device token; until then nothing is registered. */

@@ -1,5 +1,5 @@
 import { Config } from '../config';
-import { deepLinkRoute } from '../services/deep_link_service';
+import { deepLinkRoute } from '../services/deep_link_routes';
 import { parseIsoDate } from './dates';
 import { isJsonObject, type Json } from './server_values';
 

@@ -7,7 +7,6 @@ import { ApiService } from '../services/api_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { formatPrice } from '../utils/format';
 import { HeroFlight, type HeroKind, heroProps, heroTag, useHeroFlight } from './hero';
-import { AlertType, ModernAlert } from './modern_alert';
 import { centred, NetworkImage } from './network_image';
 import { openLoginSheet } from './open_login_sheet';
 import { ThreeDotsLoader } from './three_dots_loader';
@@ -131,7 +130,11 @@ export function AdCard({ ad, onFavoriteChanged, onFavoriteConfirmed, heroPrefix 
       callback.current?.(old);
       if (mountedRef.current) {
         if (adRef.current === target) setIsFavorite(old);
-        void ModernAlert.show(context, FAVORITE_FAILED_MESSAGE, 'Oops!', AlertType.error);
+        // the alert's code is fetched first; a card gone by then shows nothing
+        void import('./modern_alert').then(({ AlertType, ModernAlert }) => {
+          if (mountedRef.current)
+            void ModernAlert.show(context, FAVORITE_FAILED_MESSAGE, 'Oops!', AlertType.error);
+        });
       }
     }
     if (mountedRef.current && adRef.current.id === target.id) {

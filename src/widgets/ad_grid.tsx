@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** A tile's width over its height in every ad grid. */
 export const AD_TILE_RATIO = 0.72;
@@ -66,36 +66,54 @@ export function VirtualGrid<T>({
   const rows = Math.ceil(items.length / columns);
   const height = rows > 0 && tileHeight > 0 ? rows * tileHeight + (rows - 1) * rowGap : 0;
 
-  const measure = useCallback(() => {
-    const scroller = scrollElement;
-    const el = box.current;
-    if (!scroller || !el || tileHeight <= 0 || rows === 0) {
-      setRange((r) => (r[1] === -1 ? r : [0, -1]));
-      return;
-    }
-    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const stride = tileHeight + rowGap;
-    // Up to a fixed number of rows, kept behind the last one needed: once the window is full, the row
-    // that scrolls out and the one that scrolls in change places in the same render, so its tile is
-    // handed on to the new row instead of built afresh; nothing beyond the view is built ahead.
-    const size = Math.ceil((scroller.clientHeight + 2 * overscan) / stride) + 1;
-    const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
-    const first = Math.max(0, last - size + 1);
-    setWindowRows(size);
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [scrollElement, tileHeight, rowGap, rows, overscan]);
+  // `forWidth`: a width the observer has just reported, ahead of the render that takes it.
+  const measure = useCallback(
+    (forWidth?: number) => {
+      const scroller = scrollElement;
+      const el = box.current;
+      const w = forWidth ?? width;
+      const rowHeight = w > 0 ? (w - columnGap * (columns - 1)) / columns / ratio : 0;
+      if (!scroller || !el || rowHeight <= 0 || rows === 0) {
+        setRange((r) => (r[1] === -1 ? r : [0, -1]));
+        return;
+      }
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const stride = rowHeight + rowGap;
+      // Up to a fixed number of rows, kept behind the last one needed: once the window is full, the row
+      // that scrolls out and the one that scrolls in change places in the same render, so its tile is
+      // handed on to the new row instead of built afresh; nothing beyond the view is built ahead.
+      const size = Math.ceil((scroller.clientHeight + 2 * overscan) / stride) + 1;
+      const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
+      const first = Math.max(0, last - size + 1);
+      setWindowRows(size);
+      setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    },
+    [scrollElement, width, columnGap, columns, ratio, rowGap, rows, overscan],
+  );
+  const latestMeasure = useRef(measure);
+  useLayoutEffect(() => {
+    latestMeasure.current = measure;
+  });
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    // The width comes from the observer, which reports once the frame's layout is done: a read here,
+    // at mount, would force a layout of the whole page just built. The tiles a new grid or a new page
+    // brings are built in slices, the first rows in the same pass as the width; a scroll's rows come at once.
+    const ro = new ResizeObserver(() => {
+      const now = el.clientWidth;
+      startTransition(() => {
+        setWidth(now);
+        latestMeasure.current(now);
+      });
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
 
   useLayoutEffect(() => {
-    measure();
+    startTransition(() => measure());
     const scroller = scrollElement;
     if (!scroller) return;
     let frame = 0;
@@ -107,7 +125,8 @@ export function VirtualGrid<T>({
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const ro = new ResizeObserver(onScroll);
+    // a new size is no scroll: its rows come in slices too
+    const ro = new ResizeObserver(() => startTransition(() => measure()));
     ro.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);

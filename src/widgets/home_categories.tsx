@@ -1,7 +1,7 @@
 import { CloudOff, LayoutGrid } from 'lucide-react';
+import { startTransition, useEffect, useReducer } from 'react';
 import type { CategoryModel } from '../models/category_model';
 import { Curves, lazyPage, Transitions, useNavigator } from '../nav';
-import { useNotifier } from '../utils/observable';
 import type { Pending } from '../utils/pending';
 import { NetworkImage } from './network_image';
 import { ThreeDotsLoader } from './three_dots_loader';
@@ -157,7 +157,9 @@ export function HomeCategories({
   categoriesRequest: Pending<CategoryModel[]>;
   onRetry: () => void;
 }) {
-  useNotifier(categoriesRequest);
+  // the tiles that come with the answer are built in slices
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => categoriesRequest.subscribe(() => startTransition(bump)), [categoriesRequest]);
   if (categoriesRequest.status === 'waiting') return <CategorySkeletonGrid />;
   if (categoriesRequest.status === 'failed') {
     return (

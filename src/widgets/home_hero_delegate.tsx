@@ -232,9 +232,9 @@ export function HomeHeroDelegate({
       }
       setCollapsed(now);
     };
-    apply();
     // Read once a frame, in the frame callback that follows the scroll events of that frame: a read in
     // the event itself forces a layout of the rows the grid has just mounted, ahead of the frame's own.
+    // The first read waits for the frame too: here it would lay out the whole page just mounted.
     let frame = 0;
     const onScroll = () => {
       if (frame === 0)
@@ -243,6 +243,7 @@ export function HomeHeroDelegate({
           apply();
         });
     };
+    onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);

@@ -164,7 +164,8 @@ describe('HomeLatestAds', () => {
     );
     expect(shown).toEqual(loaders);
     expect(document.body.textContent?.includes('No ads found right now.')).toBe(empty);
-    expect(document.querySelectorAll('article')).toHaveLength(count);
+    // the cards come in slices once the grid knows its width
+    await expect.poll(() => document.querySelectorAll('article').length).toBe(count);
   });
 
   it('builds only the rows near the screen of a long list', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adFromDetails, deepLinkRoute, linkWords, sellerNameFrom } from './deep_link_service';
+import { adFromDetails, deepLinkRoute, linkWords, sellerNameFrom } from './deep_link_routes';
 
 describe('deepLinkRoute', () => {
   it.each([
