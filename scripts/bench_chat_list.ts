@@ -2,13 +2,16 @@
 // prints, for the cold open (the screen's code not yet loaded) and the warm open (the same
 // conversation again), the time from the tap to the first page's request and to the first
 // messages drawn; then the frame times while flinging to the oldest end (pages of 20 load on the
-// way) at each CPU slow-down asked for. With `--base DIR` a second e2e build (the code before a
+// way) at each CPU slow-down asked for, `--speed` px a frame (90, as the home grid bench scrolls;
+// 1500 is the stress figure). With `--base DIR` a second e2e build (the code before a
 // change) runs in turn with this one, run by run, and the medians are put side by side as ratios
 // (after ÷ before).
+// `--looks` (with `--base`) takes screenshots of both builds at the same places after the flings (the oldest end,
+// the middle, the newest end, a swipe held on the newest message) and prints how far they differ, pixel by pixel.
 // `--profile` prints the fling's top functions by own time, `--trace` its main thread's time per
 // frame (thread time too, which a busy machine inflates less), `--requests` each open's requests.
 // Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
-//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--dist dist-e2e] [--base DIR] [--profile] [--trace] [--requests]
+//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--speed 90] [--dist dist-e2e] [--base DIR] [--looks] [--profile] [--trace] [--requests]
 import { type Browser, chromium, type Page } from 'playwright';
 import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
 import { seedMessages } from '../mock-server/routes/chat.ts';
@@ -18,6 +21,7 @@ import {
   arg,
   chatPushTap,
   percentile,
+  pixelDifference,
   ratioText,
   serveBuilds,
   signInOnMock,
@@ -27,6 +31,7 @@ import {
 const port = arg('port', 4398);
 const count = arg('messages', 1000);
 const runs = arg('runs', 3);
+const speed = arg('speed', 90);
 const slowdowns = (textArg('cpu', '1') ?? '1').split(',').map(Number);
 const builds = await serveBuilds(port);
 
@@ -124,6 +129,7 @@ function topSelf(profile: { nodes: ProfileNode[]; samples?: number[] }, top = 12
 const profiling = process.argv.includes('--profile');
 const listing = process.argv.includes('--requests');
 const tracing = process.argv.includes('--trace');
+const looking = process.argv.includes('--looks');
 
 interface TraceEvent {
   name: string;
@@ -186,7 +192,7 @@ async function fling(page: Page, slowdown: number): Promise<Fling> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const figures = await page.evaluate(async () => {
+  const figures = await page.evaluate(async (speed) => {
     const el = document.querySelector<HTMLElement>('.chat-list')!;
     const frames: number[] = [];
     let last = performance.now();
@@ -195,17 +201,19 @@ async function fling(page: Page, slowdown: number): Promise<Fling> {
       const tick = (now: number) => {
         frames.push(now - last);
         last = now;
-        el.scrollBy({ top: -1500 });
-        const oldest = [...el.querySelectorAll('[data-message-id] p')].some(
-          (p) => p.textContent === 'Message 1',
-        );
-        if ((oldest && el.scrollTop === 0) || now - t0 > 120_000) done();
+        el.scrollBy({ top: -speed });
+        // the scroll above has laid the list out already, so this read costs nothing more; the rows
+        // are looked through only once the top is reached
+        const top = el.scrollTop === 0;
+        const oldest =
+          top && [...el.querySelectorAll('[data-message-id] p')].some((p) => p.textContent === 'Message 1');
+        if (oldest || now - t0 > 240_000) done();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
     return { frames: frames.slice(1), ms: performance.now() - t0 };
-  });
+  }, speed);
   if (tracing) {
     const buffer = await page.context().browser()?.stopTracing();
     const trace = JSON.parse(buffer?.toString() ?? '{}') as { traceEvents?: TraceEvent[] };
@@ -232,6 +240,55 @@ interface Run {
   cold: Open;
   warm: Open;
   flings: Fling[];
+  /** Screenshots by place, with `--looks`. */
+  shots: Map<string, Buffer>;
+}
+
+/** Lets a scroll settle: two frames, then the bubbles' own transitions. */
+async function settle(page: Page, ms = 700): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForTimeout(ms);
+}
+
+/** Screenshots of the conversation, from the oldest end (where the flings stop) down to the newest. */
+async function looks(page: Page): Promise<Map<string, Buffer>> {
+  const shots = new Map<string, Buffer>();
+  const scrollFromNewest = (by: number) =>
+    page.evaluate((by) => {
+      const el = document.querySelector<HTMLElement>('.chat-list')!;
+      el.scrollTop = el.scrollHeight - el.clientHeight - by;
+    }, by);
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.chat-list')!.scrollTop = 0;
+  });
+  await settle(page);
+  shots.set('oldest end', await page.screenshot());
+  await scrollFromNewest(20_000);
+  await settle(page);
+  shots.set('middle', await page.screenshot());
+  await scrollFromNewest(0);
+  await settle(page);
+  shots.set('newest end', await page.screenshot());
+  const newest = page
+    .locator('[data-message-id]')
+    .filter({ hasText: `Message ${count}` })
+    .locator('.chat-bubble');
+  const box = await newest.boundingBox();
+  if (box) {
+    const mine = await newest.evaluate((el) => el.closest('.chat-row')?.classList.contains('is-me') ?? false);
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(x + (mine ? -10 : 10) * i, y);
+    await settle(page, 400);
+    shots.set('swipe held', await page.screenshot());
+    await page.mouse.up();
+    await settle(page);
+  }
+  return shots;
 }
 
 async function once(browser: Browser, mock: MockServer, url: string): Promise<Run> {
@@ -265,7 +322,7 @@ async function once(browser: Browser, mock: MockServer, url: string): Promise<Ru
       }
       flings.push(await fling(page, s));
     }
-    return { cold, warm, flings };
+    return { cold, warm, flings, shots: looking ? await looks(page) : new Map() };
   } finally {
     await page.close();
   }
@@ -275,9 +332,25 @@ const mock = new MockServer();
 await mock.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const results = new Map<string, Run[]>(builds.map((b) => [b.name, []]));
+const differences: string[] = [];
 try {
   for (let r = 0; r < runs; r++) {
     for (const b of builds) results.get(b.name)?.push(await once(browser, mock, b.base));
+  }
+  const before = results.get('before');
+  if (looking && before) {
+    const page = await browser.newPage();
+    for (const [r, run] of (results.get('after') ?? []).entries()) {
+      for (const [place, shot] of run.shots) {
+        const old = before[r].shots.get(place);
+        if (!old) continue;
+        const d = await pixelDifference(page, old, shot);
+        differences.push(
+          `  run ${r + 1}, ${place.padEnd(12)} largest channel difference ${d.max}/255, ${d.over} of ${d.pixels} pixels over 3`,
+        );
+      }
+    }
+    await page.close();
   }
 } finally {
   await browser.close();
@@ -302,7 +375,9 @@ const table = (list: Run[]): Row[] => {
   return rows;
 };
 
-console.log(`${count} messages, ${runs} runs; figures are min / median / max in ms`);
+console.log(
+  `${count} messages, ${runs} runs, flung at ${speed} px a frame; figures are min / median / max in ms`,
+);
 const tables = new Map<string, Row[]>();
 for (const b of builds) {
   const rows = table(results.get(b.name) ?? []);
@@ -310,6 +385,7 @@ for (const b of builds) {
   console.log(`${b.name}:`);
   for (const [label, xs, digits] of rows) console.log(`  ${label.padEnd(36)} ${spread(xs, digits)}`);
 }
+if (differences.length > 0) console.log(`screenshots, after against before:\n${differences.join('\n')}`);
 const before = tables.get('before');
 if (before) {
   console.log('after ÷ before, medians:');

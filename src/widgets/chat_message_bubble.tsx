@@ -339,6 +339,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   );
 
   const quotedId = reply?.quotedId ?? '';
+  const replyShown = Math.abs(dragOffset) > 20;
   return (
     <div
       className={`chat-row ${isMe ? 'is-me' : 'is-other'}`}
@@ -354,14 +355,20 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
       <span
         className="chat-reply-icon"
         aria-hidden="true"
-        style={{ opacity: Math.abs(dragOffset) > 20 ? 1 : 0, order: isMe ? -1 : 3 }}
+        // Hidden rather than only transparent, so that a row at rest paints nothing for it.
+        style={{
+          opacity: replyShown ? 1 : 0,
+          visibility: replyShown ? 'visible' : 'hidden',
+          order: isMe ? -1 : 3,
+        }}
       >
         <Reply size={16} />
       </span>
       <div
         className="chat-bubble"
         style={{
-          transform: `translateX(${dragOffset}px)`,
+          // No transform at rest: one on every bubble gives each its own paint chunk to lay out
+          transform: dragOffset === 0 ? undefined : `translateX(${dragOffset}px)`,
           transition: isDragging ? 'none' : 'transform 250ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',
           padding: bareSticker ? 4 : 14,
           background: bareSticker ? 'transparent' : isMe ? BLUE : '#fff',
