@@ -7,14 +7,18 @@
 // change) runs in turn with this one, run by run, and the medians are put side by side as ratios
 // (after ÷ before).
 // `--looks` (with `--base`) takes screenshots of both builds at the same places after the flings (the oldest end,
-// the middle, the newest end, a swipe held on the newest message) and prints how far they differ, pixel by pixel.
+// the middle, the newest end, a swipe held on the newest message, and both ends of the conversation that holds
+// one message of each kind) and prints how far they differ, pixel by pixel.
 // `--profile` prints the fling's top functions by own time, `--trace` its main thread's time per
 // frame (thread time too, which a busy machine inflates less), `--requests` each open's requests.
 // Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
 //   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--speed 90] [--dist dist-e2e] [--base DIR] [--looks] [--profile] [--trace] [--requests]
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
-import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
-import { seedMessages } from '../mock-server/routes/chat.ts';
+import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
+import { conversationOf, seedMessages } from '../mock-server/routes/chat.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
 import {
@@ -36,6 +40,7 @@ const slowdowns = (textArg('cpu', '1') ?? '1').split(',').map(Number);
 const builds = await serveBuilds(port);
 
 const push = chatPushTap(HISTORY_CONVERSATION);
+const seededAt = Date.now();
 
 const median = (xs: number[]) => percentile(xs, 0.5);
 const spread = (xs: number[], digits = 0) =>
@@ -284,16 +289,41 @@ async function looks(page: Page): Promise<Map<string, Buffer>> {
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(x + (mine ? -10 : 10) * i, y);
     await settle(page, 400);
+    if (await newest.evaluate((el) => el.style.transform === '')) console.log('the swipe did not take');
     shots.set('swipe held', await page.screenshot());
     await page.mouse.up();
     await settle(page);
   }
+  // one message of each kind: quotes, stickers, photos, documents, voice, pins
+  await page.evaluate(() => window.wexoTest?.fire('back'));
+  await page.getByRole('log', { name: 'Messages' }).waitFor({ state: 'detached' });
+  await page.evaluate((p) => window.wexoTest?.fire('push:tap', p), chatPushTap(KINDS_CONVERSATION));
+  await page.getByRole('log', { name: 'Messages' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await scrollFromNewest(0);
+  await settle(page);
+  shots.set('kinds, newest', await page.screenshot());
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.chat-list')!;
+    el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+  });
+  await settle(page);
+  shots.set('kinds, middle', await page.screenshot());
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.chat-list')!.scrollTop = 0;
+  });
+  await settle(page);
+  shots.set('kinds, oldest', await page.screenshot());
   return shots;
 }
 
 async function once(browser: Browser, mock: MockServer, url: string): Promise<Run> {
   mock.reset();
-  seedMessages(mock, HISTORY_CONVERSATION, count);
+  // one clock for every run, so that both builds show the same times in their screenshots
+  seedMessages(mock, HISTORY_CONVERSATION, count, 'both', seededAt);
+  const kinds = conversationOf(mock, KINDS_CONVERSATION).messages;
+  const shift = seededAt - Math.max(...kinds.map((m) => Date.parse(m.sent_at)));
+  for (const m of kinds) m.sent_at = new Date(Date.parse(m.sent_at) + shift).toISOString();
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
   try {
     await signInOnMock(page, mock);
@@ -333,6 +363,8 @@ await mock.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const results = new Map<string, Run[]>(builds.map((b) => [b.name, []]));
 const differences: string[] = [];
+/** Where the screenshots are written, to be looked at. */
+let shotsDir: string | undefined;
 try {
   for (let r = 0; r < runs; r++) {
     for (const b of builds) results.get(b.name)?.push(await once(browser, mock, b.base));
@@ -345,8 +377,12 @@ try {
         const old = before[r].shots.get(place);
         if (!old) continue;
         const d = await pixelDifference(page, old, shot);
+        shotsDir ??= mkdtempSync(path.join(tmpdir(), 'chat-looks-'));
+        const name = `${r + 1}-${place.replace(/\W+/g, '-')}`;
+        writeFileSync(path.join(shotsDir, `${name}-before.png`), old);
+        writeFileSync(path.join(shotsDir, `${name}-after.png`), shot);
         differences.push(
-          `  run ${r + 1}, ${place.padEnd(12)} largest channel difference ${d.max}/255, ${d.over} of ${d.pixels} pixels over 3`,
+          `  run ${r + 1}, ${place.padEnd(14)} largest channel difference ${d.max}/255, ${d.over} of ${d.pixels} pixels over 3`,
         );
       }
     }
@@ -386,6 +422,7 @@ for (const b of builds) {
   for (const [label, xs, digits] of rows) console.log(`  ${label.padEnd(36)} ${spread(xs, digits)}`);
 }
 if (differences.length > 0) console.log(`screenshots, after against before:\n${differences.join('\n')}`);
+if (shotsDir) console.log(`  the screenshots are in ${shotsDir}`);
 const before = tables.get('before');
 if (before) {
   console.log('after ÷ before, medians:');
