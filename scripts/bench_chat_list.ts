@@ -2,22 +2,30 @@
 // prints, for the cold open (the screen's code not yet loaded) and the warm open (the same
 // conversation again), the time from the tap to the first page's request and to the first
 // messages drawn; then the frame times while flinging to the oldest end (pages of 20 load on the
-// way) at each CPU slow-down asked for. With `--base DIR` a second e2e build (the code before a
+// way) at each CPU slow-down asked for, `--speed` px a frame (90, as the home grid bench scrolls;
+// 1500 is the stress figure). With `--base DIR` a second e2e build (the code before a
 // change) runs in turn with this one, run by run, and the medians are put side by side as ratios
 // (after ÷ before).
+// `--looks` (with `--base`) takes screenshots of both builds at the same places after the flings (the oldest end,
+// the middle, the newest end, a swipe held on the newest message, and both ends of the conversation that holds
+// one message of each kind) and prints how far they differ, pixel by pixel.
 // `--profile` prints the fling's top functions by own time, `--trace` its main thread's time per
 // frame (thread time too, which a busy machine inflates less), `--requests` each open's requests.
 // Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
-//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--dist dist-e2e] [--base DIR] [--profile] [--trace] [--requests]
+//   node scripts/bench_chat_list.ts [--port 4398] [--messages 1000] [--runs 3] [--cpu 1,4] [--speed 90] [--dist dist-e2e] [--base DIR] [--looks] [--profile] [--trace] [--requests]
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
-import { HISTORY_CONVERSATION } from '../mock-server/data/chat.ts';
-import { seedMessages } from '../mock-server/routes/chat.ts';
+import { HISTORY_CONVERSATION, KINDS_CONVERSATION } from '../mock-server/data/chat.ts';
+import { conversationOf, seedMessages } from '../mock-server/routes/chat.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
 import {
   arg,
   chatPushTap,
   percentile,
+  pixelDifference,
   ratioText,
   serveBuilds,
   signInOnMock,
@@ -27,10 +35,12 @@ import {
 const port = arg('port', 4398);
 const count = arg('messages', 1000);
 const runs = arg('runs', 3);
+const speed = arg('speed', 90);
 const slowdowns = (textArg('cpu', '1') ?? '1').split(',').map(Number);
 const builds = await serveBuilds(port);
 
 const push = chatPushTap(HISTORY_CONVERSATION);
+const seededAt = Date.now();
 
 const median = (xs: number[]) => percentile(xs, 0.5);
 const spread = (xs: number[], digits = 0) =>
@@ -124,6 +134,7 @@ function topSelf(profile: { nodes: ProfileNode[]; samples?: number[] }, top = 12
 const profiling = process.argv.includes('--profile');
 const listing = process.argv.includes('--requests');
 const tracing = process.argv.includes('--trace');
+const looking = process.argv.includes('--looks');
 
 interface TraceEvent {
   name: string;
@@ -186,7 +197,7 @@ async function fling(page: Page, slowdown: number): Promise<Fling> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const figures = await page.evaluate(async () => {
+  const figures = await page.evaluate(async (speed) => {
     const el = document.querySelector<HTMLElement>('.chat-list')!;
     const frames: number[] = [];
     let last = performance.now();
@@ -195,17 +206,19 @@ async function fling(page: Page, slowdown: number): Promise<Fling> {
       const tick = (now: number) => {
         frames.push(now - last);
         last = now;
-        el.scrollBy({ top: -1500 });
-        const oldest = [...el.querySelectorAll('[data-message-id] p')].some(
-          (p) => p.textContent === 'Message 1',
-        );
-        if ((oldest && el.scrollTop === 0) || now - t0 > 120_000) done();
+        el.scrollBy({ top: -speed });
+        // the scroll above has laid the list out already, so this read costs nothing more; the rows
+        // are looked through only once the top is reached
+        const top = el.scrollTop === 0;
+        const oldest =
+          top && [...el.querySelectorAll('[data-message-id] p')].some((p) => p.textContent === 'Message 1');
+        if (oldest || now - t0 > 240_000) done();
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
     return { frames: frames.slice(1), ms: performance.now() - t0 };
-  });
+  }, speed);
   if (tracing) {
     const buffer = await page.context().browser()?.stopTracing();
     const trace = JSON.parse(buffer?.toString() ?? '{}') as { traceEvents?: TraceEvent[] };
@@ -232,11 +245,85 @@ interface Run {
   cold: Open;
   warm: Open;
   flings: Fling[];
+  /** Screenshots by place, with `--looks`. */
+  shots: Map<string, Buffer>;
+}
+
+/** Lets a scroll settle: two frames, then the bubbles' own transitions. */
+async function settle(page: Page, ms = 700): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForTimeout(ms);
+}
+
+/** Screenshots of the conversation, from the oldest end (where the flings stop) down to the newest. */
+async function looks(page: Page): Promise<Map<string, Buffer>> {
+  const shots = new Map<string, Buffer>();
+  const scrollFromNewest = (by: number) =>
+    page.evaluate((by) => {
+      const el = document.querySelector<HTMLElement>('.chat-list')!;
+      el.scrollTop = el.scrollHeight - el.clientHeight - by;
+    }, by);
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.chat-list')!.scrollTop = 0;
+  });
+  await settle(page);
+  shots.set('oldest end', await page.screenshot());
+  await scrollFromNewest(20_000);
+  await settle(page);
+  shots.set('middle', await page.screenshot());
+  await scrollFromNewest(0);
+  await settle(page);
+  shots.set('newest end', await page.screenshot());
+  const newest = page
+    .locator('[data-message-id]')
+    .filter({ hasText: `Message ${count}` })
+    .locator('.chat-bubble');
+  const box = await newest.boundingBox();
+  if (box) {
+    const mine = await newest.evaluate((el) => el.closest('.chat-row')?.classList.contains('is-me') ?? false);
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(x + (mine ? -10 : 10) * i, y);
+    await settle(page, 400);
+    if (await newest.evaluate((el) => el.style.transform === '')) console.log('the swipe did not take');
+    shots.set('swipe held', await page.screenshot());
+    await page.mouse.up();
+    await settle(page);
+  }
+  // one message of each kind: quotes, stickers, photos, documents, voice, pins
+  await page.evaluate(() => window.wexoTest?.fire('back'));
+  await page.getByRole('log', { name: 'Messages' }).waitFor({ state: 'detached' });
+  await page.evaluate((p) => window.wexoTest?.fire('push:tap', p), chatPushTap(KINDS_CONVERSATION));
+  await page.getByRole('log', { name: 'Messages' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await scrollFromNewest(0);
+  await settle(page);
+  shots.set('kinds, newest', await page.screenshot());
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.chat-list')!;
+    el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+  });
+  await settle(page);
+  shots.set('kinds, middle', await page.screenshot());
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.chat-list')!.scrollTop = 0;
+  });
+  await settle(page);
+  shots.set('kinds, oldest', await page.screenshot());
+  return shots;
 }
 
 async function once(browser: Browser, mock: MockServer, url: string): Promise<Run> {
   mock.reset();
-  seedMessages(mock, HISTORY_CONVERSATION, count);
+  // one clock for every run, so that both builds show the same times in their screenshots
+  seedMessages(mock, HISTORY_CONVERSATION, count, 'both', seededAt);
+  const kinds = conversationOf(mock, KINDS_CONVERSATION).messages;
+  const shift = seededAt - Math.max(...kinds.map((m) => Date.parse(m.sent_at)));
+  for (const m of kinds) m.sent_at = new Date(Date.parse(m.sent_at) + shift).toISOString();
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
   try {
     await signInOnMock(page, mock);
@@ -265,7 +352,7 @@ async function once(browser: Browser, mock: MockServer, url: string): Promise<Ru
       }
       flings.push(await fling(page, s));
     }
-    return { cold, warm, flings };
+    return { cold, warm, flings, shots: looking ? await looks(page) : new Map() };
   } finally {
     await page.close();
   }
@@ -275,9 +362,31 @@ const mock = new MockServer();
 await mock.start();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 const results = new Map<string, Run[]>(builds.map((b) => [b.name, []]));
+const differences: string[] = [];
+/** Where the screenshots are written, to be looked at. */
+let shotsDir: string | undefined;
 try {
   for (let r = 0; r < runs; r++) {
     for (const b of builds) results.get(b.name)?.push(await once(browser, mock, b.base));
+  }
+  const before = results.get('before');
+  if (looking && before) {
+    const page = await browser.newPage();
+    for (const [r, run] of (results.get('after') ?? []).entries()) {
+      for (const [place, shot] of run.shots) {
+        const old = before[r].shots.get(place);
+        if (!old) continue;
+        const d = await pixelDifference(page, old, shot);
+        shotsDir ??= mkdtempSync(path.join(tmpdir(), 'chat-looks-'));
+        const name = `${r + 1}-${place.replace(/\W+/g, '-')}`;
+        writeFileSync(path.join(shotsDir, `${name}-before.png`), old);
+        writeFileSync(path.join(shotsDir, `${name}-after.png`), shot);
+        differences.push(
+          `  run ${r + 1}, ${place.padEnd(14)} largest channel difference ${d.max}/255, ${d.over} of ${d.pixels} pixels over 3`,
+        );
+      }
+    }
+    await page.close();
   }
 } finally {
   await browser.close();
@@ -302,7 +411,9 @@ const table = (list: Run[]): Row[] => {
   return rows;
 };
 
-console.log(`${count} messages, ${runs} runs; figures are min / median / max in ms`);
+console.log(
+  `${count} messages, ${runs} runs, flung at ${speed} px a frame; figures are min / median / max in ms`,
+);
 const tables = new Map<string, Row[]>();
 for (const b of builds) {
   const rows = table(results.get(b.name) ?? []);
@@ -310,6 +421,8 @@ for (const b of builds) {
   console.log(`${b.name}:`);
   for (const [label, xs, digits] of rows) console.log(`  ${label.padEnd(36)} ${spread(xs, digits)}`);
 }
+if (differences.length > 0) console.log(`screenshots, after against before:\n${differences.join('\n')}`);
+if (shotsDir) console.log(`  the screenshots are in ${shotsDir}`);
 const before = tables.get('before');
 if (before) {
   console.log('after ÷ before, medians:');

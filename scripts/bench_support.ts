@@ -125,3 +125,48 @@ export function ratioText(figures: Map<string, number>): string {
   if (before === undefined || after === undefined) return '';
   return before > 0 ? `${(after / before).toFixed(2)}` : after > 0 ? 'inf' : '1.00';
 }
+
+export interface PixelDifference {
+  /** The largest difference of any colour channel, 0–255. */
+  max: number;
+  /** Pixels where some channel differs by more than the tolerance. */
+  over: number;
+  pixels: number;
+}
+
+/**
+ * How far two PNG screenshots of one size differ, pixel by pixel, decoded by the page's own canvas so
+ * that no image library is needed.
+ */
+export async function pixelDifference(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  tolerance = 3,
+): Promise<PixelDifference> {
+  return page.evaluate(
+    async ({ a, b, tolerance }) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = await Promise.all([decode(a), decode(b)]);
+      if (x.width !== y.width || x.height !== y.height)
+        return { max: 255, over: x.width * x.height, pixels: 0 };
+      let max = 0;
+      let over = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        let worst = 0;
+        for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(x.data[i + c] - y.data[i + c]));
+        max = Math.max(max, worst);
+        if (worst > tolerance) over++;
+      }
+      return { max, over, pixels: x.width * x.height };
+    },
+    { a: a.toString('base64'), b: b.toString('base64'), tolerance },
+  );
+}

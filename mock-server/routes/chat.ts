@@ -65,15 +65,15 @@ function keepUpload(server: MockServer, file: FilePart): string {
 const newMessage = (c: StoredConversation, sender: number, patch: Partial<StoredMessage>, at: Date) =>
   storedMessage(c.id, sender, at, { is_read: false, ...patch });
 
-/** Replaces a conversation's messages with `count` plain texts, "Message 1" the oldest. */
+/** Replaces a conversation's messages with `count` plain texts a minute apart, "Message 1" the oldest, the newest a minute before `now`. */
 export function seedMessages(
   server: MockServer,
   id: number,
   count: number,
   from: 'them' | 'me' | 'both' = 'both',
+  now = Date.now(),
 ) {
   const c = conversationOf(server, id);
-  const now = Date.now();
   c.messages = Array.from({ length: count }, (_, i) => {
     const sender =
       from === 'them' ? c.sellerId : from === 'me' ? c.buyerId : i % 2 === 0 ? c.sellerId : c.buyerId;

@@ -16,6 +16,7 @@ const FOLD_AT = 300;
 const SWIPE_LIMIT = 60;
 const SWIPE_TRIGGER = 40;
 const LONG_PRESS_MS = 500;
+const SWIPEABLE: CSSProperties = { touchAction: 'pan-y' };
 
 /** The 12-hour clock of a local time: "12:05 AM", "1:07 PM". */
 export function formatMessageTime(d: Date): string {
@@ -145,17 +146,9 @@ function Card({
 
 function MessageText({ text, isMe }: { text: string; isMe: boolean }) {
   const [expanded, setExpanded] = useState(false);
-  const style: CSSProperties = {
-    margin: 0,
-    fontSize: 15,
-    lineHeight: 1.4,
-    color: isMe ? '#fff' : '#0F172A',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-  };
-  if (expanded || text.length <= FOLD_AT) return <p style={style}>{text}</p>;
+  if (expanded || text.length <= FOLD_AT) return <p className="chat-text">{text}</p>;
   return (
-    <p style={style}>
+    <p className="chat-text">
       {text.slice(0, FOLD_AT)}...{' '}
       <button
         type="button"
@@ -315,14 +308,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   }
 
   const timeRow = (
-    <span
-      className="chat-time"
-      style={
-        bareSticker
-          ? { background: 'rgba(0,0,0,0.4)', color: '#fff', borderRadius: 10, padding: '2px 8px' }
-          : { color: isMe ? 'rgba(255,255,255,0.7)' : '#94A3B8', marginTop: 4 }
-      }
-    >
+    <span className={bareSticker ? 'chat-time is-over-sticker' : 'chat-time'}>
       {formatMessageTime(m.sentAt)}
       {isMe &&
         (m.isRead ? (
@@ -340,26 +326,23 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
 
   const quotedId = reply?.quotedId ?? '';
   return (
+    // The fixed look comes from the stylesheet: inline styles written on every row built cost each fling frame.
     <div
-      className={`chat-row ${isMe ? 'is-me' : 'is-other'}`}
+      className={`chat-row is-swipeable ${isMe ? 'is-me' : 'is-other'}${isHighlighted ? ' is-highlighted' : ''}`}
       data-message-id={m.id}
-      style={{
-        background: isHighlighted ? 'rgba(0,122,255,0.2)' : 'transparent',
-        transition: 'background-color 600ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        touchAction: 'pan-y',
-      }}
+      // the browser keeps vertical pans; a sideways one is the swipe to reply
+      style={SWIPEABLE}
       {...pressHandlers}
     >
       {!isMe && avatar}
       <span
-        className="chat-reply-icon"
+        className={Math.abs(dragOffset) > 20 ? 'chat-reply-icon is-shown' : 'chat-reply-icon'}
         aria-hidden="true"
-        style={{ opacity: Math.abs(dragOffset) > 20 ? 1 : 0, order: isMe ? -1 : 3 }}
       >
         <Reply size={16} />
       </span>
       <div
-        className="chat-bubble"
+        className={bareSticker ? 'chat-bubble is-bare' : 'chat-bubble'}
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard's way to a message's options, which a long press opens
         tabIndex={0}
         onKeyDown={(e) => {
@@ -369,14 +352,12 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
             longPress();
           }
         }}
-        style={{
-          transform: `translateX(${dragOffset}px)`,
-          transition: isDragging ? 'none' : 'transform 250ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',
-          padding: bareSticker ? 4 : 14,
-          background: bareSticker ? 'transparent' : isMe ? BLUE : '#fff',
-          borderRadius: isMe ? '20px 20px 4px 20px' : '20px 20px 20px 4px',
-          boxShadow: bareSticker ? 'none' : '0 2px 4px rgba(0,0,0,0.05)',
-        }}
+        // No transform at rest: one on every bubble would give each a paint chunk of its own to lay out.
+        style={
+          dragOffset === 0 && !isDragging
+            ? undefined
+            : { transform: `translateX(${dragOffset}px)`, transition: isDragging ? 'none' : undefined }
+        }
       >
         {reply && (
           <button
@@ -412,10 +393,10 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
           </div>
         ))}
         {hasVoice && <VoiceNotePlayer audioUrl={m.audio ?? ''} isMe={isMe} />}
-        {bodyPart && <div style={{ marginTop: somethingAbove ? 8 : 0 }}>{bodyPart}</div>}
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: bareSticker ? 4 : 0 }}>
-          {timeRow}
-        </div>
+        {bodyPart && (
+          <div className={somethingAbove ? 'chat-content is-below' : 'chat-content'}>{bodyPart}</div>
+        )}
+        <div className={bareSticker ? 'chat-time-row is-below' : 'chat-time-row'}>{timeRow}</div>
       </div>
       {isMe && avatar}
     </div>

@@ -132,7 +132,8 @@ export const ChatMessageList = forwardRef<
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', left: 0, width: '100%' }}
+              // Its own transform node: a row moved by a measurement above it keeps its recorded paint.
+              style={{ position: 'absolute', left: 0, width: '100%', transform: 'translateX(0)' }}
             >
               {renderRow(messages[index], index)}
             </div>

@@ -60,7 +60,8 @@ export function SafeAvatar({
       role="img"
       aria-label={name.trim() || 'User'}
       style={{
-        position: 'relative',
+        // Only a picture needs a positioned box; initials alone paint with their row, not as a layer of their own.
+        position: hasPicture ? 'relative' : undefined,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
