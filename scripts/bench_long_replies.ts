@@ -13,6 +13,13 @@ import { type Browser, chromium, type Locator, type Page } from 'playwright';
 import { notificationPagesOf } from '../mock-server/routes/notifications.ts';
 import { MockServer } from '../mock-server/server.ts';
 import { chromiumPath } from '../test-support/chromium.ts';
+import {
+  longAd as ad,
+  longCategory as category,
+  range,
+  longShop as shop,
+  longShopPage as shopPage,
+} from '../test-support/long_replies.ts';
 import { arg, serveBuilds, signInOnMock, textArg } from './bench_support.ts';
 
 const port = arg('port', 4399);
@@ -20,46 +27,6 @@ const entries = arg('entries', 10_000);
 /** How long a step may take before the page counts as frozen. */
 const LIMIT_MS = arg('limit', 60) * 1000;
 const only = textArg('only', null);
-
-const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-
-const ad = (i: number, title: string) => ({
-  id: i,
-  title: `${title} ${i}`,
-  titleid: `ad-${i}`,
-  amount: 1000 + i,
-  region: 'Nairobi',
-  area: 'Westlands',
-  status: 'active',
-});
-const shop = (i: number) => ({
-  id: 9000 + i,
-  bizname: `Shop ${i}`,
-  token: `shop-${i}`,
-  active_ads: String(i),
-  shop_region: 'nairobi',
-  shop_area: 'westlands',
-  region: 'Nairobi',
-  area: 'Westlands',
-});
-const category = (i: number, subcategories: number) => ({
-  id: i,
-  name: `Category ${i}`,
-  slug: `c${i}`,
-  adCount: i,
-  subcategories: range(subcategories).map((j) => ({ id: j, name: `Sub ${j}`, slug: `s${j}`, adCount: j })),
-});
-const shopPage = (categories: number) => ({
-  path: /^\/api_web\/shop\//,
-  json: {
-    success: true,
-    seller: { id: 7, bizname: 'Big Shop' },
-    profile: {},
-    categories: range(categories).map((i) => ({ name: `Category ${i}`, slug: `c${i}`, adCount: i })),
-    hours: [],
-    stats: { active_total: entries, feedback_count: 0 },
-  },
-});
 
 const home = (page: Page) => page.getByRole('button', { name: 'Search ads' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
