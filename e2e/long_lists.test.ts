@@ -13,6 +13,14 @@ const many = 10_000;
 /** Far fewer than a reply's entries: what a slice or a window builds. */
 const SLICE_AT_MOST = 200;
 
+/** A catalogue of `regions` regions "Region 1"…, each with `areas` areas "Area 1"… */
+function regionCatalogue(regions: number, areas: number): Record<string, unknown> {
+  const list = range(areas).map((i) => ({ name: `Area ${i}`, slug: `a${i}` }));
+  return Object.fromEntries(
+    range(regions).map((i) => [`r${i}`, { name: `Region ${i}`, subcategories: list }]),
+  );
+}
+
 /** Scrolls the scroll view that holds `row` to its end, as a fling to the bottom (or the right) does. */
 async function scrollToEnd(row: Locator): Promise<void> {
   await row.evaluate((el) => {
@@ -150,6 +158,36 @@ const lists: LongList[] = [
     tap: async (page) => {
       await back(page);
       await expect(page.getByRole('navigation', { name: 'Category 1 subcategories' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the regions of the location picker',
+    seed: (mock, n) => mock.script({ path: '/regionslist', json: regionCatalogue(n, 1) }),
+    open: (page) =>
+      page
+        .getByRole('button', { name: /^Location: / })
+        .first()
+        .click(),
+    rows: (page) => page.locator('.bp-scroll').getByRole('button', { name: /^Region \d+/ }),
+    tap: async (page) => {
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Select Location' })).toHaveCount(0);
+    },
+  },
+  {
+    name: "a region's areas",
+    seed: (mock, n) => mock.script({ path: '/regionslist', json: regionCatalogue(1, n) }),
+    open: async (page) => {
+      await page
+        .getByRole('button', { name: /^Location: / })
+        .first()
+        .click();
+      await page.getByRole('button', { name: /^Region 1\b/ }).click();
+    },
+    rows: (page) => page.locator('.bp-scroll').getByRole('button', { name: /^Area \d+/ }),
+    tap: async (page) => {
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Region 1' })).toHaveCount(0);
     },
   },
   {
