@@ -3,6 +3,7 @@ import type { Fault, MockServer } from '../mock-server/server.ts';
 import {
   longAd as ad,
   longCategory,
+  longRegions,
   range,
   longShop as shop,
   longShopPage as shopPage,
@@ -12,14 +13,6 @@ import { expect, type OpenApp, openProfileEntry, test } from './fixtures';
 const many = 10_000;
 /** Far fewer than a reply's entries: what a slice or a window builds. */
 const SLICE_AT_MOST = 200;
-
-/** A catalogue of `regions` regions "Region 1"…, each with `areas` areas "Area 1"… */
-function regionCatalogue(regions: number, areas: number): Record<string, unknown> {
-  const list = range(areas).map((i) => ({ name: `Area ${i}`, slug: `a${i}` }));
-  return Object.fromEntries(
-    range(regions).map((i) => [`r${i}`, { name: `Region ${i}`, subcategories: list }]),
-  );
-}
 
 /** Scrolls the scroll view that holds `row` to its end, as a fling to the bottom (or the right) does. */
 async function scrollToEnd(row: Locator): Promise<void> {
@@ -162,7 +155,7 @@ const lists: LongList[] = [
   },
   {
     name: 'the regions of the location picker',
-    seed: (mock, n) => mock.script({ path: '/regionslist', json: regionCatalogue(n, 1) }),
+    seed: (mock, n) => mock.script({ path: '/regionslist', json: longRegions(n, 1) }),
     open: (page) =>
       page
         .getByRole('button', { name: /^Location: / })
@@ -176,7 +169,7 @@ const lists: LongList[] = [
   },
   {
     name: "a region's areas",
-    seed: (mock, n) => mock.script({ path: '/regionslist', json: regionCatalogue(1, n) }),
+    seed: (mock, n) => mock.script({ path: '/regionslist', json: longRegions(1, n) }),
     open: async (page) => {
       await page
         .getByRole('button', { name: /^Location: / })

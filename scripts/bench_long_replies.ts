@@ -1,7 +1,7 @@
 // Answers every list page that grows with the server's reply (the notification list, my adverts, the
 // feedback wall, the shop page, the favourites tabs, the shops directory, the search results, the
 // home categories, a category's subcategories, a category's and a subcategory's ads, a shop's
-// category ads and the top ads and categories) with 10,000 entries in Chromium at phone size, and
+// category ads, the location picker's regions and areas and the top ads and categories) with 10,000 entries in Chromium at phone size, and
 // prints per page, without and with a 4x CPU slow-down: the time from the tap that opens it to its
 // first entry, the entries built, the longest task from that tap until a second tap has answered,
 // and the time that second tap (Back, or another tab) takes until the first frame that shows it.
@@ -16,6 +16,7 @@ import { chromiumPath } from '../test-support/chromium.ts';
 import {
   longAd as ad,
   longCategory as category,
+  longRegions,
   range,
   longShop as shop,
   longShopPage as shopPage,
@@ -286,6 +287,29 @@ const allCases: Case[] = [
     'Shop Ad 1',
     '.search-grid article',
     'Category 1',
+  ),
+  fromHome(
+    'regions',
+    (mock) => mock.script({ path: '/regionslist', json: longRegions(entries, 1) }),
+    (page) =>
+      page
+        .getByRole('button', { name: /^Location: / })
+        .first()
+        .click(),
+    'Region 1',
+    '.bp-scroll .bp-tile',
+  ),
+  fromHome(
+    'areas',
+    (mock) => mock.script({ path: '/regionslist', json: longRegions(1, entries) }),
+    (page) => page.getByRole('button', { name: /^Region 1\b/ }).click(),
+    'Area 1',
+    '.bp-scroll .bp-tile',
+    (page) =>
+      page
+        .getByRole('button', { name: /^Location: / })
+        .first()
+        .click(),
   ),
   topList('top ads', 'top_ads', 'Top Performing Ads', (i) => ({ title: `Top Ad ${i}`, views_all: i })),
   topList('top categories', 'top_categories', 'Top Categories', (i) => ({

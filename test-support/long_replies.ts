@@ -49,3 +49,11 @@ export const longShopPage = (categories: number): Fault => ({
     stats: { active_total: categories, feedback_count: 0 },
   },
 });
+
+/** A region catalogue of `regions` regions "Region 1"… (slugs r1…), each with `areas` areas "Area 1"… */
+export function longRegions(regions: number, areas: number): Record<string, unknown> {
+  const list = range(areas).map((i) => ({ name: `Area ${i}`, slug: `a${i}` }));
+  return Object.fromEntries(
+    range(regions).map((i) => [`r${i}`, { name: `Region ${i}`, subcategories: list }]),
+  );
+}
