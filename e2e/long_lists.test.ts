@@ -222,7 +222,8 @@ test.describe('a reply of 10,000 entries builds a slice and still answers a tap'
       await expect(rows.first()).toBeVisible();
       const first = await rows.count();
       expect(first).toBeLessThan(SLICE_AT_MOST);
-      await scrollToEnd(rows.last());
+      // scrolled down to the last row built (rows may follow the list: the home page's ads do)
+      await rows.last().scrollIntoViewIfNeeded();
       await expect.poll(() => rows.count()).toBeGreaterThan(first);
       expect(await rows.count()).toBeLessThan(SLICE_AT_MOST * 2);
       // the end of what is built is not the end of the list

@@ -28,33 +28,15 @@ export function useRowSlice(total: number, root: HTMLElement | null, least = 0):
 
   useEffect(() => {
     if (!end || !root || built >= total) return;
-    const more = () => setLimit(built + ROW_SLICE);
     // a new observer on every slice: it reports at once when the end is still near
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) more();
+        if (entries.some((e) => e.isIntersecting)) setLimit(built + ROW_SLICE);
       },
       { root, rootMargin: `0px ${AHEAD_PX}px ${AHEAD_PX}px 0px` },
     );
     observer.observe(end);
-    // A jump past the end (rows follow the list, or a drag of the scroll bar) crosses no edge the
-    // observer reports: an end above or before the view is as near as one in it.
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const at = end.getBoundingClientRect();
-        const view = root.getBoundingClientRect();
-        if (at.top < view.bottom + AHEAD_PX && at.left < view.right + AHEAD_PX) more();
-      });
-    };
-    root.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer.disconnect();
-      root.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
+    return () => observer.disconnect();
   }, [end, root, built, total]);
 
   const endRef = useCallback((el: HTMLElement | null) => setEnd(el), []);
