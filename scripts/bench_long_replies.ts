@@ -101,7 +101,8 @@ function fromHome(
     first: (page) => page.locator(rows).getByText(first, { exact: true }).first(),
     rows,
     tap: back,
-    done: (page) => page.locator(rows).first().waitFor({ state: 'detached' }),
+    done: (page) =>
+      page.locator(rows).getByText(first, { exact: true }).first().waitFor({ state: 'detached' }),
   };
 }
 
