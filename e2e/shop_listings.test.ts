@@ -63,8 +63,9 @@ test.describe("a shop's ads by category", () => {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => listRequests(mock).length).toBe(2);
     expect(listRequests(mock)[1].rawQuery).toBe('page=2&cat=phones&sort=recommended');
-    await expect(page.getByText('Item 47', { exact: true })).toBeAttached();
+    // the cards past the first slice are built as the end comes near
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByText('Item 47', { exact: true })).toBeAttached();
     await expect(page.getByRole('button', { name: 'Top' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(listRequests(mock)).toHaveLength(2);

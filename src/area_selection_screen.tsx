@@ -2,6 +2,7 @@ import { Building2, ChevronRight, Layers } from 'lucide-react';
 import { useState } from 'react';
 import type { Area, Region } from './services/location_service';
 import { LocationService } from './services/location_service';
+import { useRowSlice, useSliceRoot } from './utils/use_row_slice';
 import { useCloseRoute, useShown } from './utils/use_shown';
 import { PickerTopBar } from './widgets/picker_top_bar';
 import { useStatusBarIcons } from './widgets/status_bar_style';
@@ -23,6 +24,8 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
   useStatusBarIcons(true);
   const [searchQuery, setSearchQuery] = useState('');
   const areas = filterAreas(region.areas, searchQuery);
+  const [scroller, scrollerRef] = useSliceRoot<HTMLElement>();
+  const rows = useRowSlice(areas.length, scroller);
 
   const choose = async (area?: Area) => {
     try {
@@ -51,7 +54,7 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
         query={searchQuery}
         onQueryChange={setSearchQuery}
       />
-      <main className="bp-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+      <main ref={scrollerRef} className="bp-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 16 }} />
         <button type="button" className="bp-tile" onClick={() => void choose()}>
           <span className="bp-tile-icon">
@@ -68,7 +71,7 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
             No areas found.
           </div>
         ) : (
-          areas.map((area) => (
+          areas.slice(0, rows.built).map((area) => (
             <button key={area.slug} type="button" className="bp-tile" onClick={() => void choose(area)}>
               <span className="bp-tile-icon" style={{ background: '#ecfdf5', color: '#059669' }}>
                 <Building2 size={20} aria-hidden="true" />
@@ -82,6 +85,7 @@ export function AreaSelectionScreen({ region }: { region: Region }) {
             </button>
           ))
         )}
+        {!rows.all && <div ref={rows.endRef} style={{ height: 1, flex: 'none' }} />}
         <div style={{ height: 100, flex: 'none' }} />
       </main>
     </div>

@@ -306,7 +306,11 @@ export function HomePage() {
           onLocationTap={() => void state.onLocationTap()}
           scrollElement={scrollElement}
         />
-        <HomeCategories categoriesRequest={state.categories} onRetry={() => void state.loadInitialData()} />
+        <HomeCategories
+          categoriesRequest={state.categories}
+          onRetry={() => void state.loadInitialData()}
+          scrollElement={scrollElement}
+        />
         <HomeLatestAds
           ads={state.ads}
           isLoading={state.isLoading}

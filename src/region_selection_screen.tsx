@@ -19,6 +19,7 @@ import {
 } from './services/location_service';
 import { decodeJson } from './utils/json';
 import { isJsonObject } from './utils/server_values';
+import { useRowSlice, useSliceRoot } from './utils/use_row_slice';
 import { useCloseRoute, useLatest, useShown } from './utils/use_shown';
 import { AlertType, ModernAlert } from './widgets/modern_alert';
 import { PickerTopBar } from './widgets/picker_top_bar';
@@ -270,6 +271,9 @@ export function RegionSelectionScreen() {
     [regions, searchQuery],
   );
 
+  const [scroller, scrollerRef] = useSliceRoot<HTMLElement>();
+  const regionRows = useRowSlice(isLoading ? 0 : regions.length, scroller);
+  const matchRows = useRowSlice(matches.length, scroller);
   let body: ReactNode;
   if (isLoading) {
     body = (
@@ -290,7 +294,7 @@ export function RegionSelectionScreen() {
   } else if (searchQuery === '') {
     const custom = hasCustomSelection(currentLocation);
     body = (
-      <main className="bp-scroll">
+      <main ref={scrollerRef} className="bp-scroll">
         <section className="bp-card" aria-label="Currently selected">
           <span className="bp-card-icon">
             <MapPinned size={22} aria-hidden="true" />
@@ -348,7 +352,7 @@ export function RegionSelectionScreen() {
           </span>
           {!custom && <Check size={22} color="#007AFF" aria-hidden="true" />}
         </button>
-        {regions.map((region) => (
+        {regions.slice(0, regionRows.built).map((region) => (
           <button key={region.slug} type="button" className="bp-tile" onClick={() => void openAreas(region)}>
             <span className="bp-tile-icon">
               <MapPin size={22} aria-hidden="true" />
@@ -363,6 +367,7 @@ export function RegionSelectionScreen() {
             <ChevronRight size={20} color="#94A3B8" aria-hidden="true" />
           </button>
         ))}
+        {!regionRows.all && <div ref={regionRows.endRef} style={{ height: 1 }} />}
         <div style={{ height: 100, flex: 'none' }} />
       </main>
     );
@@ -370,9 +375,9 @@ export function RegionSelectionScreen() {
     body = <div className="bp-empty">No locations found.</div>;
   } else {
     body = (
-      <main className="bp-scroll">
+      <main ref={scrollerRef} className="bp-scroll">
         <h2 className="bp-caption">{`MATCHING LOCATIONS (${matches.length})`}</h2>
-        {matches.map((m) =>
+        {matches.slice(0, matchRows.built).map((m) =>
           m.kind === 'region' ? (
             <button
               key={`r:${m.region.slug}`}
@@ -407,6 +412,7 @@ export function RegionSelectionScreen() {
             </button>
           ),
         )}
+        {!matchRows.all && <div ref={matchRows.endRef} style={{ height: 1 }} />}
         <div style={{ height: 100, flex: 'none' }} />
       </main>
     );

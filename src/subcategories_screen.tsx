@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { CategoryModel, SubcategoryModel } from './models/category_model';
 import { Curves, lazyPage, type RouteSpec, Transitions, useNavigator } from './nav';
 import { listenTouches } from './utils/touch_drag';
+import { useRowSlice, useSliceRoot } from './utils/use_row_slice';
 import { GenericCategoryIcon } from './widgets/home_categories';
 import { NetworkImage } from './widgets/network_image';
 import { useStatusBarIcons } from './widgets/status_bar_style';
@@ -118,6 +119,10 @@ function SubcategoryRow({ sub, onTap }: { sub: SubcategoryModel; onTap: () => vo
 export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
+  const [root, scrollerRef] = useSliceRoot<HTMLDivElement>((el) => {
+    scroller.current = el;
+  });
+  const rows = useRowSlice(category.subcategories.length, root);
   const [isCollapsed, setIsCollapsed] = useState(false);
   const collapsedRef = useRef(false);
   const background = useRef<HTMLDivElement>(null);
@@ -172,7 +177,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
   const fg = isCollapsed ? SLATE_DARK : '#fff';
 
   return (
-    <div ref={scroller} className="page-scroll" style={{ background: '#F8FAFC' }}>
+    <div ref={scrollerRef} className="page-scroll" style={{ background: '#F8FAFC' }}>
       <header
         style={{
           position: 'sticky',
@@ -295,7 +300,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
           <CountPill count={category.adCount} strong />
           <ChevronRight size={20} color={PRIMARY} aria-hidden="true" style={{ flexShrink: 0 }} />
         </button>
-        {category.subcategories.map((sub, i) => (
+        {category.subcategories.slice(0, rows.built).map((sub, i) => (
           <SubcategoryRow
             key={`${sub.slug}-${i}`}
             sub={sub}
@@ -313,6 +318,7 @@ export function SubcategoriesScreen({ category }: { category: CategoryModel }) {
             }
           />
         ))}
+        {!rows.all && <div ref={rows.endRef} style={{ height: 1 }} />}
         <div style={{ height: 90 }} />
       </nav>
     </div>

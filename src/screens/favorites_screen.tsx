@@ -24,6 +24,7 @@ import { ApiShopListService } from '../services/api_shop_list_service';
 import { ApiUserCountService } from '../services/api_user_count_service';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { attachDrag } from '../utils/touch_drag';
+import { useRowSlice } from '../utils/use_row_slice';
 import { AdCard, FAVORITE_FAILED_MESSAGE } from '../widgets/ad_card';
 import { ConfirmButtons } from '../widgets/confirm_buttons';
 import { DialogCard, DialogIcon, useCloseRoute } from '../widgets/dialog_card';
@@ -509,8 +510,10 @@ function TabPanel<T extends { id: number }>({
   empty: ReactNode;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = useRowSlice(tab.isLoading ? 0 : tab.items.length, scroller);
   const kindWord = tab.kind === 'ads' ? 'ads' : 'shops';
-  const nearEnd = (el: HTMLElement) => el.scrollTop >= el.scrollHeight - el.clientHeight - 200;
+  // the end of a long page not yet built is not the end of the list
+  const nearEnd = (el: HTMLElement) => rows.all && el.scrollTop >= el.scrollHeight - el.clientHeight - 200;
   // A page that does not fill the screen leaves nothing to scroll: ask on, but never
   // for a page that has just failed (that would ask again on every render).
   useEffect(() => {
@@ -554,7 +557,7 @@ function TabPanel<T extends { id: number }>({
             padding: 16,
           }}
         >
-          {tab.items.map((item, i) => (
+          {tab.items.slice(0, rows.built).map((item, i) => (
             <Tile
               key={`fav_${tab.kind === 'ads' ? 'ad' : 'shop'}_${item.id}`}
               index={i}
@@ -564,6 +567,7 @@ function TabPanel<T extends { id: number }>({
               {renderTile(item)}
             </Tile>
           ))}
+          {!rows.all && <div ref={rows.endRef} style={{ gridColumn: '1 / -1', height: 1 }} />}
         </div>
         {tab.isLoadingMore && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0 12px' }}>

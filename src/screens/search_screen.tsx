@@ -15,6 +15,7 @@ import { ApiService } from '../services/api_service';
 import { type LocationChoice, LocationService } from '../services/location_service';
 import { failureText } from '../services/service_error';
 import { scrollToTop } from '../utils/scroll_to_top';
+import { useRowSlice, useSliceRoot } from '../utils/use_row_slice';
 import { useUserScroll } from '../utils/user_scroll';
 import { heroProps } from '../widgets/hero';
 import { LoadFailed } from '../widgets/load_failed';
@@ -77,6 +78,8 @@ class SearchScreenState {
   private stopTopScroll: () => void = () => {};
   input: HTMLInputElement | null = null;
   scroller: HTMLElement | null = null;
+  /** Every loaded result has its card built. */
+  allBuilt = true;
   private redraw: () => void = () => {};
 
   attach(redraw: () => void): void {
@@ -309,7 +312,9 @@ class SearchScreenState {
     if (byUser && delta > 0 && this._showBottomBar) this.setState(() => (this._showBottomBar = false));
     else if (byUser && delta < 0 && !this._showBottomBar) this.setState(() => (this._showBottomBar = true));
 
-    if (el.scrollHeight - el.clientHeight - offset <= NEAR_END_PX) void this._performSearch(true);
+    // the end of a long page not yet built is not the end of the list
+    if (this.allBuilt && el.scrollHeight - el.clientHeight - offset <= NEAR_END_PX)
+      void this._performSearch(true);
     if (offset >= SHOW_TOP_FROM_PX && !this._showScrollTop) {
       this.setState(() => (this._showScrollTop = true));
       return;
@@ -353,7 +358,17 @@ function CenteredMessage({ icon, title, text }: { icon: React.ReactNode; title: 
   );
 }
 
-function SearchBody({ s, columns }: { s: SearchScreenState; columns: number }) {
+function SearchBody({
+  s,
+  columns,
+  scroller,
+}: {
+  s: SearchScreenState;
+  columns: number;
+  scroller: HTMLElement | null;
+}) {
+  const rows = useRowSlice(s._ads.length, scroller);
+  s.allBuilt = rows.all;
   if (s._isLoading && s._currentPage === 1) {
     return (
       <div className="search-loading">
@@ -366,6 +381,7 @@ function SearchBody({ s, columns }: { s: SearchScreenState; columns: number }) {
       <>
         <SearchResultsGrid
           ads={s._ads}
+          rows={rows}
           resultKey={s.resultKey}
           animatedCount={s.animatedCount}
           columns={columns}
@@ -427,6 +443,9 @@ export function SearchScreen() {
   s.attach(redraw);
   const columns = searchGridColumns(useScreenWidth());
   const userScroll = useUserScroll();
+  const [scroller, scrollerRef] = useSliceRoot<HTMLElement>((el) => {
+    s.scroller = el;
+  });
 
   useLayoutEffect(() => {
     s.start();
@@ -508,13 +527,11 @@ export function SearchScreen() {
           />
           <main
             className="search-body"
-            ref={(el) => {
-              s.scroller = el;
-            }}
+            ref={scrollerRef}
             {...userScroll.inputHandlers}
             onScroll={(e) => s.onScroll(e.currentTarget, userScroll.isUserScroll())}
           >
-            <SearchBody s={s} columns={columns} />
+            <SearchBody s={s} columns={columns} scroller={scroller} />
           </main>
         </>
       )}

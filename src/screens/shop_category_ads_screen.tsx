@@ -8,6 +8,7 @@ import { ApiShopService } from '../services/api_shop_service';
 import { failureText } from '../services/service_error';
 import { adGridColumns, useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
+import { useRowSlice, useSliceRoot } from '../utils/use_row_slice';
 import { categoryBadgeText } from '../widgets/home_categories';
 import { AlertType, ModernAlert } from '../widgets/modern_alert';
 import { showSearchPriceSheet } from '../widgets/search_price_sheet';
@@ -87,6 +88,8 @@ class ShopCategoryAdsState {
   mounted = false;
   input: HTMLInputElement | null = null;
   scroller: HTMLElement | null = null;
+  /** Every loaded ad has its card built. */
+  allBuilt = true;
   chipBar: HTMLDivElement | null = null;
   context: BuildContext = null;
   /** Replies of a load that a later refresh superseded are dropped. */
@@ -309,7 +312,8 @@ class ShopCategoryAdsState {
 
   onScroll(el: HTMLElement): void {
     const offset = el.scrollTop;
-    if (offset >= el.scrollHeight - el.clientHeight - 200) this._loadMoreAds();
+    // the end of a long page not yet built is not the end of the list
+    if (this.allBuilt && offset >= el.scrollHeight - el.clientHeight - 200) this._loadMoreAds();
     const show = offset >= 400;
     if (show !== this._showScrollTop) this.setState(() => (this._showScrollTop = show));
   }
@@ -349,6 +353,17 @@ export function ShopCategoryAdsScreen(props: ShopCategoryAdsProps) {
   const [s] = useState(() => new ShopCategoryAdsState(props));
   s.attach(redraw, context);
   const columns = adGridColumns(useScreenWidth());
+  const [scroller, scrollerRef] = useSliceRoot<HTMLElement>((el) => {
+    s.scroller = el;
+  });
+  const rows = useRowSlice(s._isLoading ? 0 : s._ads.length, scroller);
+  s.allBuilt = rows.all;
+  const [chipBar, chipBarRef] = useSliceRoot<HTMLDivElement>((el) => {
+    s.chipBar = el;
+  });
+  // the chip of the category shown is built, so that the bar can scroll to it
+  const selected = props.categories.findIndex((c) => categorySlug(c) === s._selectedSlug);
+  const chips = useRowSlice(props.categories.length, chipBar, selected + 1);
 
   useLayoutEffect(() => {
     s.start();
@@ -383,6 +398,7 @@ export function ShopCategoryAdsScreen(props: ShopCategoryAdsProps) {
       <>
         <SearchResultsGrid
           ads={s._ads}
+          rows={rows}
           resultKey={s.resultKey}
           animatedCount={s.animatedCount}
           columns={columns}
@@ -415,23 +431,10 @@ export function ShopCategoryAdsScreen(props: ShopCategoryAdsProps) {
           s.input = el;
         }}
       />
-      <main
-        className="search-body"
-        ref={(el) => {
-          s.scroller = el;
-        }}
-        onScroll={(e) => s.onScroll(e.currentTarget)}
-      >
+      <main className="search-body" ref={scrollerRef} onScroll={(e) => s.onScroll(e.currentTarget)}>
         <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-          <div
-            className="shop-chips"
-            role="toolbar"
-            aria-label="Categories"
-            ref={(el) => {
-              s.chipBar = el;
-            }}
-          >
-            {props.categories.map((c, i) => (
+          <div className="shop-chips" role="toolbar" aria-label="Categories" ref={chipBarRef}>
+            {props.categories.slice(0, chips.built).map((c, i) => (
               <CategoryChip
                 key={`${categorySlug(c)}-${i}`}
                 category={c}
@@ -439,6 +442,7 @@ export function ShopCategoryAdsScreen(props: ShopCategoryAdsProps) {
                 onTap={() => s._onCategoryTapped(categorySlug(c))}
               />
             ))}
+            {!chips.all && <div ref={chips.endRef} style={{ flex: 'none', width: 1, height: 1 }} />}
           </div>
           <div className="shop-filter-row">
             <ShopFilterButton

@@ -9,10 +9,11 @@ import { LocationService } from '../services/location_service';
 import { useScreenWidth } from '../utils/screen';
 import { scrollToTop } from '../utils/scroll_to_top';
 import { listEntries } from '../utils/server_values';
+import { useRowSlice, useSliceRoot } from '../utils/use_row_slice';
 import { AnimatedErrorModal } from '../widgets/animated_error_modal';
 import { LoadFailed } from '../widgets/load_failed';
 import { openLoginSheet } from '../widgets/open_login_sheet';
-import { EntryTile } from '../widgets/search_results_grid';
+import { EntryTile, entersWithResult } from '../widgets/search_results_grid';
 import { type SortRow, showSortSheet } from '../widgets/search_sort_sheet';
 import { SearchTopBar } from '../widgets/search_top_bar';
 import { ShopCard, shopGridColumns } from '../widgets/shop_card';
@@ -60,6 +61,8 @@ class ShopsDirectory {
   context: BuildContext = null;
   navigator: Navigator | null = null;
   scroller: HTMLElement | null = null;
+  /** Every loaded shop has its card built: only then is the end of the grid the end of the list. */
+  allBuilt = true;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   /** Replies of a load that a later refresh superseded are dropped. */
   private generation = 0;
@@ -206,7 +209,7 @@ class ShopsDirectory {
 
   onScroll(el: HTMLElement): void {
     const offset = el.scrollTop;
-    if (offset >= el.scrollHeight - el.clientHeight - 200) this.loadMore();
+    if (this.allBuilt && offset >= el.scrollHeight - el.clientHeight - 200) this.loadMore();
     const show = offset >= 400;
     if (show !== this.showTop) {
       this.showTop = show;
@@ -230,6 +233,11 @@ export function ShopsListScreen() {
   dir.context = context;
   dir.navigator = navigator;
   const columns = shopGridColumns(useScreenWidth());
+  const [scroller, scrollerRef] = useSliceRoot<HTMLElement>((el) => {
+    dir.scroller = el;
+  });
+  const rows = useRowSlice(dir.isLoading ? 0 : dir.shops.length, scroller);
+  dir.allBuilt = rows.all;
 
   useLayoutEffect(() => {
     dir.start();
@@ -262,12 +270,12 @@ export function ShopsListScreen() {
             padding: 16,
           }}
         >
-          {dir.shops.map((shop, i) => (
+          {dir.shops.slice(0, rows.built).map((shop, i) => (
             <EntryTile
               key={`${dir.resultKey}-${shop.id}-${i}`}
               role="listitem"
               index={i}
-              animate={i < dir.animatedCount}
+              animate={entersWithResult(i, dir.animatedCount)}
             >
               <ShopCard
                 shop={shop}
@@ -277,6 +285,7 @@ export function ShopsListScreen() {
             </EntryTile>
           ))}
         </div>
+        {!rows.all && <div ref={rows.endRef} style={{ height: 1 }} />}
         {dir.isLoadingMore && (
           <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 12 }}>
             <ThreeDotsLoader color="#007AFF" size={10} label="Loading more" />
@@ -311,13 +320,7 @@ export function ShopsListScreen() {
           onClick={() => void dir.openLocationPicker()}
         />
       </div>
-      <main
-        className="search-body"
-        ref={(el) => {
-          dir.scroller = el;
-        }}
-        onScroll={(e) => dir.onScroll(e.currentTarget)}
-      >
+      <main className="search-body" ref={scrollerRef} onScroll={(e) => dir.onScroll(e.currentTarget)}>
         {body}
       </main>
       <ScrollTopButton shown={dir.showTop} onTap={() => dir.scrollToTop()} />

@@ -3,6 +3,7 @@ import { startTransition, useEffect, useReducer } from 'react';
 import type { CategoryModel } from '../models/category_model';
 import { Curves, lazyPage, Transitions, useNavigator } from '../nav';
 import type { Pending } from '../utils/pending';
+import { useRowSlice } from '../utils/use_row_slice';
 import { NetworkImage } from './network_image';
 import { ThreeDotsLoader } from './three_dots_loader';
 
@@ -153,13 +154,18 @@ export function CategorySkeletonGrid() {
 export function HomeCategories({
   categoriesRequest,
   onRetry,
+  scrollElement,
 }: {
   categoriesRequest: Pending<CategoryModel[]>;
   onRetry: () => void;
+  /** The home scroll view: the tiles are built a slice at a time as its end comes near. */
+  scrollElement: HTMLElement | null;
 }) {
   // the tiles that come with the answer are built in slices
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => categoriesRequest.subscribe(() => startTransition(bump)), [categoriesRequest]);
+  const list = categoriesRequest.status === 'done' ? (categoriesRequest.value ?? []) : [];
+  const rows = useRowSlice(list.length, scrollElement);
   if (categoriesRequest.status === 'waiting') return <CategorySkeletonGrid />;
   if (categoriesRequest.status === 'failed') {
     return (
@@ -183,7 +189,6 @@ export function HomeCategories({
       </div>
     );
   }
-  const list = categoriesRequest.value ?? [];
   if (list.length === 0) {
     return (
       <p style={{ margin: 0, padding: '20px 16px 28px', textAlign: 'center', color: '#64748B' }}>
@@ -193,9 +198,10 @@ export function HomeCategories({
   }
   return (
     <nav aria-label="Categories" style={wrapRows}>
-      {list.map((c, i) => (
+      {list.slice(0, rows.built).map((c, i) => (
         <CategoryTile key={`${c.slug}-${i}`} category={c} />
       ))}
+      {!rows.all && <div ref={rows.endRef} style={{ width: '100%', height: 1 }} />}
     </nav>
   );
 }

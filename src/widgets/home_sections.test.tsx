@@ -86,7 +86,7 @@ describe('HomeCategories', () => {
   it('waits with nine pulsing tiles, then shows one tile per category with its badge', async () => {
     let answer!: (list: CategoryModel[]) => void;
     const request = new Pending(new Promise<CategoryModel[]>((r) => (answer = r)));
-    mount(<HomeCategories categoriesRequest={request} onRetry={() => {}} />);
+    mount(<HomeCategories categoriesRequest={request} onRetry={() => {}} scrollElement={null} />);
     const skeleton = page.getByRole('progressbar', { name: 'Loading categories' });
     await expect.element(skeleton).toBeVisible();
     expect(skeleton.element().children).toHaveLength(9);
@@ -113,7 +113,7 @@ describe('HomeCategories', () => {
   it('a failed request shows the offline state whose "Retry" runs the refresh', async () => {
     const request = new Pending<CategoryModel[]>(Promise.reject(new Error('Network error')));
     const onRetry = vi.fn();
-    mount(<HomeCategories categoriesRequest={request} onRetry={onRetry} />);
+    mount(<HomeCategories categoriesRequest={request} onRetry={onRetry} scrollElement={null} />);
     await expect.element(page.getByText('You are currently offline.', { exact: false })).toBeVisible();
     await expect.element(page.getByText('Please check your connection.', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -121,12 +121,18 @@ describe('HomeCategories', () => {
   });
 
   it('an empty list says so', async () => {
-    mount(<HomeCategories categoriesRequest={Pending.done([])} onRetry={() => {}} />);
+    mount(<HomeCategories categoriesRequest={Pending.done([])} onRetry={() => {}} scrollElement={null} />);
     await expect.element(page.getByText('No categories available.')).toBeVisible();
   });
 
   it('a tile opens the subcategories on its own stack, sliding in from the right', async () => {
-    const nav = mount(<HomeCategories categoriesRequest={Pending.done([category({})])} onRetry={() => {}} />);
+    const nav = mount(
+      <HomeCategories
+        categoriesRequest={Pending.done([category({})])}
+        onRetry={() => {}}
+        scrollElement={null}
+      />,
+    );
     await page.getByRole('button', { name: /^Vehicles/ }).click();
     expect(nav.top?.spec.name).toBe('subcategories');
     expect(nav.top?.spec.transition?.enter[0]).toEqual({ transform: 'translateX(100%)' });

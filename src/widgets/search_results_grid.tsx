@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { AdModel } from '../models/ad_model';
 import { Curves } from '../nav';
+import { ROW_SLICE, type RowSlice } from '../utils/use_row_slice';
 import { AdCard } from './ad_card';
 
 /** Columns of the results grid for a screen width. */
@@ -57,17 +58,27 @@ export function EntryTile({
 }
 
 /**
- * The results in columns; the first `animatedCount` cards of result `resultKey`
- * run the entry animation, cards of later pages show at once.
+ * Whether card `i` of a result whose first `animatedCount` cards enter runs the entrance: only the
+ * cards built with the result do; those of a later slice were never on view, and show at once.
+ */
+export function entersWithResult(i: number, animatedCount: number): boolean {
+  return i < Math.min(animatedCount, ROW_SLICE);
+}
+
+/**
+ * The results in columns, built a slice at a time (`rows`); the first `animatedCount` cards of
+ * result `resultKey` run the entry animation, cards of later pages show at once.
  */
 export function SearchResultsGrid({
   ads,
+  rows,
   resultKey,
   animatedCount,
   columns,
   heroPrefix = 'search_',
 }: {
   ads: readonly AdModel[];
+  rows: RowSlice;
   resultKey: number;
   animatedCount: number;
   columns: number;
@@ -75,11 +86,12 @@ export function SearchResultsGrid({
 }) {
   return (
     <div className="search-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
-      {ads.map((ad, i) => (
-        <EntryTile key={`${resultKey}_${i}_${ad.id}`} index={i} animate={i < animatedCount}>
+      {ads.slice(0, rows.built).map((ad, i) => (
+        <EntryTile key={`${resultKey}_${i}_${ad.id}`} index={i} animate={entersWithResult(i, animatedCount)}>
           <AdCard ad={ad} heroPrefix={heroPrefix} />
         </EntryTile>
       ))}
+      {!rows.all && <div ref={rows.endRef} style={{ gridColumn: '1 / -1', height: 1 }} />}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNavigator } from '../nav';
 import { failureText } from '../services/service_error';
 import { textFormOr } from '../utils/server_values';
+import { useRowSlice } from '../utils/use_row_slice';
 import { useShown } from '../utils/use_shown';
 import { ThreeDotsLoader } from './three_dots_loader';
 import '../screens/my_ads.css';
@@ -33,7 +34,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
   const [failure, setFailure] = useState<string | null>(null);
   const [text, setText] = useState('');
   const state = useRef({ page: 1, hasMore: true, isLoadingMore: false, query: '', generation: 0 });
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fetchRows = useRef(spec.fetch);
   fetchRows.current = spec.fetch;
@@ -78,9 +79,11 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
     return () => clearTimeout(debounce.current);
   }, [load]);
 
+  const rows = useRowSlice(isLoading ? 0 : items.length, scroller);
   const onScroll = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void load();
+    const el = scroller;
+    // the end of a long page not yet built is not the end of the list
+    if (el && rows.all && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) void load();
   };
 
   const onSearchChanged = (value: string) => {
@@ -116,7 +119,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
       </div>
     );
   } else {
-    body = items.map((row, i) => {
+    body = items.slice(0, rows.built).map((row, i) => {
       const name = typeof row[spec.nameKey] === 'string' ? (row[spec.nameKey] as string) : spec.nameFallback;
       const figure = textFormOr(row[spec.figureKey], '');
       return (
@@ -150,7 +153,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
         <h1 className="tl-title">{spec.title}</h1>
         <span style={{ width: 48 }} />
       </header>
-      <main ref={scroller} className="tl-scroll" onScroll={onScroll}>
+      <main ref={setScroller} className="tl-scroll" onScroll={onScroll}>
         <div className="tl-search">
           <Search size={18} aria-hidden="true" />
           <input
@@ -162,6 +165,7 @@ export function TopListPage({ spec }: { spec: TopListSpec }) {
           />
         </div>
         <div role={items.length > 0 && !isLoading ? 'list' : undefined}>{body}</div>
+        {!rows.all && <div ref={rows.endRef} style={{ height: 1 }} />}
         {isLoadingMore && (
           <div className="ma-loader-row">
             <ThreeDotsLoader color={spec.color} size={8} label="Loading more" />
