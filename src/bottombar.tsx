@@ -700,9 +700,6 @@ export const MainNavigationScreen = memo(function MainNavigationScreen() {
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   const readOffsets = () => {
     frame.current = 0;
-    const area = tabArea.current;
-    // what the page gains in height once the bar is gone
-    const room = area?.parentElement ? area.parentElement.clientHeight - area.clientHeight : 0;
     for (const [el, byUser] of scrolled.current) {
       const last = positions.current.get(el) ?? { x: 0, y: 0 };
       const now = { x: el.scrollLeft, y: el.scrollTop };
@@ -710,8 +707,8 @@ export const MainNavigationScreen = memo(function MainNavigationScreen() {
       if (!byUser) continue;
       const dy = now.y - last.y;
       const delta = dy || now.x - last.x;
-      // hiding the bar must leave the page something to scroll back with
-      if (delta > 0 && (dy === 0 || el.scrollHeight - el.clientHeight > room)) shell.setBarVisible(false);
+      // the pages run on under the bar, so hiding it changes no page's height
+      if (delta > 0) shell.setBarVisible(false);
       else if (delta < 0) shell.setBarVisible(true);
     }
     scrolled.current.clear();
