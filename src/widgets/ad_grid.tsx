@@ -58,17 +58,26 @@ export function VirtualGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [range, setRange] = useState<[number, number]>([0, -1]);
+  // the rows of the last commit: a gradual measure goes on from there
+  const built = useRef(range);
+  useLayoutEffect(() => {
+    built.current = range;
+  });
   // How many rows are kept built: as many as the view and the overscan at both ends can show.
   const [windowRows, setWindowRows] = useState(0);
+  const step = useRef(0);
+  useLayoutEffect(() => () => cancelAnimationFrame(step.current), []);
 
   const tileWidth = width > 0 ? (width - columnGap * (columns - 1)) / columns : 0;
   const tileHeight = tileWidth / ratio;
   const rows = Math.ceil(items.length / columns);
   const height = rows > 0 && tileHeight > 0 ? rows * tileHeight + (rows - 1) * rowGap : 0;
 
-  // `forWidth`: a width the observer has just reported, ahead of the render that takes it.
+  // `forWidth`: a width the observer has just reported, ahead of the render that takes it. `gradual`:
+  // no scroll asked for it, so the rows in view come at once and those beyond it one a frame, keeping
+  // each frame of a page being built small.
   const measure = useCallback(
-    (forWidth?: number) => {
+    (forWidth?: number, gradual = false) => {
       const scroller = scrollElement;
       const el = box.current;
       const w = forWidth ?? width;
@@ -83,10 +92,18 @@ export function VirtualGrid<T>({
       // that scrolls out and the one that scrolls in change places in the same render, so its tile is
       // handed on to the new row instead of built afresh; nothing beyond the view is built ahead.
       const size = Math.ceil((scroller.clientHeight + 2 * overscan) / stride) + 1;
-      const last = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
+      const wanted = Math.min(rows - 1, Math.floor((-top + scroller.clientHeight + overscan) / stride));
+      const inView = Math.min(wanted, Math.floor((-top + scroller.clientHeight) / stride));
+      const last = gradual ? Math.min(wanted, Math.max(inView, built.current[1] + 1)) : wanted;
       const first = Math.max(0, last - size + 1);
       setWindowRows(size);
       setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+      cancelAnimationFrame(step.current);
+      if (last < wanted) {
+        step.current = requestAnimationFrame(() =>
+          startTransition(() => latestMeasure.current(undefined, true)),
+        );
+      }
     },
     [scrollElement, width, columnGap, columns, ratio, rowGap, rows, overscan],
   );
@@ -105,7 +122,7 @@ export function VirtualGrid<T>({
       const now = el.clientWidth;
       startTransition(() => {
         setWidth(now);
-        latestMeasure.current(now);
+        latestMeasure.current(now, true);
       });
     });
     ro.observe(el);
@@ -113,9 +130,9 @@ export function VirtualGrid<T>({
   }, []);
 
   useLayoutEffect(() => {
-    startTransition(() => measure());
     const scroller = scrollElement;
     if (!scroller) return;
+    startTransition(() => measure(undefined, true));
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
@@ -126,7 +143,7 @@ export function VirtualGrid<T>({
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // a new size is no scroll: its rows come in slices too
-    const ro = new ResizeObserver(() => startTransition(() => measure()));
+    const ro = new ResizeObserver(() => startTransition(() => measure(undefined, true)));
     ro.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);

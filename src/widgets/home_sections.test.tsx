@@ -189,6 +189,36 @@ describe('HomeLatestAds', () => {
     expect(document.querySelector('article[aria-labelledby]')?.textContent).not.toContain('Ad 1KSh');
   });
 
+  it('builds the rows in view at once and those beyond them a row a frame, up to the overscan', async () => {
+    // the card count at every frame, from before the grid's first measure
+    const counts: number[] = [];
+    let sampling = true;
+    const sample = () => {
+      counts.push(document.querySelectorAll('article').length);
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    let inView = 0;
+    try {
+      mount(<Latest ads={ads(1000)} isLoading={false} />);
+      const scroller = await vi.waitUntil(() =>
+        document.querySelector<HTMLElement>('[data-testid="scroller"]'),
+      );
+      const list = await vi.waitUntil(() => document.querySelector<HTMLElement>('[role="list"]'));
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const stride = 184 / 0.72 + 16;
+      inView = 2 * (Math.floor((scroller.clientHeight - top) / stride) + 1);
+      const kept = 2 * (Math.floor((scroller.clientHeight + 900 - top) / stride) + 1);
+      expect(kept).toBeGreaterThan(inView);
+      await expect.poll(() => counts.at(-1)).toBe(kept);
+    } finally {
+      sampling = false;
+    }
+    const shown = counts.filter((n, i) => n > 0 && n !== counts[i - 1]);
+    expect(shown[0]).toBe(inView);
+    for (let i = 1; i < shown.length; i++) expect(shown[i] - shown[i - 1]).toBe(2);
+  });
+
   it('hands the cards that scroll out on to the rows that scroll in, each showing its own ad and heart', async () => {
     const list = ads(1000);
     for (const ad of list) ad.isFavorite = ad.id % 3 === 0;

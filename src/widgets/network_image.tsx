@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useState } from 'react';
 
 // Pictures come from the browser's HTTP cache; this only remembers which
 // addresses have loaded, so a page built again shows them without a placeholder.
@@ -59,7 +59,8 @@ export function NetworkImage({
   const status = state.url === url ? state.status : initial(url);
   const settle = (next: LoadState) => {
     if (next === 'loaded') rememberLoaded(url);
-    setState({ url, status: next });
+    // A picture arriving must not cut into a page being built in slices, which would start it over.
+    startTransition(() => setState({ url, status: next }));
   };
   return (
     <div
