@@ -18,6 +18,7 @@ import {
 } from './nav';
 import { onBackButton } from './platform/app';
 import { initFirebase } from './platform/firebase';
+import { Preferences } from './platform/preferences';
 import { setTransparentLightIcons } from './platform/status_bar';
 import { ApiUserCountService } from './services/api_user_count_service';
 import { DeepLinkService } from './services/deep_link_service';
@@ -172,6 +173,8 @@ export async function main(): Promise<void> {
   const release = import.meta.env.PROD && import.meta.env.MODE === 'production';
   if (release) silenceLogs();
   document.title = 'Wexo Kenya';
+  // Home's first requests read the stored location: the store is ready before the splash ends.
+  Preferences.open();
   try {
     await initFirebase();
     pushService()

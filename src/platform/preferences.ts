@@ -77,6 +77,10 @@ async function write(key: string, kind: PrefKind, value: PrefValue): Promise<voi
 }
 
 export const Preferences = {
+  /** Readies the store ahead of its first read: on the web its code is fetched then, holding that read up. */
+  open(): void {
+    Store.keys().catch(() => {});
+  },
   getString: (key: string) => readAs<string>(key, 'string'),
   getInt: (key: string) => readAs<number>(key, 'int'),
   getDouble: (key: string) => readAs<number>(key, 'double'),
