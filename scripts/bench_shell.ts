@@ -86,9 +86,8 @@ async function startOnce(base: string, slowdown: number): Promise<Start> {
     await page.waitForFunction(
       () => (window as unknown as { __bench: { marks: { grid: number } } }).__bench.marks.grid >= 0,
       null,
-      {
-        timeout: 60_000,
-      },
+      // not every frame: a frame callback of the bench's own would make each frame do work the app does not ask for
+      { timeout: 60_000, polling: 100 },
     );
     // Long tasks are reported once they end: give those that were running at the grid time to come in.
     await page.waitForTimeout(1000);
