@@ -120,10 +120,13 @@ export function VirtualGrid<T>({
     // brings are built in slices, the first rows in the same pass as the width; a scroll's rows come at once.
     const ro = new ResizeObserver(() => {
       const now = el.clientWidth;
-      startTransition(() => {
+      const update = () => {
         setWidth(now);
         latestMeasure.current(now, true);
-      });
+      };
+      // The rows in view of a grid with none built yet are what its page waits for: they come in one go.
+      if (built.current[1] < 0) update();
+      else startTransition(update);
     });
     ro.observe(el);
     return () => ro.disconnect();

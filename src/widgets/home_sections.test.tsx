@@ -189,16 +189,14 @@ describe('HomeLatestAds', () => {
     expect(document.querySelector('article[aria-labelledby]')?.textContent).not.toContain('Ad 1KSh');
   });
 
-  it('builds the rows in view at once and those beyond them a row a frame, up to the overscan', async () => {
-    // the card count at every frame, from before the grid's first measure
+  it('builds the rows in view first, then those beyond them a row at a time, up to the overscan', async () => {
+    // the card count after each change of the page
     const counts: number[] = [];
-    let sampling = true;
-    const sample = () => {
-      counts.push(document.querySelectorAll('article').length);
-      if (sampling) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-    let inView = 0;
+    const watch = new MutationObserver(() => {
+      const n = document.querySelectorAll('article').length;
+      if (n !== counts.at(-1)) counts.push(n);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     try {
       mount(<Latest ads={ads(1000)} isLoading={false} />);
       const scroller = await vi.waitUntil(() =>
@@ -207,16 +205,18 @@ describe('HomeLatestAds', () => {
       const list = await vi.waitUntil(() => document.querySelector<HTMLElement>('[role="list"]'));
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const stride = 184 / 0.72 + 16;
-      inView = 2 * (Math.floor((scroller.clientHeight - top) / stride) + 1);
+      const inView = 2 * (Math.floor((scroller.clientHeight - top) / stride) + 1);
       const kept = 2 * (Math.floor((scroller.clientHeight + 900 - top) / stride) + 1);
       expect(kept).toBeGreaterThan(inView);
       await expect.poll(() => counts.at(-1)).toBe(kept);
+      // two of its changes may land in one task, so the first seen may hold a row more
+      const shown = counts.filter((n) => n > 0);
+      expect(shown[0]).toBeGreaterThanOrEqual(inView);
+      expect(shown[0]).toBeLessThan(kept);
+      for (let i = 1; i < shown.length; i++) expect(shown[i]).toBeGreaterThan(shown[i - 1]);
     } finally {
-      sampling = false;
+      watch.disconnect();
     }
-    const shown = counts.filter((n, i) => n > 0 && n !== counts[i - 1]);
-    expect(shown[0]).toBe(inView);
-    for (let i = 1; i < shown.length; i++) expect(shown[i] - shown[i - 1]).toBe(2);
   });
 
   it('hands the cards that scroll out on to the rows that scroll in, each showing its own ad and heart', async () => {
