@@ -1,4 +1,4 @@
-import { CloudOff, LayoutGrid } from 'lucide-react';
+import { LayoutGrid } from 'lucide-react';
 import { startTransition, useEffect, useReducer } from 'react';
 import type { CategoryModel } from '../models/category_model';
 import { Curves, lazyPage, Transitions, useNavigator } from '../nav';
@@ -6,6 +6,8 @@ import type { Pending } from '../utils/pending';
 import { useRowSlice } from '../utils/use_row_slice';
 import { NetworkImage } from './network_image';
 import { ThreeDotsLoader } from './three_dots_loader';
+
+const CategoriesOffline = lazyPage(() => import('./home_states').then((m) => m.CategoriesOffline));
 
 const SubcategoriesScreen = lazyPage(() =>
   import('../subcategories_screen').then((m) => m.SubcategoriesScreen),
@@ -167,28 +169,7 @@ export function HomeCategories({
   const list = categoriesRequest.status === 'done' ? (categoriesRequest.value ?? []) : [];
   const rows = useRowSlice(list.length, scrollElement);
   if (categoriesRequest.status === 'waiting') return <CategorySkeletonGrid />;
-  if (categoriesRequest.status === 'failed') {
-    return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: '20px 24px 28px',
-          textAlign: 'center',
-          color: '#64748B',
-        }}
-      >
-        <CloudOff size={44} color="#94A3B8" aria-hidden="true" />
-        <p style={{ margin: '10px 0 14px', fontSize: 14.5, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-          {'You are currently offline.\nPlease check your connection.'}
-        </p>
-        <button type="button" className="btn btn-primary" onClick={onRetry} style={{ minHeight: 42 }}>
-          Retry
-        </button>
-      </div>
-    );
-  }
+  if (categoriesRequest.status === 'failed') return <CategoriesOffline onRetry={onRetry} />;
   if (list.length === 0) {
     return (
       <p style={{ margin: 0, padding: '20px 16px 28px', textAlign: 'center', color: '#64748B' }}>

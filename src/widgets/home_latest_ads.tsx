@@ -1,13 +1,14 @@
-import { SearchX } from 'lucide-react';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { AdModel } from '../models/ad_model';
-import { Curves } from '../nav';
+import { Curves, lazyPage } from '../nav';
 import { ChangeNotifier } from '../utils/observable';
 import { AdCard } from './ad_card';
 import { VirtualGrid } from './ad_grid';
 import { ThreeDotsLoader } from './three_dots_loader';
 
 const PRIMARY = '#007AFF';
+
+const NoLatestAds = lazyPage(() => import('./home_states').then((m) => m.NoLatestAds));
 
 /**
  * The staggered appearance of the cards: 900 ms, started again after each
@@ -129,35 +130,7 @@ export function HomeLatestAds({
           renderItem={renderTile}
         />
       )}
-      {ads.length === 0 && !isLoading && (
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            padding: '36px 24px',
-            color: '#64748B',
-          }}
-        >
-          <SearchX size={52} color="#CBD5E1" aria-hidden="true" />
-          <p style={{ margin: '12px 0 4px', fontSize: 15, fontWeight: 600 }}>No ads found right now.</p>
-          <button
-            type="button"
-            onClick={onRefresh}
-            style={{
-              border: 'none',
-              background: 'none',
-              color: PRIMARY,
-              fontWeight: 700,
-              fontSize: 15,
-              padding: '10px 16px',
-              borderRadius: 10,
-            }}
-          >
-            Tap to refresh
-          </button>
-        </div>
-      )}
+      {ads.length === 0 && !isLoading && <NoLatestAds onRefresh={onRefresh} />}
       {ads.length > 0 && isLoading && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: '32px 0' }}>
           <ThreeDotsLoader color={PRIMARY} size={10} label="Loading more ads" />

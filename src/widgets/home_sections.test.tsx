@@ -169,7 +169,8 @@ describe('HomeLatestAds', () => {
       e.getAttribute('aria-label'),
     );
     expect(shown).toEqual(loaders);
-    expect(document.body.textContent?.includes('No ads found right now.')).toBe(empty);
+    // the empty state's code comes when it is first shown
+    await expect.poll(() => document.body.textContent?.includes('No ads found right now.')).toBe(empty);
     // the cards come in slices once the grid knows its width
     await expect.poll(() => document.querySelectorAll('article').length).toBe(count);
   });
