@@ -100,6 +100,8 @@ function CategoryTile({ category }: { category: CategoryModel }) {
             placeholder={<ThreeDotsLoader color={PRIMARY} size={6} />}
             error={<GenericCategoryIcon />}
             style={{ borderRadius: 20 }}
+            // the tiles come with Home's first answers, while the page is still being built in slices
+            lowPriority
           />
         ) : (
           <GenericCategoryIcon />

@@ -28,6 +28,8 @@ export interface NetworkImageProps {
   padding?: number;
   style?: CSSProperties;
   className?: string;
+  /** The picture's arrival is drawn at low priority: for a page built in slices, which it would otherwise start over. */
+  lowPriority?: boolean;
 }
 
 /** A layer over the whole box with its content in the middle. */
@@ -50,6 +52,7 @@ export function NetworkImage({
   padding = 0,
   style,
   className,
+  lowPriority = false,
 }: NetworkImageProps) {
   const initial = (u: string): LoadState => (u === '' ? 'failed' : loadedUrls.has(u) ? 'loaded' : 'loading');
   const [state, setState] = useState<{ url: string; status: LoadState }>(() => ({
@@ -59,8 +62,9 @@ export function NetworkImage({
   const status = state.url === url ? state.status : initial(url);
   const settle = (next: LoadState) => {
     if (next === 'loaded') rememberLoaded(url);
-    // A picture arriving must not cut into a page being built in slices, which would start it over.
-    startTransition(() => setState({ url, status: next }));
+    const update = () => setState({ url, status: next });
+    if (lowPriority) startTransition(update);
+    else update();
   };
   return (
     <div
