@@ -335,6 +335,11 @@ async function once(browser: Browser, mock: MockServer, url: string): Promise<Ru
     }
     await page.goto(url);
     await page.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 15_000 });
+    // Home builds its grid a while after the shell's first frame: a tap before then would time Home too
+    await page
+      .locator('[aria-label="Latest Ads"][role="list"] article img')
+      .first()
+      .waitFor({ timeout: 15_000 });
     // let the shell's own start-up requests and chunks settle
     await page.waitForLoadState('networkidle');
     const cold = await open(page);

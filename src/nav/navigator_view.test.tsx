@@ -5,6 +5,7 @@ import clip12 from '../../test-support/videos/clip_12s.mp4?url';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { Curves, Transitions } from './transitions';
+import '../styles.css';
 
 function layerOf(name: string): HTMLElement {
   return document.querySelector<HTMLElement>(`[data-route="${name}"] > .route-content`)!;
@@ -120,5 +121,42 @@ describe('a page that leaves', () => {
     expect(nav.exiting.map((r) => r.spec.name)).toEqual(['videos']);
     await expect.poll(() => (preview.element() as HTMLVideoElement).paused).toBe(true);
     expect(nav.exiting.map((r) => r.spec.name)).toEqual(['videos']);
+  });
+});
+
+describe('a page under a page', () => {
+  it('paints only while the page in front is not yet wholly over it', async () => {
+    const nav = new Navigator('c', { name: 'home', build: () => <p>Home</p> });
+    render(
+      <div style={{ position: 'relative', width: 400, height: 600 }}>
+        <NavigatorView navigator={nav} />
+      </div>,
+    );
+    const shown = (text: string) => () =>
+      (page.getByText(text).element() as HTMLElement).checkVisibility({ visibilityProperty: true });
+    void nav.push({ name: 'shop', transition: Transitions.slideRight(500), build: () => <p>Shop</p> });
+    await expect.poll(() => layerOf('shop').getAnimations().length).toBe(1);
+    expect(shown('Home')()).toBe(true);
+    layerOf('shop').getAnimations()[0].finish();
+    await expect.poll(shown('Home')).toBe(false);
+    // a dialog over the shop leaves the shop drawn
+    void nav.push({ kind: 'dialog', name: 'ask', transition: Transitions.fade(50), build: () => <p>Ask</p> });
+    await expect.element(page.getByText('Ask')).toBeVisible();
+    expect(shown('Shop')()).toBe(true);
+    nav.pop();
+    await expect.element(page.getByText('Ask')).not.toBeInTheDocument();
+    void nav.push({
+      name: 'cart',
+      transition: { ...Transitions.fade(0), exitMs: 60_000 },
+      build: () => <p>Cart</p>,
+    });
+    await expect.poll(shown('Shop')).toBe(false);
+    // the page below shows from the first frame of the cart's exit, the one below it stays covered
+    nav.pop();
+    expect(nav.exiting.map((r) => r.spec.name)).toEqual(['cart']);
+    await expect.poll(shown('Shop')).toBe(true);
+    expect(shown('Home')()).toBe(false);
+    nav.pop();
+    await expect.poll(shown('Home')).toBe(true);
   });
 });

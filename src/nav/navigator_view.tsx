@@ -140,6 +140,7 @@ function RouteLayer({
     if (!exiting) {
       if (route.state !== 'entering' || t.enterMs <= 0 || !el.animate) {
         navigator.finishEnter(route);
+        if (kind === 'page') el.dataset.covering = '';
         return;
       }
       const content = el.querySelector<HTMLElement>(':scope > .route-content') ?? el;
@@ -149,10 +150,13 @@ function RouteLayer({
       animRef.current = anim;
       anim.onfinish = () => {
         navigator.finishEnter(route);
+        if (kind === 'page') el.dataset.covering = '';
         anim.cancel();
       };
       return;
     }
+    // the pages below show again from the first frame of the exit
+    delete el.dataset.covering;
     animRef.current?.cancel();
     // A leaving page stays drawn through its exit; its players must not go on playing meanwhile.
     for (const media of el.querySelectorAll<HTMLMediaElement>('video, audio')) media.pause();
@@ -173,7 +177,7 @@ function RouteLayer({
     barrier?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: t.exitMs, fill: 'both' });
     anim.onfinish = () => navigator.finishExit(route);
     anim.oncancel = () => navigator.finishExit(route);
-  }, [exiting, navigator, route]);
+  }, [exiting, navigator, route, kind]);
 
   const inactive = covered || exiting;
   return (

@@ -125,20 +125,23 @@ export const ChatMessageList = forwardRef<
         ref={virtualizer.containerRef}
         style={{ position: 'relative', width: '100%', flexShrink: 0, marginTop: 'auto' }}
       >
-        {items.map((v) => {
-          const index = n - 1 - v.index;
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              // Its own transform node: a row moved by a measurement above it keeps its recorded paint.
-              style={{ position: 'absolute', left: 0, width: '100%', transform: 'translateX(0)' }}
-            >
-              {renderRow(messages[index], index)}
-            </div>
-          );
-        })}
+        {/* The rows are placed against a box whose size never changes: a new total height leaves their layout alone. */}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 0 }}>
+          {items.map((v) => {
+            const index = n - 1 - v.index;
+            return (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                // Its own transform node: a row moved by a measurement above it keeps its recorded paint.
+                style={{ position: 'absolute', left: 0, width: '100%', transform: 'translateX(0)' }}
+              >
+                {renderRow(messages[index], index)}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
