@@ -340,6 +340,18 @@ async function once(browser: Browser, mock: MockServer, url: string): Promise<Ru
       .locator('[aria-label="Latest Ads"][role="list"] article img')
       .first()
       .waitFor({ timeout: 15_000 });
+    // and until the rows beyond the screen are built as well: they follow a row a frame
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { benchCards?: { n: number; same: number } };
+        const n = document.querySelectorAll('[aria-label="Latest Ads"][role="list"] article').length;
+        const last = w.benchCards ?? { n: -1, same: 0 };
+        w.benchCards = { n, same: n === last.n ? last.same + 1 : 0 };
+        return w.benchCards.same >= 5;
+      },
+      null,
+      { polling: 100, timeout: 15_000 },
+    );
     // let the shell's own start-up requests and chunks settle
     await page.waitForLoadState('networkidle');
     const cold = await open(page);
