@@ -133,9 +133,9 @@ export function VirtualGrid<T>({
   }, []);
 
   useLayoutEffect(() => {
+    startTransition(() => measure(undefined, true));
     const scroller = scrollElement;
     if (!scroller) return;
-    startTransition(() => measure(undefined, true));
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
