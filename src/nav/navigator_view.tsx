@@ -138,9 +138,13 @@ function RouteLayer({
     if (!el) return;
     const t = route.transition;
     if (!exiting) {
-      if (route.state !== 'entering' || t.enterMs <= 0 || !el.animate) {
+      // a page wholly in covers what is under it
+      const entered = () => {
         navigator.finishEnter(route);
         if (kind === 'page') el.dataset.covering = '';
+      };
+      if (route.state !== 'entering' || t.enterMs <= 0 || !el.animate) {
+        entered();
         return;
       }
       const content = el.querySelector<HTMLElement>(':scope > .route-content') ?? el;
@@ -149,8 +153,7 @@ function RouteLayer({
       barrier?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: t.enterMs, fill: 'both' });
       animRef.current = anim;
       anim.onfinish = () => {
-        navigator.finishEnter(route);
-        if (kind === 'page') el.dataset.covering = '';
+        entered();
         anim.cancel();
       };
       return;

@@ -116,8 +116,8 @@ export function VirtualGrid<T>({
     const el = box.current;
     if (!el) return;
     // The width comes from the observer, which reports once the frame's layout is done: a read here,
-    // at mount, would force a layout of the whole page just built. The tiles a new grid or a new page
-    // brings are built in slices, the first rows in the same pass as the width; a scroll's rows come at once.
+    // at mount, would force a layout of the whole page just built. The rows a new page or a new size
+    // brings are built in slices (see `measure`); a scroll's rows come at once.
     const ro = new ResizeObserver(() => {
       const now = el.clientWidth;
       const update = () => {

@@ -2,19 +2,12 @@ import { CloudOff, SearchX } from 'lucide-react';
 
 // Home's failed and empty states: shown only when a load goes wrong, so their code loads when first shown.
 
+const column = { display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#64748B' } as const;
+
 /** The category tiles' offline state. */
 export function CategoriesOffline({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '20px 24px 28px',
-        textAlign: 'center',
-        color: '#64748B',
-      }}
-    >
+    <div style={{ ...column, padding: '20px 24px 28px', textAlign: 'center' }}>
       <CloudOff size={44} color="#94A3B8" aria-hidden="true" />
       <p style={{ margin: '10px 0 14px', fontSize: 14.5, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
         {'You are currently offline.\nPlease check your connection.'}
@@ -29,15 +22,7 @@ export function CategoriesOffline({ onRetry }: { onRetry: () => void }) {
 /** "Latest Ads" with no ad to show. */
 export function NoLatestAds({ onRefresh }: { onRefresh: () => void }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: '36px 24px',
-        color: '#64748B',
-      }}
-    >
+    <div style={{ ...column, padding: '36px 24px' }}>
       <SearchX size={52} color="#CBD5E1" aria-hidden="true" />
       <p style={{ margin: '12px 0 4px', fontSize: 15, fontWeight: 600 }}>No ads found right now.</p>
       <button
