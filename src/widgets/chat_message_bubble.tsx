@@ -339,7 +339,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
         className={Math.abs(dragOffset) > 20 ? 'chat-reply-icon is-shown' : 'chat-reply-icon'}
         aria-hidden="true"
       >
-        <Reply size={16} />
+        {/* hidden at rest: its icon is built only once a swipe starts, not for every row a fling builds */}
+        {(isDragging || dragOffset !== 0) && <Reply size={16} />}
       </span>
       <div
         className={bareSticker ? 'chat-bubble is-bare' : 'chat-bubble'}

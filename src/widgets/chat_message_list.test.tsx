@@ -80,4 +80,69 @@ describe('ChatMessageList', () => {
       }
     },
   );
+
+  describe('at a fixed row height', () => {
+    const rowHeight = 72;
+    const row = (m: ChatMessage) => (
+      <p data-message-id={m.id} style={{ margin: 0, height: rowHeight }}>
+        {m.message}
+      </p>
+    );
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const withTallList = async (body: () => Promise<void>) => {
+      const tall = document.createElement('style');
+      tall.textContent = '.chat-list { height: 600px; overflow-y: auto; }';
+      document.head.append(tall);
+      try {
+        await body();
+      } finally {
+        tall.remove();
+      }
+    };
+
+    it('moves the list by a row above the view that grows from where it is now, keeping a scroll made since its last scroll event', async () => {
+      await withTallList(async () => {
+        await render(<ChatMessageList messages={messages} renderRow={row} onPosition={() => {}} />);
+        const list = page.getByRole('log').element() as HTMLElement;
+        list.scrollTop = 0;
+        await expect.element(page.getByText('Message 1', { exact: true })).toBeInTheDocument();
+        // down to row 20 (Message 21); the rows up to six above it are built too
+        list.scrollTop = 1500;
+        await expect.element(page.getByText('Message 21', { exact: true })).toBeInTheDocument();
+        await expect.element(page.getByText('Message 15', { exact: true })).toBeInTheDocument();
+        const above = page.getByText('Message 15', { exact: true }).element() as HTMLElement;
+        // in one frame, before its scroll event: a scroll up by 300 px, and a row above both views grows by 40
+        await new Promise<void>((done) =>
+          requestAnimationFrame(() => {
+            list.scrollTop = 1200;
+            above.style.height = `${rowHeight + 40}px`;
+            done();
+          }),
+        );
+        await expect.poll(() => list.scrollTop).toBe(1240);
+        await frame();
+        await frame();
+        expect(list.scrollTop).toBe(1240);
+      });
+    });
+
+    it('draws every row around the view after a page of older messages comes in, also those held back from its first frame', async () => {
+      await withTallList(async () => {
+        const screen = await render(
+          <ChatMessageList messages={messages.slice(0, 30)} renderRow={row} onPosition={() => {}} />,
+        );
+        const list = page.getByRole('log').element() as HTMLElement;
+        list.scrollTop = 0;
+        await expect.element(page.getByText('Message 21', { exact: true })).toBeInTheDocument();
+        await screen.rerender(<ChatMessageList messages={messages} renderRow={row} onPosition={() => {}} />);
+        // what was on screen stays there (Message 20's row shows its last 20 px above it), and the six rows above
+        // that come too
+        await expect.poll(() => list.scrollTop).toBe(20 * rowHeight);
+        for (let i = 14; i <= 20; i++) {
+          await expect.element(page.getByText(`Message ${i}`, { exact: true })).toBeInTheDocument();
+        }
+        expect(page.getByText('Message 13', { exact: true }).query()).toBeNull();
+      });
+    });
+  });
 });

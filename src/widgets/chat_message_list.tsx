@@ -1,5 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { forwardRef, type ReactNode, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import {
+  forwardRef,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 import type { ChatMessage } from '../models/chat_model';
 
 export interface ChatMessageListHandle {
@@ -14,6 +24,13 @@ export interface ChatMessageListHandle {
 const ROW_ESTIMATE = 72;
 const PADDING_START = 20;
 const PADDING_END = 10;
+const OVERSCAN = 6;
+// Rows beyond the view that were not drawn in the last commit: one render adds at most this many. A page
+// of older messages arriving, or the list opening, builds the rows around the view over a few frames
+// instead of all in one; even a fast scroll brings in about one new row a frame.
+const NEW_ROWS_PER_RENDER = 2;
+// Its own transform node: a row moved by a measurement above it keeps its recorded paint.
+const ROW_STYLE = { position: 'absolute', left: 0, width: '100%', transform: 'translateX(0)' } as const;
 
 /**
  * The conversation's messages, newest at the bottom, built lazily as they
@@ -31,19 +48,47 @@ export const ChatMessageList = forwardRef<
 >(function ChatMessageList({ messages, renderRow, onPosition, label = 'Messages' }, ref) {
   const scroller = useRef<HTMLDivElement>(null);
   const n = messages.length;
+  const keyOf = (r: number): Key => messages[n - 1 - r]?.id ?? r;
+  // The keys of the rows of the last commit, and whether rows beyond the view were held back from it.
+  const shown = useRef(new Set<Key>());
+  const heldBack = useRef(false);
+  const [, drawMore] = useReducer((x: number) => x + 1, 0);
   // Rows run oldest first on screen: row r shows message n - 1 - r.
   const virtualizer = useVirtualizer({
     count: n,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
-    overscan: 6,
+    overscan: OVERSCAN,
+    // A new function each render, so that a render after rows were held back asks again.
+    rangeExtractor: ({ startIndex, endIndex, count }) => {
+      const rows: number[] = [];
+      for (let r = startIndex; r <= endIndex; r++) rows.push(r);
+      let budget = NEW_ROWS_PER_RENDER;
+      let up = true;
+      let down = true;
+      // nearest to the view first; a side stops at its first row held back
+      for (let d = 1; d <= OVERSCAN && (up || down); d++) {
+        for (const r of [startIndex - d, endIndex + d]) {
+          const isUp = r < startIndex;
+          if (!(isUp ? up : down) || r < 0 || r >= count) continue;
+          if (shown.current.has(keyOf(r))) rows.push(r);
+          else if (budget > 0) {
+            budget--;
+            rows.push(r);
+          } else if (isUp) up = false;
+          else down = false;
+        }
+      }
+      heldBack.current = !up || !down;
+      return rows.sort((a, b) => a - b);
+    },
     paddingStart: PADDING_START,
     paddingEnd: PADDING_END,
     // The first rows are built at the newest end, not first at the oldest and built again once
     // the scroll to the newest end lands. The list is never taller than the window.
     initialOffset: () => Math.max(0, PADDING_START + ROW_ESTIMATE * n + PADDING_END - window.innerHeight),
     initialRect: { width: 0, height: window.innerHeight },
-    getItemKey: (r) => messages[n - 1 - r]?.id ?? r,
+    getItemKey: keyOf,
     // Rows that come in at either end leave what is on screen where it is, and new rows at the
     // newest end are followed while the list is within 80 px of it.
     anchorTo: 'end',
@@ -52,6 +97,13 @@ export const ChatMessageList = forwardRef<
     // Measured sizes move the rows directly; React draws again only for another range of rows.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // A correction for a row measured above the view moves the list from where it is now, not from
+    // where its last scroll event left it: a scroll made since then is kept, not undone.
+    scrollToFn: (offset, { adjustments, behavior }, instance) => {
+      const el = instance.scrollElement;
+      if (adjustments) el?.scrollBy({ top: adjustments, behavior });
+      else el?.scrollTo({ top: offset, behavior });
+    },
   });
 
   // When the list's own height changes (banners, the keyboard), the newest end stays in view.
@@ -103,7 +155,18 @@ export const ChatMessageList = forwardRef<
     [n, virtualizer],
   );
 
+  // The rows drawn for these messages and this renderRow. A scroll that only changes which rows are built
+  // hands React the very elements of the rows that stay, so they are not drawn again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or renderRow is what empties it
+  const drawn = useMemo(() => new Map<Key, { row: number; element: ReactElement }>(), [messages, renderRow]);
   const items = virtualizer.getVirtualItems();
+  // After each commit: note its rows, and draw the rows held back from it in the next frame.
+  useLayoutEffect(() => {
+    shown.current = new Set(items.map((v) => v.key));
+    if (!heldBack.current) return;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
+  });
   return (
     <div
       ref={scroller}
@@ -128,18 +191,16 @@ export const ChatMessageList = forwardRef<
         {/* The rows are placed against a box whose size never changes: a new total height leaves their layout alone. */}
         <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 0 }}>
           {items.map((v) => {
+            const held = drawn.get(v.key);
+            if (held?.row === v.index) return held.element;
             const index = n - 1 - v.index;
-            return (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtualizer.measureElement}
-                // Its own transform node: a row moved by a measurement above it keeps its recorded paint.
-                style={{ position: 'absolute', left: 0, width: '100%', transform: 'translateX(0)' }}
-              >
+            const element = (
+              <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={ROW_STYLE}>
                 {renderRow(messages[index], index)}
               </div>
             );
+            drawn.set(v.key, { row: v.index, element });
+            return element;
           })}
         </div>
       </div>
