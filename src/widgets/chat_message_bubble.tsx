@@ -168,6 +168,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
   const isMe = m.isSelf;
   const [dragOffset, setDragOffset] = useState(0);
   const [isDragging, setIsDragging] = useState(false);
+  // The reply icon is built with the row's first swipe, and stays for its fade-out and later swipes.
+  const [hasSwiped, setHasSwiped] = useState(false);
   const offsetRef = useRef(0);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
@@ -215,7 +217,10 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
         const dy = e.clientY - d.y;
         if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
         d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-        if (d.axis === 'x') setIsDragging(true);
+        if (d.axis === 'x') {
+          setIsDragging(true);
+          setHasSwiped(true);
+        }
       }
       if (d.axis !== 'x') return;
       const delta = e.clientX - d.lastX;
@@ -339,8 +344,8 @@ export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMess
         className={Math.abs(dragOffset) > 20 ? 'chat-reply-icon is-shown' : 'chat-reply-icon'}
         aria-hidden="true"
       >
-        {/* hidden at rest: its icon is built only once a swipe starts, not for every row a fling builds */}
-        {(isDragging || dragOffset !== 0) && <Reply size={16} />}
+        {/* hidden at rest: not built for every row a fling builds */}
+        {hasSwiped && <Reply size={16} />}
       </span>
       <div
         className={bareSticker ? 'chat-bubble is-bare' : 'chat-bubble'}
