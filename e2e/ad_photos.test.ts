@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { png } from '../mock-server/data/png.ts';
 import { photoActions, photoFaults, seedAdPhotos } from '../mock-server/routes/ad_photos.ts';
 import type { FilePart, MockServer } from '../mock-server/server.ts';
-import { expect, holdClock, type OpenApp, test } from './fixtures';
+import { animationsSettled, expect, holdClock, type OpenApp, test } from './fixtures';
 
 // Waits on real processing (watermark, a worker's size ladder): a loaded machine can take its time.
 const PROCESSED = { timeout: 30_000 };
@@ -188,6 +188,8 @@ test.describe('the photo manager', () => {
     await expect(
       dialog.getByText('Are you sure you want to remove all photos from this advert?'),
     ).toBeVisible();
+    // a click while the alert still grows in can land beside its button
+    await animationsSettled(page);
     await dialog.getByRole('button', { name: 'Clear All' }).click();
     await expect(page.getByRole('dialog', { name: 'Delete Failed' })).toBeVisible();
     await page.getByRole('button', { name: 'Okay' }).click();
