@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { catalogueOf, favoriteAdIdsOf } from '../mock-server/routes/catalogue.ts';
 import type { MockServer } from '../mock-server/server.ts';
-import { expect, fire, type OpenApp, recordedCalls, test } from './fixtures';
+import { animationsSettled, expect, fire, type OpenApp, recordedCalls, test } from './fixtures';
 
 const adQueries = (mock: MockServer) => mock.requestsTo('/ads').map((r) => r.rawQuery);
 
@@ -164,6 +164,8 @@ test.describe('favourite heart', () => {
       alert.getByText('Failed to update favorites. Please check your connection and try again.'),
     ).toBeVisible();
     expect(mock.requestsTo('/favorites/togglefavorite')[0].json).toEqual({ adid: 1001, action: 'remove' });
+    // a click while the alert still grows in can land beside its button
+    await animationsSettled(page);
     await alert.getByRole('button', { name: 'Okay' }).click();
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('tab', { name: 'Favorites, 3' })).toBeVisible();
