@@ -7,6 +7,15 @@ import { NavigatorView } from './navigator_view';
 import { Curves, Transitions } from './transitions';
 import '../styles.css';
 
+/** Draws `nav` in a phone-sized box. */
+function mount(nav: Navigator) {
+  render(
+    <div style={{ position: 'relative', width: 400, height: 600 }}>
+      <NavigatorView navigator={nav} />
+    </div>,
+  );
+}
+
 function layerOf(name: string): HTMLElement {
   return document.querySelector<HTMLElement>(`[data-route="${name}"] > .route-content`)!;
 }
@@ -27,11 +36,7 @@ describe('route transitions', () => {
 
   it('leaves by running its entrance backwards, curve and all', async () => {
     nav = new Navigator('t', { name: 'home', build: () => <p>Home</p> });
-    render(
-      <div style={{ position: 'relative', width: 400, height: 600 }}>
-        <NavigatorView navigator={nav} />
-      </div>,
-    );
+    mount(nav);
     void nav.push({
       name: 'shop',
       transition: { ...Transitions.slideRight(500, Curves.easeOutQuart), exitMs: 400 },
@@ -84,11 +89,7 @@ describe('focus of sheets and dialogs', () => {
           </div>
         ),
       };
-      render(
-        <div style={{ position: 'relative', width: 400, height: 600 }}>
-          <NavigatorView navigator={nav} />
-        </div>,
-      );
+      mount(nav);
       const opener = page.getByRole('button', { name: 'Open' });
       await opener.click();
       const dialog = page.getByRole('dialog', { name: 'Modal' });
@@ -104,11 +105,7 @@ describe('focus of sheets and dialogs', () => {
 describe('a page that leaves', () => {
   it('pauses its media as soon as its exit starts, while it is still drawn', async () => {
     const nav = new Navigator('m', { name: 'home', build: () => <p>Home</p> });
-    render(
-      <div style={{ position: 'relative', width: 400, height: 600 }}>
-        <NavigatorView navigator={nav} />
-      </div>,
-    );
+    mount(nav);
     void nav.push({
       name: 'videos',
       // a long exit keeps the page on screen for the whole check
@@ -127,11 +124,7 @@ describe('a page that leaves', () => {
 describe('a page under a page', () => {
   it('paints only while the page in front is not yet wholly over it', async () => {
     const nav = new Navigator('c', { name: 'home', build: () => <p>Home</p> });
-    render(
-      <div style={{ position: 'relative', width: 400, height: 600 }}>
-        <NavigatorView navigator={nav} />
-      </div>,
-    );
+    mount(nav);
     const shown = (text: string) => () =>
       (page.getByText(text).element() as HTMLElement).checkVisibility({ visibilityProperty: true });
     void nav.push({ name: 'shop', transition: Transitions.slideRight(500), build: () => <p>Shop</p> });
