@@ -84,8 +84,13 @@ test.describe('paging', () => {
     await openApp();
     await expect(card(page, 'Toyota Vitz 2015')).toBeVisible();
     for (const next of ['page=2', 'page=3', 'page=4']) {
-      await scrollToEnd(page);
-      await expect.poll(() => adQueries(mock).at(-1)).toBe(next);
+      // the grid can still be growing by the last page's rows: a scroll to its end is made again until it is there
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return adQueries(mock).at(-1);
+        })
+        .toBe(next);
       await expect(page.getByRole('progressbar', { name: 'Loading more ads' })).toHaveCount(0);
     }
     // Page 4 was empty: more scrolling asks nothing.
