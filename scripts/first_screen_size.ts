@@ -1,7 +1,7 @@
 // Builds the release app and sums the gzip size of the JS and CSS that the first
 // screen (splash, then the Home tab) loads: the entry chunk with everything it
 // imports statically. Chunks reached only through import() are left out.
-//   node scripts/first_screen_size.ts [--budget 120] [--list]
+//   node scripts/first_screen_size.ts [--budget 100] [--list]
 // Exits 1 when the sum is above the budget (KiB).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -17,7 +17,7 @@ interface ManifestChunk {
 }
 
 const budgetArg = process.argv.indexOf('--budget');
-const budgetKiB = budgetArg > 0 ? Number(process.argv[budgetArg + 1]) : 120;
+const budgetKiB = budgetArg > 0 ? Number(process.argv[budgetArg + 1]) : 100;
 const list = process.argv.includes('--list');
 
 const outDir = mkdtempSync(path.join(tmpdir(), 'wexo-size-'));
