@@ -138,6 +138,15 @@ try {
     null,
     { polling: 300, timeout: 120_000 },
   );
+  const room = await app.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.chat-list')!;
+    return el.scrollHeight - el.clientHeight;
+  });
+  if (frameCount * speed > room) {
+    console.warn(
+      `${frameCount} frames at ${speed} px run past the conversation's ${room} px: raise --messages`,
+    );
+  }
   // one drawn row of each side, as the list builds them
   const rowsHtml = await app.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('.chat-list [data-index]')];
