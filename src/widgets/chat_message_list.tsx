@@ -160,9 +160,11 @@ export const ChatMessageList = forwardRef<
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or renderRow is what empties it
   const drawn = useMemo(() => new Map<Key, { row: number; element: ReactElement }>(), [messages, renderRow]);
   const items = virtualizer.getVirtualItems();
-  // After each commit: note its rows, and draw the rows held back from it in the next frame.
+  // After each commit: note its rows, forget the drawn rows that left (one coming back is mounted anew), and
+  // draw the rows held back from it in the next frame.
   useLayoutEffect(() => {
     shown.current = new Set(items.map((v) => v.key));
+    for (const key of drawn.keys()) if (!shown.current.has(key)) drawn.delete(key);
     if (!heldBack.current) return;
     const frame = requestAnimationFrame(drawMore);
     return () => cancelAnimationFrame(frame);
