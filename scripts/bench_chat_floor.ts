@@ -7,7 +7,8 @@
 //     list's overscan, and nothing else (no framework, no measuring);
 //   - the same plain rows in a blank page that holds only the app's styles.
 // The plain rows are the floor: the style, layout and paint of the rows a fling brings in.
-// Prints each one's frame mean, p50 and p95 (min / median / max over the rounds).
+// Prints each one's frame mean, p50 and p95 (min / median / max over the rounds), and the app's first round
+// apart: its rows are drawn and measured for the first time there, and later rounds go over the same rows.
 // Needs the e2e build: `npx vite build --mode e2e --outDir dist-e2e`.
 //   node scripts/bench_chat_floor.ts [--port 4396] [--messages 300] [--rounds 5] [--frames 200] [--speed 90] [--cpu 4] [--dist dist-e2e]
 import { type CDPSession, chromium, type Page } from 'playwright';
@@ -207,5 +208,15 @@ console.log(
 for (const [mode, f] of figures) {
   console.log(
     `  ${label[mode].padEnd(28)} frame mean ${spread(f.mean)}   p50 ${spread(f.p50)}   p95 ${spread(f.p95)}`,
+  );
+}
+const app = figures.get('app');
+if (app && rounds > 1) {
+  const later = (xs: number[]) => spread(xs.slice(1));
+  console.log(
+    `  the app's list, 1st round     frame mean ${app.mean[0].toFixed(1)}   p50 ${app.p50[0].toFixed(1)}   p95 ${app.p95[0].toFixed(1)}   (rows new to the list)`,
+  );
+  console.log(
+    `  the app's list, later rounds  frame mean ${later(app.mean)}   p50 ${later(app.p50)}   p95 ${later(app.p95)}   (rows drawn before)`,
   );
 }
